@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Must equal APPLICATION_ID in src/settings.ts (a test checks).
+const APPLICATION_ID = 'com.sunhawkurdu.app';
+
+const config: ExpoConfig = {
+  name: 'Sunhawk in Urdu',
+  slug: 'sunhawk-in-urdu',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#212121',
+  android: {
+    package: APPLICATION_ID,
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#212121',
+    },
+    permissions: [
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
+  },
+  ios: {
+    bundleIdentifier: APPLICATION_ID,
+    supportsTablet: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    output: 'single',
+  },
+  plugins: [],
+};
+
+export default config;

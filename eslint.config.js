@@ -1,0 +1,43 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      '**/*.json',
+      'dist/**',
+      'dist-android/**',
+      'node_modules/**',
+      '.expo/**',
+      'coverage/**',
+    ],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Screens reach device facilities only through the platform layer.
+    files: ['src/views/**', 'src/widgets/**', 'src/utils/**', 'src/models/**', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['expo-*', '!expo-image', '!expo-linear-gradient', '!expo-blur'],
+              message: 'Use the platform layer (src/platform) instead.',
+            },
+            {
+              group: ['react-native-fbads', 'react-native-onesignal'],
+              message: 'Use the platform layer (src/platform) instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,72 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { LightStatusBar } from './platform/system_bars/light_status_bar';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './navigation';
+import { createServices, ServicesProvider, type Services } from './platform';
+import { colors } from './theme';
+import { appName } from './utils/constants';
+import { MainPage } from './views/main_page';
+import { MovieScreen } from './views/movie_screen';
+import { SettingsPage } from './views/settings';
+import { VideoPlayerPage } from './views/video_player/video_player';
+import { DialogHost } from './widgets/dialog_host';
+import { ToastHost } from './widgets/toast_host';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const theme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.accent,
+    background: colors.primary,
+    card: colors.primary,
+    text: colors.text,
+    border: colors.divider,
+    notification: colors.accent,
+  },
+};
+
+/** The application object: dark theme, the page stack, and the dialog and toast hosts. */
+export function App({ services }: { services: Services }) {
+  return (
+    <ServicesProvider services={services}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <DialogHost>
+            <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+                <Stack.Screen name="Main" component={MainPage} />
+                <Stack.Screen name="Settings" component={SettingsPage} />
+                <Stack.Screen name="Movie" component={MovieScreen} />
+                <Stack.Screen name="Player" component={VideoPlayerPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DialogHost>
+          <ToastHost />
+          <LightStatusBar />
+        </View>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+function Root() {
+  const [services] = useState(createServices);
+  return <App services={services} />;
+}
+
+/** Starts the app; nothing else runs or is awaited before it. */
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.primary },
+});

@@ -1,0 +1,17 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { HomeCard } from './models/home_card';
+import type { FolderEntry } from './platform/files/types';
+
+/** The pushed pages of the app and what each is opened with. */
+export type RootStackParamList = {
+  Main: undefined;
+  Settings: undefined;
+  Movie: { movie: HomeCard };
+  Player: { title: string; url?: string; file?: FolderEntry };
+};
+
+export type PageProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;

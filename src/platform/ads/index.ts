@@ -1,0 +1,5 @@
+import type { Ads } from './types';
+
+export const ads: Ads = {
+  initialize: async () => undefined,
+};

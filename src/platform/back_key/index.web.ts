@@ -1,0 +1,27 @@
+import type { BackHandlerFn, BackKey } from './types';
+
+// Browsers have no back key of their own; Escape stands in for it so the
+// back rules can be used and tested on the web.
+const handlers: BackHandlerFn[] = [];
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    for (let i = handlers.length - 1; i >= 0; i--) {
+      if (handlers[i]()) return;
+    }
+  });
+}
+
+export const backKey: BackKey = {
+  addListener(handler) {
+    handlers.push(handler);
+    return () => {
+      const at = handlers.lastIndexOf(handler);
+      if (at >= 0) handlers.splice(at, 1);
+    };
+  },
+  exitApp() {
+    if (typeof window !== 'undefined') window.close();
+  },
+};

@@ -1,0 +1,145 @@
+import { createRestDatabase } from '../database';
+import type { Services } from '../services';
+import type { ScreenSize } from '../screen/types';
+import { createToast } from '../toast';
+import { FakeClock } from './fake_clock';
+import { FakeHttp } from './fake_http';
+
+export { FakeClock } from './fake_clock';
+export { FakeHttp } from './fake_http';
+export { renderWithServices } from './render';
+
+/** Everything the fakes saw, in order, for tests of call order. */
+export type CallLog = string[];
+
+export interface Fakes {
+  calls: CallLog;
+  clock: FakeClock;
+  http: FakeHttp;
+  toasts: string[];
+  logLines: string[];
+  opened: string[];
+  /** Addresses the fake link service says it can open; all when null. */
+  openable: Set<string> | null;
+  shared: string[];
+  backPress(): boolean;
+  exited: number;
+  setScreen(size: ScreenSize): void;
+}
+
+export function createFakeServices(overrides: Partial<Services> = {}): {
+  services: Services;
+  fakes: Fakes;
+} {
+  const calls: CallLog = [];
+  const clock = new FakeClock();
+  const http = new FakeHttp();
+  const toast = createToast();
+  const toasts: string[] = [];
+  toast.subscribe((m) => toasts.push(m.text));
+  const backHandlers: (() => boolean)[] = [];
+  let size: ScreenSize = { width: 400, height: 800 };
+  const screenListeners = new Set<(s: ScreenSize) => void>();
+
+  const fakes: Fakes = {
+    calls,
+    clock,
+    http,
+    toasts,
+    logLines: [],
+    opened: [],
+    openable: null,
+    shared: [],
+    exited: 0,
+    backPress() {
+      for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
+      return false;
+    },
+    setScreen(next) {
+      size = next;
+      screenListeners.forEach((l) => l(next));
+    },
+  };
+
+  const services: Services = {
+    ads: {
+      initialize: async (id) => {
+        calls.push(`ads.initialize ${id}`);
+      },
+    },
+    appInfo: { platform: 'android', androidApiLevel: 34, versionName: () => '1.0.0' },
+    backKey: {
+      addListener(handler) {
+        backHandlers.push(handler);
+        return () => {
+          const at = backHandlers.lastIndexOf(handler);
+          if (at >= 0) backHandlers.splice(at, 1);
+        };
+      },
+      exitApp: () => {
+        fakes.exited++;
+        calls.push('exitApp');
+      },
+    },
+    clock,
+    database: createRestDatabase(http),
+    files: {
+      externalStorageDirectory: async () => null,
+      supportDirectory: async () => null,
+      exists: async () => false,
+      createDirectory: async () => undefined,
+      list: async () => [],
+    },
+    http,
+    keepAwake: {
+      setKeepAwake: async (on) => {
+        calls.push(`keepAwake ${on}`);
+      },
+    },
+    links: {
+      canOpenURL: async (url) => fakes.openable === null || fakes.openable.has(url),
+      openURL: async (url) => {
+        fakes.opened.push(url);
+        calls.push(`openURL ${url}`);
+      },
+    },
+    log: { log: (line) => fakes.logLines.push(line) },
+    orientation: {
+      lockLandscape: async () => {
+        calls.push('orientation landscape');
+      },
+      lockPortraitUp: async () => {
+        calls.push('orientation portrait-up');
+      },
+    },
+    push: {
+      initialize: async (id) => {
+        calls.push(`push.initialize ${id}`);
+      },
+      showForegroundNotifications: () => {
+        calls.push('push.showForegroundNotifications');
+      },
+    },
+    screen: {
+      current: () => size,
+      subscribe(listener) {
+        screenListeners.add(listener);
+        return () => screenListeners.delete(listener);
+      },
+    },
+    share: {
+      shareText: async (text) => {
+        fakes.shared.push(text);
+        calls.push('share');
+      },
+    },
+    systemBars: {
+      setVisible: async (visible) => {
+        calls.push(`systemBars ${visible ? 'shown' : 'hidden'}`);
+      },
+    },
+    toast,
+    ...overrides,
+  };
+  return { services, fakes };
+}

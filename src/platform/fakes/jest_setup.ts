@@ -1,0 +1,4 @@
+// Shared set-up for every Jest test.
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);

@@ -1,0 +1,35 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesProvider, type Services } from '../services';
+import { DialogHost } from '../../widgets/dialog_host';
+import { ToastHost } from '../../widgets/toast_host';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a piece of the app with the given services, a dialog host and a toast host. */
+export function renderWithServices(
+  ui: ReactElement,
+  services: Services,
+  { navigation = true, ...options }: RenderOptions & { navigation?: boolean } = {},
+) {
+  const inner = (
+    <DialogHost>
+      {ui}
+      <ToastHost />
+    </DialogHost>
+  );
+  return render(
+    <ServicesProvider services={services}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        {navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}
+      </SafeAreaProvider>
+    </ServicesProvider>,
+    options,
+  );
+}

@@ -1,0 +1,42 @@
+import { ads } from './ads';
+import { appInfo } from './app_info';
+import { backKey } from './back_key';
+import { clock } from './clock';
+import { createRestDatabase } from './database';
+import { files } from './files';
+import { http } from './http';
+import { keepAwake } from './keep_awake';
+import { links } from './links';
+import { debugLog } from './log';
+import { orientation } from './orientation';
+import { push } from './push';
+import { screen } from './screen';
+import type { Services } from './services';
+import { share } from './share';
+import { systemBars } from './system_bars';
+import { toast } from './toast';
+
+export { ServicesProvider, useServices } from './services';
+export type { Services } from './services';
+
+/** The device's own services, picked per platform by the bundler. */
+export function createServices(): Services {
+  return {
+    ads,
+    appInfo,
+    backKey,
+    clock,
+    database: createRestDatabase(http),
+    files,
+    http,
+    keepAwake,
+    links,
+    log: debugLog,
+    orientation,
+    push,
+    screen,
+    share,
+    systemBars,
+    toast,
+  };
+}

@@ -1,0 +1,5 @@
+import type { DebugLog } from './types';
+
+export const debugLog: DebugLog = {
+  log: (line) => console.log(line),
+};

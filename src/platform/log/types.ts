@@ -1,0 +1,4 @@
+/** Plain lines to the platform's debug log. */
+export interface DebugLog {
+  log(line: string): void;
+}

@@ -1,0 +1,16 @@
+import { Dimensions } from 'react-native';
+
+import type { ScreenInfo } from './types';
+
+export const screen: ScreenInfo = {
+  current() {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+  subscribe(listener) {
+    const sub = Dimensions.addEventListener('change', ({ window }) =>
+      listener({ width: window.width, height: window.height }),
+    );
+    return () => sub.remove();
+  },
+};

@@ -1,0 +1,56 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { Ads } from './ads/types';
+import type { AppInfo } from './app_info/types';
+import type { BackKey } from './back_key/types';
+import type { Clock } from './clock/types';
+import type { Database } from './database/types';
+import type { FileSystem } from './files/types';
+import type { Http } from './http/types';
+import type { KeepAwake } from './keep_awake/types';
+import type { Links } from './links/types';
+import type { DebugLog } from './log/types';
+import type { Orientation } from './orientation/types';
+import type { Push } from './push/types';
+import type { ScreenInfo } from './screen/types';
+import type { ShareSheet } from './share/types';
+import type { SystemBars } from './system_bars/types';
+import type { Toast } from './toast/types';
+
+/** Every device facility the app uses, reached through one object. */
+export interface Services {
+  ads: Ads;
+  appInfo: AppInfo;
+  backKey: BackKey;
+  clock: Clock;
+  database: Database;
+  files: FileSystem;
+  http: Http;
+  keepAwake: KeepAwake;
+  links: Links;
+  log: DebugLog;
+  orientation: Orientation;
+  push: Push;
+  screen: ScreenInfo;
+  share: ShareSheet;
+  systemBars: SystemBars;
+  toast: Toast;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices() needs a ServicesProvider above it');
+  return services;
+}

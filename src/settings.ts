@@ -1,0 +1,92 @@
+/** Every fixed value of the app. None of these is a secret: they ship inside the app. */
+export interface AppSettings {
+  profile: 'production' | 'demo';
+  applicationId: string;
+  storeListingAddress: string;
+  pushAppId: string;
+  adTestingDeviceId: string;
+  nativeBannerPlacementId: string;
+  interstitialPlacementId: string;
+  watchPageAddress: string;
+  resolverPageAddress: string;
+  cdnHostLabel: string;
+  cdnVideoHost: string;
+  /** The flagship's databases, "Season 1" to "Season 5" in order. */
+  seasonDatabaseAddresses: readonly string[];
+  catalogueDatabaseAddress: string;
+  secondDatabaseAddress: string;
+  thirdDatabaseAddress: string;
+  developerName: string;
+  facebookProfileLink: string;
+  twitterProfileLink: string;
+  youtubeChannelAddress: string;
+  feedbackMailAddress: string;
+  developerStoreAddress: string;
+}
+
+export const APPLICATION_ID = 'com.sunhawkurdu.app';
+const DEVELOPER = 'Adeel Rana';
+
+const shared = {
+  applicationId: APPLICATION_ID,
+  pushAppId: '3f6d2a94-7c1e-4b8a-9d35-61e0c8b2f417',
+  adTestingDeviceId: '8c4e1b2a-5d7f-4e39-a6b0-2f91c3d8e574',
+  nativeBannerPlacementId: '284715903662158_301948276615043',
+  interstitialPlacementId: '284715903662158_301948276615077',
+  developerName: DEVELOPER,
+  facebookProfileLink: 'fb://profile/100004812345678',
+  twitterProfileLink: 'twitter://user?user_id=1234567890123456',
+  youtubeChannelAddress: 'https://www.youtube.com/channel/UCx7Qm2Lr9dVtA0kF3nB5sEw',
+  feedbackMailAddress: 'sunhawkurdu.feedback@gmail.com',
+} as const;
+
+export const productionSettings: AppSettings = {
+  ...shared,
+  profile: 'production',
+  storeListingAddress: `https://play.google.com/store/apps/details?id=${APPLICATION_ID}`,
+  watchPageAddress: 'https://www.facebook.com/watch/?v=',
+  resolverPageAddress: 'https://getvideo.sunhawkurdu.com/download/?url=',
+  cdnHostLabel: 'fbcdn',
+  cdnVideoHost: 'video.xx.fbcdn.net',
+  seasonDatabaseAddresses: [1, 2, 3, 4, 5].map((k) => `https://sunhawk-urdu-s${k}.firebaseio.com/`),
+  catalogueDatabaseAddress: 'https://sunhawk-urdu-catalogue.firebaseio.com/',
+  secondDatabaseAddress: 'https://sunhawk-urdu-second.firebaseio.com/',
+  thirdDatabaseAddress: 'https://sunhawk-urdu-third.firebaseio.com/',
+  developerStoreAddress: `https://play.google.com/store/apps/developer?id=${DEVELOPER.replace(/ /g, '+')}`,
+};
+
+export const DEFAULT_DEMO_BASE = 'http://127.0.0.1:8642/';
+
+/** The demo profile: every address under one base, so one build can use any backend. */
+export function demoSettings(baseAddress: string = DEFAULT_DEMO_BASE): AppSettings {
+  const base = baseAddress.endsWith('/') ? baseAddress : `${baseAddress}/`;
+  const url = new URL(base);
+  const port = url.port || (url.protocol === 'https:' ? '443' : '80');
+  return {
+    ...shared,
+    profile: 'demo',
+    storeListingAddress: `${base}store/apps/details?id=${APPLICATION_ID}`,
+    watchPageAddress: `${base}watch/?v=`,
+    resolverPageAddress: `${base}download/?url=`,
+    cdnHostLabel: 'localhost',
+    cdnVideoHost: `localhost:${port}`,
+    seasonDatabaseAddresses: [1, 2, 3, 4, 5].map((k) => `${base}db/season-${k}/`),
+    catalogueDatabaseAddress: `${base}db/catalogue/`,
+    secondDatabaseAddress: `${base}db/second/`,
+    thirdDatabaseAddress: `${base}db/third/`,
+    developerStoreAddress: `${base}store/apps/developer?id=${DEVELOPER.replace(/ /g, '+')}`,
+  };
+}
+
+/** The profile is fixed when the bundle is built (EXPO_PUBLIC_* values are inlined). */
+export function settingsFor(
+  profile: string | undefined,
+  demoBase: string | undefined,
+): AppSettings {
+  return profile === 'demo' ? demoSettings(demoBase || DEFAULT_DEMO_BASE) : productionSettings;
+}
+
+export const settings: AppSettings = settingsFor(
+  process.env.EXPO_PUBLIC_PROFILE,
+  process.env.EXPO_PUBLIC_DEMO_BASE,
+);
