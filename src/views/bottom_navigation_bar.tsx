@@ -26,9 +26,9 @@ export function BottomNavigationBar({
         return (
           <Pressable
             key={item.label}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.item}
             onPress={() => onTap(index)}
           >

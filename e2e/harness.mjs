@@ -1,0 +1,49 @@
+import { chromium } from 'playwright-core';
+
+import { launchOptions } from './chromium.mjs';
+
+/** The demo backend's base address, set by e2e/run.mjs. */
+export const BASE = process.env.E2E_BASE ?? 'http://127.0.0.1:8642/';
+export const APP_VERSION = '1.0.0';
+
+let browserPromise = null;
+
+function browser() {
+  browserPromise ??= chromium.launch(launchOptions());
+  return browserPromise;
+}
+
+/** Makes the demo store listing show a version (the app's own by default). */
+export async function setStoreVersion(version = APP_VERSION) {
+  const response = await fetch(`${BASE}__demo/store-version`, { method: 'POST', body: version });
+  if (!response.ok) throw new Error(`store-version answered ${response.status}`);
+}
+
+/**
+ * Opens the app in a fresh browser context (its own storage) sized like a phone,
+ * and waits for the main page.
+ */
+export async function openApp({ viewport = { width: 400, height: 800 } } = {}) {
+  const context = await (await browser()).newContext({ viewport });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(BASE);
+  await page.getByText('Sunhawk in Urdu').first().waitFor();
+  return {
+    page,
+    context,
+    errors,
+    close: async () => {
+      await context.close();
+    },
+  };
+}
+
+/** Closes the shared browser; call from a top-level after(). */
+export async function closeBrowser() {
+  if (!browserPromise) return;
+  const b = await browserPromise;
+  browserPromise = null;
+  await b.close();
+}

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { closeBrowser, openApp } from '../harness.mjs';
+
+describe('main page', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+  });
+  after(async () => {
+    await app.close();
+    await closeBrowser();
+  });
+
+  it('opens with its title on the dark theme', async () => {
+    const { page } = app;
+    assert.equal(await page.title(), 'Sunhawk in Urdu');
+    const background = await page
+      .getByRole('tablist')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(background, 'rgb(33, 33, 33)');
+  });
+
+  it('shows the seven pictures in rows of three, three and one', async () => {
+    const titles = [
+      'Sunhawk',
+      'The Iron Caravan',
+      'Banners of the Red Valley',
+      'The Winter Citadel',
+      'Riders of the Silver Steppe',
+      'The Star Charter',
+      'Oath at the Border Pass',
+    ];
+    const boxes = [];
+    for (const title of titles) {
+      const cell = app.page.getByRole('button', { name: title, exact: true });
+      await cell.waitFor();
+      boxes.push(await cell.boundingBox());
+    }
+    const rows = [...new Set(boxes.map((b) => Math.round(b.y)))];
+    assert.equal(rows.length, 3);
+    const perRow = rows.map((y) => boxes.filter((b) => Math.round(b.y) === y).length);
+    assert.deepEqual(perRow, [3, 3, 1]);
+    // Row by row, left to right, in catalogue order; the last one alone at the left.
+    assert.ok(boxes[0].x < boxes[1].x && boxes[1].x < boxes[2].x);
+    assert.equal(Math.round(boxes[6].x), Math.round(boxes[0].x));
+    // 2:3 cells.
+    assert.ok(Math.abs(boxes[0].width / boxes[0].height - 2 / 3) < 0.02);
+    // Pictures only: no visible title text inside the grid.
+    assert.equal(await app.page.getByText('The Iron Caravan', { exact: true }).count(), 0);
+  });
+
+  it('the Downloads tab becomes the shown and highlighted tab', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Downloads' }).click();
+    await page.getByText('No Video Downloaded').waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Downloads' }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'false');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
+  });
+
+  it('"More" opens the settings page and back returns', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByText('Others').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
+    assert.equal(await page.getByText('Others').count(), 0);
+  });
+});

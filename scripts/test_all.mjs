@@ -1,0 +1,23 @@
+// Every check, in order, stopping at the first failure.
+import { spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const steps = [
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['jest', 'npx', ['jest', '--ci']],
+  ['android bundle', 'npm', ['run', '--silent', 'build:android']],
+  ['browser tests (builds the web app)', 'npm', ['run', '--silent', 'e2e']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  console.log(`=== ${name}: ${result.status === 0 ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`);
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+console.log('\nAll checks passed.');
