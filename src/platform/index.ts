@@ -1,4 +1,5 @@
 import { ads } from './ads';
+import { nativeAlert } from './alert';
 import { appInfo } from './app_info';
 import { backKey } from './back_key';
 import { clock } from './clock';
@@ -23,6 +24,7 @@ export type { Services } from './services';
 export function createServices(): Services {
   return {
     ads,
+    alert: nativeAlert,
     appInfo,
     backKey,
     clock,

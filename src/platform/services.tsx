@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Ads } from './ads/types';
+import type { NativeAlert } from './alert/types';
 import type { AppInfo } from './app_info/types';
 import type { BackKey } from './back_key/types';
 import type { Clock } from './clock/types';
@@ -20,6 +21,7 @@ import type { Toast } from './toast/types';
 /** Every device facility the app uses, reached through one object. */
 export interface Services {
   ads: Ads;
+  alert: NativeAlert;
   appInfo: AppInfo;
   backKey: BackKey;
   clock: Clock;

@@ -1,3 +1,4 @@
+import type { AlertButton } from '../alert/types';
 import { createRestDatabase } from '../database';
 import type { Services } from '../services';
 import type { ScreenSize } from '../screen/types';
@@ -12,8 +13,17 @@ export { renderWithServices } from './render';
 /** Everything the fakes saw, in order, for tests of call order. */
 export type CallLog = string[];
 
+/** A platform alert that is showing or was shown; press a button by its text. */
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: readonly AlertButton[];
+  press(text: string): void;
+}
+
 export interface Fakes {
   calls: CallLog;
+  alerts: ShownAlert[];
   clock: FakeClock;
   http: FakeHttp;
   toasts: string[];
@@ -43,6 +53,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
 
   const fakes: Fakes = {
     calls,
+    alerts: [],
     clock,
     http,
     toasts,
@@ -65,6 +76,21 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     ads: {
       initialize: async (id) => {
         calls.push(`ads.initialize ${id}`);
+      },
+    },
+    alert: {
+      show(title, message, buttons) {
+        calls.push(`alert ${title}`);
+        fakes.alerts.push({
+          title,
+          message,
+          buttons,
+          press(text) {
+            const button = buttons.find((b) => b.text === text);
+            if (!button) throw new Error(`no button "${text}" on alert "${title}"`);
+            button.onPress();
+          },
+        });
       },
     },
     appInfo: { platform: 'android', androidApiLevel: 34, versionName: () => '1.0.0' },

@@ -1,0 +1,7 @@
+import type { Push } from './types';
+
+// Browsers get no push registration.
+export const push: Push = {
+  initialize: async () => undefined,
+  showForegroundNotifications: () => undefined,
+};
