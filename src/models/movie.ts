@@ -1,0 +1,10 @@
+/** One episode: its label as stored and its full watch-page address. */
+export class Movie {
+  episode = '';
+  url = '';
+
+  /** "Url" is the full watch-page address here, not the bare id the database stores. */
+  toJson(): { Episode: string; Url: string } {
+    return { Episode: this.episode, Url: this.url };
+  }
+}

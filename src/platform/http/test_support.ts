@@ -1,0 +1,41 @@
+// Helpers for Jest tests that talk to a real HTTP server on loopback.
+import { createServer, type RequestListener, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * Expo's Jest set-up replaces `fetch` with a stub of its native module; in development
+ * it keeps Node's own under this name. Put it back so requests really go out.
+ */
+export function useNodeFetch(): void {
+  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (!nodeFetch) throw new Error("Node's fetch is not available in this test environment");
+  Object.defineProperty(globalThis, 'fetch', {
+    value: nodeFetch,
+    configurable: true,
+    writable: true,
+  });
+}
+
+export interface LoopbackServer {
+  /** "http://127.0.0.1:<port>/" */
+  base: string;
+  close(): Promise<void>;
+}
+
+/** Starts a server on 127.0.0.1 at a free port. */
+export async function startLoopbackServer(handler: RequestListener): Promise<LoopbackServer> {
+  const server: Server = createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** An address on loopback where nothing listens. */
+export async function deadAddress(): Promise<string> {
+  const server = await startLoopbackServer(() => undefined);
+  await server.close();
+  return server.base;
+}
