@@ -35,3 +35,6 @@ export async function launchURL(services: Pick<Services, 'links'>, url: string):
     throw new Error(`Could not launch ${url}`);
   }
 }
+
+export { versionCheck, showVersionDialog } from './version_check';
+export { configureOneSignal } from './push_setup';
