@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { ...StyleSheet.absoluteFillObject },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   title: { flex: 1, color: colors.text, fontSize: 16, marginLeft: 16 },
 });
