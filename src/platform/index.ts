@@ -14,6 +14,7 @@ import { push } from './push';
 import { screen } from './screen';
 import type { Services } from './services';
 import { share } from './share';
+import { storagePermission } from './storage_permission';
 import { systemBars } from './system_bars';
 import { toast } from './toast';
 
@@ -38,6 +39,7 @@ export function createServices(): Services {
     push,
     screen,
     share,
+    storagePermission,
     systemBars,
     toast,
   };

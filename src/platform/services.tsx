@@ -15,6 +15,7 @@ import type { Orientation } from './orientation/types';
 import type { Push } from './push/types';
 import type { ScreenInfo } from './screen/types';
 import type { ShareSheet } from './share/types';
+import type { StoragePermission } from './storage_permission/types';
 import type { SystemBars } from './system_bars/types';
 import type { Toast } from './toast/types';
 
@@ -35,6 +36,7 @@ export interface Services {
   push: Push;
   screen: ScreenInfo;
   share: ShareSheet;
+  storagePermission: StoragePermission;
   systemBars: SystemBars;
   toast: Toast;
 }

@@ -4,9 +4,11 @@ import type { Services } from '../services';
 import type { ScreenSize } from '../screen/types';
 import { createToast } from '../toast';
 import { FakeClock } from './fake_clock';
+import { FakeFiles, FakeStoragePermission } from './fake_files';
 import { FakeHttp } from './fake_http';
 
 export { FakeClock } from './fake_clock';
+export { FakeFiles, FakeStoragePermission, FakeTransfer } from './fake_files';
 export { FakeHttp } from './fake_http';
 export { renderWithServices } from './render';
 
@@ -25,6 +27,8 @@ export interface Fakes {
   calls: CallLog;
   alerts: ShownAlert[];
   clock: FakeClock;
+  files: FakeFiles;
+  storagePermission: FakeStoragePermission;
   http: FakeHttp;
   toasts: string[];
   logLines: string[];
@@ -51,8 +55,12 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   let size: ScreenSize = { width: 400, height: 800 };
   const screenListeners = new Set<(s: ScreenSize) => void>();
 
+  const files = new FakeFiles();
+  const storagePermission = new FakeStoragePermission();
   const fakes: Fakes = {
     calls,
+    files,
+    storagePermission,
     alerts: [],
     clock,
     http,
@@ -109,13 +117,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     },
     clock,
     database: createRestDatabase(http),
-    files: {
-      externalStorageDirectory: async () => null,
-      supportDirectory: async () => null,
-      exists: async () => false,
-      createDirectory: async () => undefined,
-      list: async () => [],
-    },
+    files,
     http,
     keepAwake: {
       setKeepAwake: async (on) => {
@@ -164,6 +166,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
         calls.push(`systemBars ${visible ? 'shown' : 'hidden'}`);
       },
     },
+    storagePermission,
     toast,
     ...overrides,
   };
