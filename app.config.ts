@@ -31,7 +31,14 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     output: 'single',
   },
-  plugins: [],
+  plugins: [
+    // OneSignal asks to come first. Production: the store build's push environment.
+    ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: '#F44336' }],
+    // Declares the ad network's interstitial activity.
+    'react-native-fbads',
+    // Lets "can this link be opened" answer yes on Android 11 and later.
+    './plugins/with_link_queries',
+  ],
 };
 
 export default config;
