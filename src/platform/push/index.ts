@@ -2,16 +2,20 @@ import type { NotificationWillDisplayEvent } from 'react-native-onesignal';
 
 import type { Push } from './types';
 
+type OneSignalClient = typeof import('react-native-onesignal').OneSignal;
+
 // Loaded on first use: the package needs its native module, which Expo Go and tests lack.
-async function oneSignal() {
-  return (await import('react-native-onesignal')).OneSignal;
+// A plain require, because Jest runs without support for import().
+function oneSignal(): OneSignalClient {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native-onesignal') as typeof import('react-native-onesignal')).OneSignal;
 }
 
-let client: Awaited<ReturnType<typeof oneSignal>> | null = null;
+let client: OneSignalClient | null = null;
 
 export const push: Push = {
   initialize: async (appId) => {
-    const signal = await oneSignal();
+    const signal = oneSignal();
     signal.initialize(appId);
     client = signal;
   },
