@@ -1,0 +1,163 @@
+'use strict';
+
+const { Buffer } = require('buffer');
+
+const fs = require('fs');
+const { Readable, pipeline } = require('stream');
+const { sendHtml, errorPage, safeDecode } = require('../http_helpers');
+
+const BIG_NAME = 'big.mp4';
+const BIG_DEFAULT_SIZE = 209715200;
+const BIG_MAX_SIZE = 2 ** 40;
+const CHUNK = 256 * 1024;
+// throttle=1: 16 KB every 62.5 ms, about 256 KB/s, slow enough to cancel.
+const SLOW_CHUNK = 16 * 1024;
+const SLOW_DELAY_MS = 62.5;
+const PATTERN_PERIOD = 251;
+const PATTERN = Buffer.from(
+  Array.from({ length: CHUNK + PATTERN_PERIOD }, (_, i) => i % PATTERN_PERIOD),
+);
+
+// The generated file's byte at offset p is p % 251, so any range can be checked.
+function patternStream(start, end) {
+  let pos = start;
+  return new Readable({
+    read() {
+      if (pos > end) {
+        this.push(null);
+        return;
+      }
+      const length = Math.min(CHUNK, end - pos + 1);
+      const offset = pos % PATTERN_PERIOD;
+      this.push(PATTERN.subarray(offset, offset + length));
+      pos += length;
+    },
+  });
+}
+
+// A single "bytes=" range: { start, end } (inclusive), 'unsatisfiable', or
+// null when the header is absent, malformed or asks for several ranges, in
+// which case the whole body is sent.
+function parseRange(header, size) {
+  if (typeof header !== 'string') return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const last = match[2] === '' ? Infinity : Number(match[2]);
+  if (last < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(last, size - 1) };
+}
+
+function findSource(name, query, videoFiles) {
+  if (name === BIG_NAME) {
+    const raw = query.get('size');
+    const size = raw === null ? BIG_DEFAULT_SIZE : /^\d{1,13}$/.test(raw) ? Number(raw) : NaN;
+    if (!(size <= BIG_MAX_SIZE)) return null;
+    return { size, open: patternStream };
+  }
+  const file = videoFiles.get(name);
+  if (!file) return null;
+  return {
+    size: fs.statSync(file).size,
+    open: (start, end) => fs.createReadStream(file, { start, end }),
+  };
+}
+
+function drainOrClose(res) {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+async function sendSlowly(stream, res) {
+  try {
+    for await (const chunk of stream) {
+      for (let i = 0; i < chunk.length; i += SLOW_CHUNK) {
+        if (res.destroyed) return;
+        res.write(chunk.subarray(i, i + SLOW_CHUNK));
+        await new Promise((resolve) => setTimeout(resolve, SLOW_DELAY_MS));
+        // The drain may already have come during the pause.
+        if (res.writableNeedDrain && !res.destroyed) {
+          await drainOrClose(res);
+        }
+      }
+    }
+    res.end();
+  } catch {
+    res.destroy();
+  } finally {
+    stream.destroy();
+  }
+}
+
+function sendBody(res, source, start, end, slow) {
+  if (end < start) {
+    res.end();
+    return;
+  }
+  const stream = source.open(start, end);
+  if (slow) {
+    sendSlowly(stream, res);
+    return;
+  }
+  pipeline(stream, res, () => {});
+}
+
+// GET/HEAD /videos/<file>, with the test switches throttle=1, nolength=1 and
+// status=<code> in the query; everything else in the query is ignored.
+function handleVideo(req, res, rawName, query, videoFiles) {
+  const name = safeDecode(rawName);
+  const status = Number(query.get('status'));
+  if (Number.isInteger(status) && status >= 400 && status <= 599) {
+    sendHtml(req, res, status, errorPage(status, 'The video could not be delivered.'));
+    return;
+  }
+  const source =
+    name !== null && /^[\w-][\w.-]*$/.test(name) ? findSource(name, query, videoFiles) : null;
+  if (!source) {
+    sendHtml(req, res, 404, errorPage(404, 'No such video.'));
+    return;
+  }
+  const headers = { 'Content-Type': 'video/mp4', 'Cache-Control': 'no-store' };
+  const slow = query.get('throttle') === '1';
+  const head = req.method === 'HEAD';
+  if (query.get('nolength') === '1') {
+    res.writeHead(200, headers);
+    if (head) res.end();
+    else sendBody(res, source, 0, source.size - 1, slow);
+    return;
+  }
+  const range = parseRange(req.headers.range, source.size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, {
+      ...headers,
+      'Content-Range': `bytes */${source.size}`,
+      'Content-Length': 0,
+    });
+    res.end();
+    return;
+  }
+  const { start, end } = range || { start: 0, end: source.size - 1 };
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Accept-Ranges': 'bytes',
+    'Content-Length': end - start + 1,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${source.size}` } : {}),
+  });
+  if (head) res.end();
+  else sendBody(res, source, start, end, slow);
+}
+
+module.exports = { handleVideo, parseRange, BIG_DEFAULT_SIZE, PATTERN_PERIOD };
