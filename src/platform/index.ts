@@ -17,6 +17,7 @@ import { share } from './share';
 import { storagePermission } from './storage_permission';
 import { systemBars } from './system_bars';
 import { toast } from './toast';
+import { createVideo } from './video';
 
 export { ServicesProvider, useServices } from './services';
 export type { Services } from './services';
@@ -42,5 +43,6 @@ export function createServices(): Services {
     storagePermission,
     systemBars,
     toast,
+    video: createVideo((path) => files.playableUrl(path)),
   };
 }

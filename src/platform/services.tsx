@@ -18,6 +18,7 @@ import type { ShareSheet } from './share/types';
 import type { StoragePermission } from './storage_permission/types';
 import type { SystemBars } from './system_bars/types';
 import type { Toast } from './toast/types';
+import type { VideoFacility } from './video/types';
 
 /** Every device facility the app uses, reached through one object. */
 export interface Services {
@@ -39,6 +40,7 @@ export interface Services {
   storagePermission: StoragePermission;
   systemBars: SystemBars;
   toast: Toast;
+  video: VideoFacility;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -1,4 +1,7 @@
-import type { Ads } from './types';
+import type { Ads, InterstitialListener } from './types';
+
+// The listener of the last load per placement also hears how its showing went.
+const interstitialListeners = new Map<string, InterstitialListener>();
 
 export const ads: Ads = {
   initialize: async (testingDeviceId) => {
@@ -7,5 +10,31 @@ export const ads: Ads = {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { AdSettings } = require('react-native-fbads') as typeof import('react-native-fbads');
     AdSettings.addTestDevice(testingDeviceId);
+  },
+  loadInterstitial(placementId, listener) {
+    interstitialListeners.set(placementId, listener);
+    import('react-native-fbads')
+      .then(({ InterstitialAdManager }) => InterstitialAdManager.preloadAd(placementId))
+      .then(
+        () => listener('loaded'),
+        () => listener('error'),
+      );
+  },
+  showInterstitial(placementId, delayMs) {
+    setTimeout(() => {
+      const listener = interstitialListeners.get(placementId);
+      import('react-native-fbads')
+        .then(({ InterstitialAdManager }) => {
+          listener?.('displayed');
+          return InterstitialAdManager.showPreloadedAd(placementId);
+        })
+        .then(
+          (clicked) => {
+            if (clicked) listener?.('clicked');
+            listener?.('dismissed');
+          },
+          () => listener?.('error'),
+        );
+    }, delayMs);
   },
 };

@@ -6,10 +6,13 @@ import { createToast } from '../toast';
 import { FakeClock } from './fake_clock';
 import { FakeFiles, FakeStoragePermission } from './fake_files';
 import { FakeHttp } from './fake_http';
+import { createFakeVideo, type FakePlayer } from './fake_player';
+import type { InterstitialListener } from '../ads/types';
 
 export { FakeClock } from './fake_clock';
 export { FakeFiles, FakeStoragePermission, FakeTransfer } from './fake_files';
 export { FakeHttp } from './fake_http';
+export { FakePlayer } from './fake_player';
 export { renderWithServices } from './render';
 
 /** Everything the fakes saw, in order, for tests of call order. */
@@ -39,6 +42,12 @@ export interface Fakes {
   backPress(): boolean;
   exited: number;
   setScreen(size: ScreenSize): void;
+  /** Every player the fake video facility made, in order. */
+  players: FakePlayer[];
+  /** Interstitial loads; a test reports on each through its listener. */
+  interstitials: { placementId: string; listener: InterstitialListener }[];
+  /** Interstitials shown, with their delay. */
+  shownInterstitials: { placementId: string; delayMs: number }[];
 }
 
 export function createFakeServices(overrides: Partial<Services> = {}): {
@@ -54,6 +63,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   const backHandlers: (() => boolean)[] = [];
   let size: ScreenSize = { width: 400, height: 800 };
   const screenListeners = new Set<(s: ScreenSize) => void>();
+  const fakeVideo = createFakeVideo(calls);
 
   const files = new FakeFiles();
   const storagePermission = new FakeStoragePermission();
@@ -74,6 +84,9 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
       return false;
     },
+    players: fakeVideo.players,
+    interstitials: [],
+    shownInterstitials: [],
     setScreen(next) {
       size = next;
       screenListeners.forEach((l) => l(next));
@@ -84,6 +97,14 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     ads: {
       initialize: async (id) => {
         calls.push(`ads.initialize ${id}`);
+      },
+      loadInterstitial: (placementId, listener) => {
+        calls.push(`ads.loadInterstitial ${placementId}`);
+        fakes.interstitials.push({ placementId, listener });
+      },
+      showInterstitial: (placementId, delayMs) => {
+        calls.push(`ads.showInterstitial ${placementId} ${delayMs}`);
+        fakes.shownInterstitials.push({ placementId, delayMs });
       },
     },
     alert: {
@@ -168,6 +189,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     },
     storagePermission,
     toast,
+    video: fakeVideo.video,
     ...overrides,
   };
   return { services, fakes };

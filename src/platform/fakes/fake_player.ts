@@ -1,0 +1,134 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import type {
+  PlayerListener,
+  PlayerState,
+  VideoFacility,
+  VideoPlayerHandle,
+  VideoSource,
+  VideoSurfaceProps,
+} from '../video/types';
+
+/** A player that tests drive: ready, position, buffering, playing, failure. */
+export class FakePlayer implements VideoPlayerHandle {
+  readonly source: VideoSource;
+  /** Every seek, in seconds, in order. */
+  readonly seeks: number[] = [];
+  released = false;
+  private current: PlayerState = {
+    duration: null,
+    position: 0,
+    playing: false,
+    bufferedEnd: 0,
+    aspectRatio: null,
+  };
+  private listeners = new Set<PlayerListener>();
+  private settle!: { resolve: () => void; reject: (error: Error) => void };
+  private readonly initialized: Promise<void>;
+
+  constructor(
+    source: VideoSource,
+    private readonly calls: string[],
+  ) {
+    this.source = source;
+    this.initialized = new Promise<void>((resolve, reject) => {
+      this.settle = { resolve, reject };
+    });
+    this.initialized.catch(() => undefined);
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push('video.initialize');
+    return this.initialized;
+  }
+
+  state(): PlayerState {
+    return { ...this.current };
+  }
+
+  play(): void {
+    this.calls.push('video.play');
+    this.change({ playing: true });
+  }
+
+  pause(): void {
+    this.calls.push('video.pause');
+    this.change({ playing: false });
+  }
+
+  seekTo(seconds: number): void {
+    this.seeks.push(seconds);
+    this.change({ position: seconds });
+  }
+
+  addListener(listener: PlayerListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: PlayerListener): void {
+    this.calls.push('video.removeListener');
+    this.listeners.delete(listener);
+  }
+
+  release(): void {
+    this.calls.push('video.release');
+    this.released = true;
+    this.current = { ...this.current, playing: false };
+  }
+
+  /** Listeners registered right now. */
+  listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** The source opened: initialisation completes, with a duration unless told otherwise. */
+  ready({
+    duration = 600,
+    aspectRatio = 16 / 9,
+  }: { duration?: number | null; aspectRatio?: number } = {}) {
+    this.current = { ...this.current, duration, aspectRatio };
+    this.settle.resolve();
+    this.notify();
+  }
+
+  /** The source could not be opened. */
+  fail(message = 'cannot open'): void {
+    this.settle.reject(new Error(message));
+  }
+
+  /** Any other change the real player would report: position, buffering, playing, duration. */
+  change(next: Partial<PlayerState>): void {
+    this.current = { ...this.current, ...next };
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.released) return;
+    [...this.listeners].forEach((listener) => listener());
+  }
+}
+
+function FakeSurface({ style }: VideoSurfaceProps) {
+  return createElement(View, { testID: 'video-surface', style });
+}
+
+/** A playback facility that hands out fake players and keeps them for the test. */
+export function createFakeVideo(calls: string[]): {
+  video: VideoFacility;
+  players: FakePlayer[];
+} {
+  const players: FakePlayer[] = [];
+  return {
+    players,
+    video: {
+      createPlayer(source) {
+        calls.push(`video.open ${source.kind === 'url' ? source.uri : source.file.path}`);
+        const player = new FakePlayer(source, calls);
+        players.push(player);
+        return player;
+      },
+      VideoSurface: FakeSurface,
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import { createElement, type ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { VideoPlayer } from 'expo-video';
+
+import type {
+  FileResolver,
+  PlayerListener,
+  PlayerState,
+  VideoFacility,
+  VideoPlayerHandle,
+  VideoSource,
+  VideoSurfaceProps,
+} from './types';
+
+type ExpoVideo = typeof import('expo-video');
+let expoVideoModule: ExpoVideo | null = null;
+
+// Loaded on first use: importing it needs the native module, which Jest does not have.
+function expoVideo(): ExpoVideo {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  expoVideoModule ??= require('expo-video') as ExpoVideo;
+  return expoVideoModule;
+}
+
+interface NativeViewProps {
+  player: VideoPlayer;
+  nativeControls: boolean;
+  contentFit: 'contain';
+  style?: StyleProp<ViewStyle>;
+}
+
+type Subscription = ReturnType<VideoPlayer['addListener']>;
+
+const players = new WeakMap<VideoPlayerHandle, VideoPlayer>();
+
+function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlayerHandle {
+  const player = expoVideo().createVideoPlayer(source.kind === 'url' ? { uri: source.uri } : null);
+  // Often enough for the seconds of the time bar and a smooth progress bar.
+  player.timeUpdateEventInterval = 0.25;
+  const listeners = new Set<PlayerListener>();
+  let duration: number | null = null;
+  let aspectRatio: number | null = null;
+  let released = false;
+  const notify = () => listeners.forEach((l) => l());
+
+  const takeTrack = (size: { width: number; height: number } | undefined) => {
+    if (size && size.width > 0 && size.height > 0) aspectRatio = size.width / size.height;
+  };
+  const takeDuration = (seconds: number) => {
+    if (Number.isFinite(seconds) && seconds > 0) duration = seconds;
+  };
+
+  const subscriptions: Subscription[] = [
+    player.addListener('sourceLoad', (e) => {
+      takeDuration(e.duration);
+      takeTrack(e.availableVideoTracks[0]?.size);
+      notify();
+    }),
+    player.addListener('videoTrackChange', (e) => {
+      takeTrack(e.videoTrack?.size);
+      notify();
+    }),
+    player.addListener('statusChange', (e) => {
+      if (e.status === 'readyToPlay') takeDuration(player.duration);
+      notify();
+    }),
+    player.addListener('playingChange', notify),
+    player.addListener('timeUpdate', notify),
+  ];
+
+  const initialized = new Promise<void>((resolve, reject) => {
+    const settle = () => {
+      if (player.status === 'readyToPlay') {
+        takeDuration(player.duration);
+        resolve();
+      } else if (player.status === 'error') reject(new Error('video could not be opened'));
+    };
+    subscriptions.push(player.addListener('statusChange', settle));
+    if (source.kind === 'url') settle();
+    else
+      resolveFile(source.file.path)
+        .then((uri) => (released ? undefined : player.replaceAsync({ uri })))
+        .catch(reject);
+  });
+  // A rejection nobody awaits must not surface as an unhandled error.
+  initialized.catch(() => undefined);
+
+  const handle: VideoPlayerHandle = {
+    initialize: () => initialized,
+    state(): PlayerState {
+      if (released) return { duration, position: 0, playing: false, bufferedEnd: 0, aspectRatio };
+      return {
+        duration,
+        position: Math.max(0, player.currentTime),
+        playing: player.playing,
+        bufferedEnd: Math.max(0, player.bufferedPosition),
+        aspectRatio,
+      };
+    },
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo(seconds) {
+      player.currentTime = seconds;
+    },
+    addListener: (listener) => listeners.add(listener),
+    removeListener: (listener) => listeners.delete(listener),
+    release() {
+      if (released) return;
+      released = true;
+      listeners.clear();
+      subscriptions.forEach((s) => s.remove());
+      player.release();
+    },
+  };
+  players.set(handle, player);
+  return handle;
+}
+
+function VideoSurface({ player, style }: VideoSurfaceProps) {
+  const native = players.get(player);
+  if (!native) return null;
+  // The package types its view per platform; this file only runs on phones.
+  const View = expoVideo().VideoView as unknown as ComponentType<NativeViewProps>;
+  return createElement(View, {
+    player: native,
+    nativeControls: false,
+    contentFit: 'contain',
+    style,
+  });
+}
+
+/** The playback facility over expo-video; files are opened through resolveFile. */
+export function createVideo(resolveFile: FileResolver): VideoFacility {
+  return { createPlayer: (source) => createPlayer(source, resolveFile), VideoSurface };
+}

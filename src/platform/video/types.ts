@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { FolderEntry } from '../files/types';
+
+/** What a player plays: a network address or a file of the device. */
+export type VideoSource = { kind: 'url'; uri: string } | { kind: 'file'; file: FolderEntry };
+
+/** A player's state in seconds, as the page and the controls read it. */
+export interface PlayerState {
+  /** Absent until the player is ready. */
+  duration: number | null;
+  position: number;
+  playing: boolean;
+  /** End of the furthest buffered range. */
+  bufferedEnd: number;
+  /** Width divided by height; absent until known. */
+  aspectRatio: number | null;
+}
+
+export type PlayerListener = () => void;
+
+/** One player for one source. */
+export interface VideoPlayerHandle {
+  /** Settles once the source is open and its duration known; fails when it cannot be opened. */
+  initialize(): Promise<void>;
+  state(): PlayerState;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  /** Called on every change of position, duration, playing or buffering. */
+  addListener(listener: PlayerListener): void;
+  removeListener(listener: PlayerListener): void;
+  /** Stops playback and frees the player; it is not used afterwards. */
+  release(): void;
+}
+
+export interface VideoSurfaceProps {
+  player: VideoPlayerHandle;
+  aspectRatio: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Turns a file path into an address a player can open. */
+export type FileResolver = (path: string) => Promise<string>;
+
+export interface VideoFacility {
+  createPlayer(source: VideoSource): VideoPlayerHandle;
+  /** The picture of a player. */
+  VideoSurface: ComponentType<VideoSurfaceProps>;
+}

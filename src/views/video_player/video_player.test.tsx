@@ -1,0 +1,163 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { settings } from '../../settings';
+import { streamAddress } from './player_session';
+import { MINUTE, TITLE, openPlayer } from './test_support';
+
+describe('opening the page', () => {
+  it('hides the bars, keeps the screen on, opens the source, then turns to landscape', () => {
+    const { fakes, player } = openPlayer();
+    expect(fakes.calls).toEqual([
+      'systemBars hidden',
+      'keepAwake true',
+      'video.open http://127.0.0.1:8642/videos/sunhawk_sd.mp4',
+      'video.initialize',
+      'orientation landscape',
+    ]);
+    expect(player.listenerCount()).toBe(1);
+  });
+
+  it.each([
+    ['a quote is removed', '"http://h/a.mp4"', 'http://h/a.mp4'],
+    ['a blank becomes %20', 'http://h/Episode 1.mp4', 'http://h/Episode%201.mp4'],
+    ['a per cent sign becomes %25', 'http://h/100%.mp4', 'http://h/100%25.mp4'],
+    ['what encodeURI keeps stays', 'http://h/v.mp4?a=1&b=[x]#t', 'http://h/v.mp4?a=1&b=%5Bx%5D#t'],
+    ['other text becomes UTF-8 escapes', 'http://h/ü.mp4', 'http://h/%C3%BC.mp4'],
+  ])('%s', (_case, url, expected) => {
+    expect(streamAddress(url)).toBe(expected);
+  });
+
+  it('hands the escaped address to the player', () => {
+    const { player } = openPlayer({ title: TITLE, url: '"http://h/Episode 1 100%.mp4"' });
+    expect(player.source).toEqual({ kind: 'url', uri: 'http://h/Episode%201%20100%25.mp4' });
+  });
+
+  it('plays a downloaded file when there is no address, and logs it', () => {
+    const file = { path: '/Sunhawk/Episode 3.mp4', name: 'Episode 3.mp4', isDirectory: false };
+    const { fakes, player } = openPlayer({ title: 'Episode 3.mp4', file });
+    expect(player.source).toEqual({ kind: 'file', file });
+    expect(fakes.logLines).toContain('local video: /Sunhawk/Episode 3.mp4');
+  });
+});
+
+describe('loading and playing', () => {
+  it('shows the loading view and no video until ready, then the video, playing once by itself', async () => {
+    const { fakes, ready } = openPlayer();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByTestId('video-surface')).toBeNull();
+    await ready({ duration: 130 });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByTestId('video-surface')).toBeTruthy();
+    expect(fakes.calls.filter((c) => c === 'video.play')).toHaveLength(1);
+  });
+
+  it('starts once when the duration arrives only after initialisation, never again', async () => {
+    const { fakes, player, ready, tap } = openPlayer();
+    await ready({ duration: null });
+    expect(fakes.calls).not.toContain('video.play');
+    act(() => player.change({ duration: 90 }));
+    tap();
+    fireEvent.press(screen.getByLabelText('Pause'));
+    act(() => player.change({ position: 3 }));
+    expect(fakes.calls.filter((c) => c === 'video.play')).toHaveLength(1);
+    expect(player.state().playing).toBe(false);
+  });
+
+  it('a tap while loading shows the app bar and controls over the indicator; the next hides them', () => {
+    const { tap } = openPlayer();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    tap();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByLabelText('Forward 15 seconds')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    tap();
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(screen.queryByLabelText('Forward 15 seconds')).toBeNull();
+  });
+
+  it('a failed source keeps the loading view, and leaving still gives everything back', async () => {
+    const { fakes, player, tap } = openPlayer();
+    await act(async () => player.fail());
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(fakes.calls).not.toContain('video.play');
+    tap();
+    const mark = fakes.calls.length;
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(screen.getByText('page below')).toBeTruthy();
+    // The time bar drops its own listener as it goes, in between.
+    expect(fakes.calls.slice(mark).filter((c) => c !== 'video.removeListener')).toEqual([
+      'systemBars shown',
+      'orientation portrait-up',
+      'video.release',
+      'keepAwake false',
+    ]);
+  });
+});
+
+describe('interstitials', () => {
+  it('the timer asks once after 15 minutes and twice after 30, playing or not', () => {
+    const { later, loads } = openPlayer();
+    later(15 * MINUTE - 1);
+    expect(loads()).toBe(0);
+    later(1);
+    expect(loads()).toBe(1);
+    later(15 * MINUTE);
+    expect(loads()).toBe(2);
+  });
+
+  it('a loaded ad is shown with delay 5000; every other report is ignored', () => {
+    const { fakes, later } = openPlayer();
+    later(15 * MINUTE);
+    const [{ placementId, listener }] = fakes.interstitials;
+    expect(placementId).toBe(settings.interstitialPlacementId);
+    for (const event of ['error', 'displayed', 'dismissed', 'clicked', 'impression'] as const) {
+      listener(event);
+    }
+    expect(fakes.shownInterstitials).toEqual([]);
+    listener('loaded');
+    expect(fakes.shownInterstitials).toEqual([{ placementId, delayMs: 5000 }]);
+  });
+
+  it.each([
+    [119_999, 0],
+    [120_000, 1],
+    [10 * MINUTE, 1],
+  ])('the back key after %i ms makes %i requests and closes the page at once', (ms, count) => {
+    const { fakes, later, loads } = openPlayer();
+    later(ms);
+    act(() => void fakes.backPress());
+    expect(loads()).toBe(count);
+    expect(screen.getByText('page below')).toBeTruthy();
+  });
+
+  it('the back arrow never makes a request, however long the page was open', () => {
+    const { later, loads, tap } = openPlayer();
+    later(16 * MINUTE);
+    const before = loads();
+    tap();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(loads()).toBe(before);
+    expect(screen.getByText('page below')).toBeTruthy();
+  });
+});
+
+describe('leaving', () => {
+  it('deactivates, then disposes; afterwards no listener, no timer and no more requests', async () => {
+    const { fakes, player, ready, later, loads } = openPlayer();
+    await ready();
+    const mark = fakes.calls.length;
+    act(() => void fakes.backPress());
+    expect(fakes.calls.slice(mark)).toEqual([
+      'video.removeListener',
+      'systemBars shown',
+      'orientation portrait-up',
+      'video.release',
+      'keepAwake false',
+    ]);
+    expect(player.listenerCount()).toBe(0);
+    expect(fakes.clock.pendingTimers()).toBe(0);
+    later(60 * MINUTE);
+    expect(loads()).toBe(0);
+  });
+});
