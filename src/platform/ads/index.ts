@@ -3,6 +3,10 @@ import type { Ads, InterstitialListener } from './types';
 // The listener of the last load per placement also hears how its showing went.
 const interstitialListeners = new Map<string, InterstitialListener>();
 
+// Required on first use, like the start-up below.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fbads = () => require('react-native-fbads') as typeof import('react-native-fbads');
+
 export const ads: Ads = {
   initialize: async (testingDeviceId) => {
     // Loaded on first use, so nothing touches the native module before start-up asks;
@@ -13,8 +17,8 @@ export const ads: Ads = {
   },
   loadInterstitial(placementId, listener) {
     interstitialListeners.set(placementId, listener);
-    import('react-native-fbads')
-      .then(({ InterstitialAdManager }) => InterstitialAdManager.preloadAd(placementId))
+    Promise.resolve()
+      .then(() => fbads().InterstitialAdManager.preloadAd(placementId))
       .then(
         () => listener('loaded'),
         () => listener('error'),
@@ -23,10 +27,11 @@ export const ads: Ads = {
   showInterstitial(placementId, delayMs) {
     setTimeout(() => {
       const listener = interstitialListeners.get(placementId);
-      import('react-native-fbads')
-        .then(({ InterstitialAdManager }) => {
+      Promise.resolve()
+        .then(() => {
+          const shown = fbads().InterstitialAdManager.showPreloadedAd(placementId);
           listener?.('displayed');
-          return InterstitialAdManager.showPreloadedAd(placementId);
+          return shown;
         })
         .then(
           (clicked) => {
