@@ -48,7 +48,7 @@ if (reuse && existsSync(portFile)) {
   port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   console.log(`Building the demo web app for ${base} into ${dist}`);
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
     EXPO_PUBLIC_PROFILE: 'demo',
     EXPO_PUBLIC_DEMO_BASE: base,
   });

@@ -14,7 +14,7 @@ const base = `http://127.0.0.1:${port}/`;
 const dist = join(root, 'dist');
 
 if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_PROFILE: 'demo', EXPO_PUBLIC_DEMO_BASE: base },

@@ -10,6 +10,7 @@ const steps = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['jest', 'npx', ['jest', '--ci']],
   ['android bundle', 'npm', ['run', '--silent', 'build:android']],
+  ['android manifest', 'npm', ['run', '--silent', 'check:manifest']],
   ['browser tests (builds the web app)', 'npm', ['run', '--silent', 'e2e']],
 ];
 
