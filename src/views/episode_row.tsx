@@ -1,9 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { HomeCard } from '../models/home_card';
 import type { Movie } from '../models/movie';
+import type { RootStackParamList } from '../navigation';
+import { useServices } from '../platform';
+import { settings } from '../settings';
 import type { Api } from '../utils/api';
-import { textStyles } from '../theme';
+import { episodeNameOf, isAdRow } from '../utils/episode_name';
+import { useDialogs } from '../widgets/dialog_host';
+import { episodeDialog, type EpisodeContext } from './episode_dialog';
+import { downloadFile } from './episode_download';
+import { EpisodeTile } from './episode_tile';
 
 export interface EpisodeRowProps {
   /** Position in the sorted list. */
@@ -15,15 +25,59 @@ export interface EpisodeRowProps {
   api: Api;
 }
 
-/** One row of the episode list. */
-export function EpisodeRow({ movie }: EpisodeRowProps) {
+export const NATIVE_BANNER_HEIGHT = 100;
+
+/** One row of the episode list; every eighth row carries a native banner above the tile. */
+export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps) {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { NativeBanner } = services.adViews;
+  const episodeName = episodeNameOf(movie.episode);
+  const withAd = isAdRow(index);
+  const hasSeasons = (card.seasons ?? 0) !== 0;
+
+  const context = useMemo<EpisodeContext>(
+    () => ({
+      dialogs,
+      movie: card,
+      season,
+      resolve: (address) => api.getHDVideoLink(address),
+      openPlayer: (title, url) => navigation.push('Player', { title, url }),
+      download: (url, fileName) => {
+        void downloadFile({ services, dialogs }, url, fileName).catch(() => undefined);
+      },
+    }),
+    [api, card, dialogs, navigation, season, services],
+  );
+  const report = useCallback(
+    (result: string, value: unknown) =>
+      services.log.log(`Native Ad: ${result} --> ${String(value)}`),
+    [services],
+  );
+
+  const tile = (
+    <EpisodeTile
+      imageUrl={card.imageUrl}
+      title={withAd || hasSeasons ? episodeName : (card.title ?? '')}
+      onTap={() => episodeDialog(context, movie, false, episodeName)}
+      onDownload={() => episodeDialog(context, movie, true, episodeName)}
+    />
+  );
+  if (!withAd) return tile;
   return (
-    <View style={styles.row}>
-      <Text style={textStyles.strongBody}>{'Episode ' + movie.episode}</Text>
+    <View testID="ad-row">
+      <NativeBanner
+        placementId={settings.nativeBannerPlacementId}
+        height={NATIVE_BANNER_HEIGHT}
+        listener={report}
+      />
+      <View style={styles.gap} />
+      {tile}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  gap: { height: 8 },
 });

@@ -100,6 +100,7 @@ export function MovieScreen({ navigation, route }: PageProps<'Movie'>) {
   return (
     <View style={styles.page}>
       <Animated.FlatList<Movie>
+        testID="episode-list"
         data={rows ?? []}
         keyExtractor={(item, index) => `${index}:${item.url}`}
         renderItem={({ item, index }) => (

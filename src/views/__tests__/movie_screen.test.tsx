@@ -97,7 +97,8 @@ describe('which node is read', () => {
     const { reads } = await openSeries('The Star Charter', { [starCharter]: episodes(3, 1, 2) });
     expect(reads()).toEqual([starCharter]);
     expect(screen.queryByRole('button', { name: 'Season' })).toBeNull();
-    expect(shownEpisodes()).toEqual(['Episode 1', 'Episode 2', 'Episode 3']);
+    // Without seasons every tile carries the series title.
+    expect(screen.getAllByRole('button', { name: 'The Star Charter' })).toHaveLength(3);
   });
 
   it('choosing the season already shown starts no read', async () => {
@@ -119,7 +120,7 @@ describe('which node is read', () => {
 describe('the episode list', () => {
   it.each([
     ['numbers, not texts', [10, 9, 9.5], ['9', '9.5', '10']],
-    ['texts of numbers as stored', ['12.0', '3', 7.5, 20], ['3', '7.5', '12.0', '20']],
+    ['texts of numbers, shown without ".0"', ['12.0', '3', 7.5, 20], ['3', '7.5', '12', '20']],
     [
       'labels that are not numbers last, in read order',
       ['null', 2, 'x', 1],
