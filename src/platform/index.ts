@@ -1,3 +1,4 @@
+import { adViews } from './ad_views';
 import { ads } from './ads';
 import { nativeAlert } from './alert';
 import { appInfo } from './app_info';
@@ -26,6 +27,7 @@ export type { Services } from './services';
 export function createServices(): Services {
   return {
     ads,
+    adViews,
     alert: nativeAlert,
     appInfo,
     backKey,

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { AdViews } from './ad_views/types';
 import type { Ads } from './ads/types';
 import type { NativeAlert } from './alert/types';
 import type { AppInfo } from './app_info/types';
@@ -23,6 +24,7 @@ import type { VideoFacility } from './video/types';
 /** Every device facility the app uses, reached through one object. */
 export interface Services {
   ads: Ads;
+  adViews: AdViews;
   alert: NativeAlert;
   appInfo: AppInfo;
   backKey: BackKey;

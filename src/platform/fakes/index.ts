@@ -1,4 +1,5 @@
 import type { AlertButton } from '../alert/types';
+import { fakeAdViews } from './fake_ad_views';
 import { createRestDatabase } from '../database';
 import type { Services } from '../services';
 import type { ScreenSize } from '../screen/types';
@@ -94,6 +95,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   };
 
   const services: Services = {
+    adViews: fakeAdViews,
     ads: {
       initialize: async (id) => {
         calls.push(`ads.initialize ${id}`);
