@@ -1,3 +1,4 @@
+import { DOWNLOAD_WORKER_SOURCE } from './download_worker_source';
 import {
   DownloadError,
   baseName,
@@ -50,6 +51,62 @@ function announcedLength(response: Response): number {
     : -1;
 }
 
+type WriterReply =
+  | { type: 'opened' | 'closed' }
+  | { type: 'written'; received: number }
+  | { type: 'failed'; message: string };
+
+// Bytes handed to the writer and not yet written; bounds the memory a fast network can fill.
+const IN_FLIGHT_LIMIT = 16 * 1024 * 1024;
+let writerAddress: string | null = null;
+
+/** The file writer in its worker; each request is answered in order. */
+function startWriter(onWritten: (received: number) => void) {
+  writerAddress ??= URL.createObjectURL(
+    new Blob([DOWNLOAD_WORKER_SOURCE], { type: 'text/javascript' }),
+  );
+  const worker = new Worker(writerAddress);
+  const waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  let failure: Error | null = null;
+  worker.onmessage = (event: MessageEvent<WriterReply>) => {
+    const reply = event.data;
+    const waiter = waiting.shift();
+    if (reply.type === 'failed') {
+      failure ??= new DownloadError(reply.message);
+      waiter?.reject(failure);
+      return;
+    }
+    if (reply.type === 'written') onWritten(reply.received);
+    waiter?.resolve();
+  };
+  worker.onerror = (event) => {
+    failure ??= new DownloadError(event.message);
+    waiting.splice(0).forEach((w) => w.reject(failure as Error));
+  };
+  const send = (message: object, transfer: Transferable[] = []) => {
+    if (failure) return Promise.reject(failure);
+    const answered = new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
+    worker.postMessage(message, transfer);
+    return answered;
+  };
+  return {
+    open: (path: string) => send({ type: 'open', path }),
+    write(bytes: Uint8Array) {
+      // Whole buffers move to the worker; a view into a bigger one is copied first.
+      const own =
+        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+          ? bytes
+          : bytes.slice();
+      return send({ type: 'chunk', buffer: own.buffer }, [own.buffer]);
+    },
+    /** keep: what was written stays; drop: the file is deleted; untouched: no body came. */
+    close: (how: 'keep' | 'drop' | 'untouched') =>
+      send(how === 'drop' ? { type: 'discard' } : { type: 'close', body: how === 'keep' }).finally(
+        () => worker.terminate(),
+      ),
+  };
+}
+
 function download(
   url: string,
   path: string,
@@ -61,41 +118,54 @@ function download(
   let total = -1;
 
   const run = async (): Promise<DownloadOutcome> => {
+    const writer = startWriter((written) => {
+      received = written;
+      if (!cancelled) onProgress(received, total);
+    });
+    // The writer opens the file while the request is on its way; it changes nothing yet.
+    const opened = writer.open(path);
+    opened.catch(() => undefined);
+    const untouched = () => opened.then(() => writer.close('untouched')).catch(() => undefined);
     let response: Response;
     try {
       response = await fetch(url, { signal: abort.signal });
     } catch (error) {
+      await untouched();
       if (cancelled) return { status: 'cancelled', received, total };
       throw new DownloadError(String(error));
     }
     // Nothing of an error page goes into the file.
     if (!response.ok || !response.body) {
-      void response.body?.cancel();
+      void response.body?.cancel().catch(() => undefined);
+      await untouched();
       throw new DownloadError(`HTTP ${response.status}`, response.status);
     }
     total = announcedLength(response);
-    const handle = await fileAt(path, true);
-    const writable = await handle.createWritable({ keepExistingData: false });
+    await opened;
     const reader = response.body.getReader();
+    const pending: Promise<void>[] = [];
+    let handed = 0;
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done || cancelled) break;
-        await writable.write(value);
-        received += value.byteLength;
-        if (cancelled) break;
-        onProgress(received, total);
+        handed += value.byteLength;
+        const written = writer.write(value);
+        // Awaited below; a failure is taken there, not reported as unhandled.
+        written.catch(() => undefined);
+        pending.push(written);
+        while (handed - received > IN_FLIGHT_LIMIT) await pending.shift();
       }
+      await Promise.all(pending);
     } catch (error) {
       if (!cancelled) {
-        await writable.abort().catch(() => undefined);
-        const dir = await directoryAt(parentPath(path));
-        await dir.removeEntry(baseName(path)).catch(() => undefined);
-        throw new DownloadError(String(error));
+        // Delete-on-error: half a video is of no use.
+        await writer.close('drop').catch(() => undefined);
+        throw error instanceof DownloadError ? error : new DownloadError(String(error));
       }
     }
-    // Closing commits what was written, also after a cancel: the partial file stays.
-    await writable.close();
+    // What was written stays, also after a cancel.
+    await writer.close('keep');
     return { status: cancelled ? 'cancelled' : 'complete', received, total };
   };
 

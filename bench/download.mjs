@@ -1,0 +1,213 @@
+// Times the web build's download path (src/platform/files/index.web.ts: fetch streamed into
+// the Origin Private File System) against a plain fetch of the same file read to its end,
+// in one browser, and samples the page's JS heap while each download runs.
+//   node bench/download.mjs [--size BYTES] [--rounds N]
+// The module is compiled with the TypeScript compiler as it stands and loaded into a blank
+// page of a tiny loopback server, so the app's own code runs with nothing added for the bench.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { launchOptions } from '../e2e/chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const ts = require('typescript');
+const { createDemoServer } = require(join(root, 'demo', 'server.js'));
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+};
+const SIZE = option('--size', 200 * 1024 * 1024);
+const ROUNDS = option('--rounds', 5);
+const GOAL = 1.25;
+
+function compile(file) {
+  const source = readFileSync(join(root, 'src/platform/files', file), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  // The browser needs the extension the bundler adds.
+  return outputText.replace(/from '\.\/([a-z_]+)'/g, "from './$1.js'");
+}
+
+const modules = {
+  '/files/index.web.js': compile('index.web.ts'),
+  '/files/types.js': compile('types.ts'),
+  '/files/download_worker_source.js': compile('download_worker_source.ts'),
+};
+const PAGE = `<!doctype html><meta charset="utf-8"><title>download bench</title>
+<script type="module">
+import { files } from './files/index.web.js';
+const now = () => performance.now();
+window.appDownload = async (url, path) => {
+  if (await files.exists(path)) await files.deleteFile(path);
+  if (!(await files.exists('/Sunhawk'))) await files.createDirectory('/Sunhawk');
+  await files.createFile(path);
+  let reports = 0;
+  const start = now();
+  const outcome = await files.download(url, path, () => reports++).done;
+  const ms = now() - start;
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk');
+  const stored = await (await folder.getFileHandle(path.split('/').pop())).getFile();
+  return { ms, received: outcome.received, stored: stored.size, reports };
+};
+window.plainFetch = async (url) => {
+  const start = now();
+  const reader = (await fetch(url)).body.getReader();
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+  }
+  return { ms: now() - start, received };
+};
+window.ready = true;
+</script>`;
+
+const pageServer = createServer((req, res) => {
+  const body = req.url === '/' ? PAGE : modules[req.url];
+  if (body === undefined) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': req.url === '/' ? 'text/html' : 'text/javascript',
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+});
+await new Promise((done) => pageServer.listen(0, '127.0.0.1', done));
+const pageBase = `http://127.0.0.1:${pageServer.address().port}/`;
+const demo = await createDemoServer({ port: 0 });
+
+// A profile on disk, as a user's browser has: a fresh context keeps its files in memory.
+const profile = mkdtempSync(join(tmpdir(), 'bench-download-'));
+const browser = await chromium.launchPersistentContext(profile, launchOptions());
+const page = await browser.newPage();
+const cdp = await browser.newCDPSession(page);
+
+// The file writer runs in a worker; its heap is read through the worker's own target.
+const workerSessions = new Set();
+const replies = new Map();
+let nextId = 1;
+cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+  if (targetInfo.type === 'worker') workerSessions.add(sessionId);
+});
+cdp.on('Target.detachedFromTarget', ({ sessionId }) => workerSessions.delete(sessionId));
+cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+  const reply = JSON.parse(message);
+  replies.get(reply.id)?.(reply.result);
+  replies.delete(reply.id);
+});
+await cdp.send('Target.setAutoAttach', {
+  autoAttach: true,
+  waitForDebuggerOnStart: false,
+  flatten: false,
+});
+
+async function workerHeap() {
+  let used = 0;
+  for (const sessionId of workerSessions) {
+    const id = nextId++;
+    const answer = new Promise((done) => {
+      replies.set(id, done);
+      setTimeout(() => done(null), 500);
+    });
+    await cdp
+      .send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+      })
+      .catch(() => undefined);
+    used += (await answer)?.usedSize ?? 0;
+  }
+  return used;
+}
+await page.goto(pageBase);
+await page.waitForFunction(() => window.ready === true);
+
+const mib = (bytes) => (bytes / 1024 / 1024).toFixed(1);
+
+async function heapUsed() {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+// Runs one download in the page and samples the heap (without forcing GC) until it ends.
+async function sampled(run) {
+  let peak = 0;
+  let workerPeak = 0;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize);
+      workerPeak = Math.max(workerPeak, await workerHeap());
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  })();
+  const result = await run();
+  running = false;
+  await sampler;
+  return { ...result, peak, workerPeak };
+}
+
+const url = (size) => `${demo.base}videos/big.mp4?size=${size}`;
+const appRun = (size) =>
+  sampled(() =>
+    page.evaluate(([u, p]) => window.appDownload(u, p), [url(size), '/Sunhawk/big.mp4']),
+  );
+const plainRun = (size) => sampled(() => page.evaluate((u) => window.plainFetch(u), url(size)));
+
+try {
+  // One warm-up of each, then alternate so that neither gets the warmer caches.
+  await plainRun(8 * 1024 * 1024);
+  await appRun(8 * 1024 * 1024);
+  const heapBefore = await heapUsed();
+  const ratios = [];
+  let appPeak = 0;
+  let workerPeak = 0;
+  for (let round = 1; round <= ROUNDS; round++) {
+    const plain = await plainRun(SIZE);
+    const app = await appRun(SIZE);
+    if (plain.received !== SIZE || app.received !== SIZE || app.stored !== SIZE) {
+      throw new Error(`short transfer: ${JSON.stringify({ plain, app })}`);
+    }
+    appPeak = Math.max(appPeak, app.peak);
+    workerPeak = Math.max(workerPeak, app.workerPeak);
+    ratios.push(app.ms / plain.ms);
+    console.log(
+      `round ${round}: plain fetch ${plain.ms.toFixed(0)} ms, app download ${app.ms.toFixed(0)} ms ` +
+        `(${app.reports} progress reports), ratio ${(app.ms / plain.ms).toFixed(3)}`,
+    );
+  }
+  const heapAfter = await heapUsed();
+  // The same download at twice the size: a streamed path keeps the same peak.
+  const double = await appRun(2 * SIZE);
+  const median = ratios.sort((a, b) => a - b)[Math.floor(ratios.length / 2)];
+  console.log(`file size ${mib(SIZE)} MiB, ${ROUNDS} rounds`);
+  console.log(`download / plain fetch (median): ${median.toFixed(3)} (goal <= ${GOAL})`);
+  console.log(`JS heap before: ${mib(heapBefore)} MiB, after: ${mib(heapAfter)} MiB`);
+  console.log(
+    `JS heap peak during the download: ${mib(appPeak)} MiB at ${mib(SIZE)} MiB, ` +
+      `${mib(double.peak)} MiB at ${mib(2 * SIZE)} MiB`,
+  );
+  console.log(
+    `writer worker heap peak: ${mib(workerPeak)} MiB at ${mib(SIZE)} MiB, ` +
+      `${mib(double.workerPeak)} MiB at ${mib(2 * SIZE)} MiB`,
+  );
+  console.log(median <= GOAL ? 'ratio goal met' : 'ratio goal NOT met');
+} finally {
+  await browser.close();
+  await demo.close();
+  pageServer.close();
+  rmSync(profile, { recursive: true, force: true });
+}
