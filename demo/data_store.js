@@ -1,6 +1,5 @@
 'use strict';
 
-/* global __dirname */
 
 const fs = require('fs');
 const path = require('path');

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 'use strict';
 
-/* global __dirname */
 const { describe, test, expect, beforeAll, afterAll, afterEach } = require('@jest/globals');
 
 const fs = require('fs');

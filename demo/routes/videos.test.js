@@ -1,7 +1,6 @@
 /** @jest-environment node */
 'use strict';
 
-/* global __dirname */
 const { describe, test, expect, beforeAll, afterAll } = require('@jest/globals');
 
 const { Buffer } = require('buffer');
