@@ -3,22 +3,20 @@
 // in one browser, and samples the page's JS heap while each download runs.
 //   node bench/download.mjs [--size BYTES] [--rounds N]
 // The module is compiled with the TypeScript compiler as it stands and loaded into a blank
-// page of a tiny loopback server, so the app's own code runs with nothing added for the bench.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+// page of a tiny loopback server (e2e/web_files_page.mjs), so the app's own code runs with
+// nothing added for the bench.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../e2e/chromium.mjs';
+import { openFilesPage, startFilesPage } from '../e2e/web_files_page.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const ts = require('typescript');
-const { createDemoServer } = require(join(root, 'demo', 'server.js'));
+const { createDemoServer } = require('../demo/server.js');
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -29,71 +27,41 @@ const SIZE = option('--size', 200 * 1024 * 1024);
 const ROUNDS = option('--rounds', 5);
 const GOAL = 1.25;
 
-function compile(file) {
-  const source = readFileSync(join(root, 'src/platform/files', file), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  // The browser needs the extension the bundler adds.
-  return outputText.replace(/from '\.\/([a-z_]+)'/g, "from './$1.js'");
-}
-
-const modules = {
-  '/files/index.web.js': compile('index.web.ts'),
-  '/files/types.js': compile('types.ts'),
-  '/files/download_worker_source.js': compile('download_worker_source.ts'),
-};
-const PAGE = `<!doctype html><meta charset="utf-8"><title>download bench</title>
-<script type="module">
-import { files } from './files/index.web.js';
-const now = () => performance.now();
-window.appDownload = async (url, path) => {
-  if (await files.exists(path)) await files.deleteFile(path);
-  if (!(await files.exists('/Sunhawk'))) await files.createDirectory('/Sunhawk');
-  await files.createFile(path);
-  let reports = 0;
-  const start = now();
-  const outcome = await files.download(url, path, () => reports++).done;
-  const ms = now() - start;
-  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk');
-  const stored = await (await folder.getFileHandle(path.split('/').pop())).getFile();
-  return { ms, received: outcome.received, stored: stored.size, reports };
-};
-window.plainFetch = async (url) => {
-  const start = now();
-  const reader = (await fetch(url)).body.getReader();
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    received += value.byteLength;
-  }
-  return { ms: now() - start, received };
-};
-window.ready = true;
-</script>`;
-
-const pageServer = createServer((req, res) => {
-  const body = req.url === '/' ? PAGE : modules[req.url];
-  if (body === undefined) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, {
-    'Content-Type': req.url === '/' ? 'text/html' : 'text/javascript',
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
-});
-await new Promise((done) => pageServer.listen(0, '127.0.0.1', done));
-const pageBase = `http://127.0.0.1:${pageServer.address().port}/`;
+const filesPage = await startFilesPage();
 const demo = await createDemoServer({ port: 0 });
 
 // A profile on disk, as a user's browser has: a fresh context keeps its files in memory.
 const profile = mkdtempSync(join(tmpdir(), 'bench-download-'));
 const browser = await chromium.launchPersistentContext(profile, launchOptions());
-const page = await browser.newPage();
+const page = await openFilesPage(browser, filesPage.base);
 const cdp = await browser.newCDPSession(page);
+await page.evaluate(() => {
+  const now = () => performance.now();
+  const { files } = window;
+  window.appDownload = async (url, path) => {
+    if (await files.exists(path)) await files.deleteFile(path);
+    if (!(await files.exists('/Sunhawk'))) await files.createDirectory('/Sunhawk');
+    await files.createFile(path);
+    let reports = 0;
+    const start = now();
+    const outcome = await files.download(url, path, () => reports++).done;
+    const ms = now() - start;
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk');
+    const stored = await (await folder.getFileHandle(path.split('/').pop())).getFile();
+    return { ms, received: outcome.received, stored: stored.size, reports };
+  };
+  window.plainFetch = async (url) => {
+    const start = now();
+    const reader = (await fetch(url)).body.getReader();
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+    }
+    return { ms: now() - start, received };
+  };
+});
 
 // The file writer runs in a worker; its heap is read through the worker's own target.
 const workerSessions = new Set();
@@ -132,8 +100,6 @@ async function workerHeap() {
   }
   return used;
 }
-await page.goto(pageBase);
-await page.waitForFunction(() => window.ready === true);
 
 const mib = (bytes) => (bytes / 1024 / 1024).toFixed(1);
 
@@ -208,6 +174,6 @@ try {
 } finally {
   await browser.close();
   await demo.close();
-  pageServer.close();
+  await filesPage.close();
   rmSync(profile, { recursive: true, force: true });
 }
