@@ -38,6 +38,8 @@ const config: ExpoConfig = {
     'react-native-fbads',
     // Lets "can this link be opened" answer yes on Android 11 and later.
     './plugins/with_link_queries',
+    // Legacy storage on Android 10, for the download folder at the top of shared storage.
+    './plugins/with_storage_permission',
   ],
 };
 
