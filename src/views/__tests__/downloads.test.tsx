@@ -62,7 +62,10 @@ describe('Downloads page', () => {
       'Sunhawk - Season 2 - Episode 4.mp4',
       'extras',
     ]);
-    expect(screen.getByText('notes.txt')).toBeTruthy();
+    // A sub-folder is listed but does not open the player.
+    fireEvent.press(screen.getByText('extras'));
+    await act(async () => undefined);
+    expect(screen.queryByText(/^playing/)).toBeNull();
   });
 
   it('a tap plays the file under its name; back shows the same list without a re-read', async () => {
