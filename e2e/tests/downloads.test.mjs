@@ -138,6 +138,18 @@ describe('web download into the private file system', () => {
     assert.ok(size >= reports[0][0] && size < reports[0][1], `size ${size}`);
   });
 
+  it('a target whose folder is missing fails without touching anything', async () => {
+    const result = await page.evaluate(async (url) => {
+      const task = window.files.download(url, '/Missing/x.mp4', () => undefined);
+      const failed = await task.done.then(
+        () => null,
+        (error) => error.name,
+      );
+      return { failed, exists: await window.files.exists('/Missing') };
+    }, video());
+    assert.deepEqual(result, { failed: 'DownloadError', exists: false });
+  });
+
   it('a connection lost in the middle of the body deletes the file', async () => {
     const { outcome, size } = await run(`${server.base}broken?size=${4 * 1024 * 1024}`);
     assert.equal(outcome.failed, 'DownloadError');

@@ -141,7 +141,14 @@ function download(
       throw new DownloadError(`HTTP ${response.status}`, response.status);
     }
     total = announcedLength(response);
-    await opened;
+    try {
+      await opened;
+    } catch (error) {
+      // No file to write into: stop the body and the writer.
+      abort.abort();
+      await writer.close('untouched').catch(() => undefined);
+      throw error;
+    }
     const reader = response.body.getReader();
     const pending: Promise<void>[] = [];
     let handed = 0;
