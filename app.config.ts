@@ -32,6 +32,10 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#212121' },
+    ],
     // OneSignal asks to come first. Production: the store build's push environment.
     ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: '#F44336' }],
     // Declares the ad network's interstitial activity.
