@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useLayoutEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,7 +30,8 @@ export function VideoPlayerPage({ route, navigation }: PageProps<'Player'>) {
   // The page plays what it was opened with, for its whole life.
   const [opened] = useState(route.params);
 
-  useEffect(() => {
+  // Before the first paint, so the source starts loading as early as it can.
+  useLayoutEffect(() => {
     // The player and the device settings are taken here, not in render, and given back below.
     const started = startPlayerSession(services, opened, rebuild);
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the page draws the new player
