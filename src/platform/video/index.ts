@@ -97,10 +97,15 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
         aspectRatio,
       };
     },
-    play: () => player.play(),
-    pause: () => player.pause(),
+    // A released native player throws on every call.
+    play: () => {
+      if (!released) player.play();
+    },
+    pause: () => {
+      if (!released) player.pause();
+    },
     seekTo(seconds) {
-      player.currentTime = seconds;
+      if (!released) player.currentTime = seconds;
     },
     addListener: (listener) => listeners.add(listener),
     removeListener: (listener) => listeners.delete(listener),
