@@ -103,12 +103,15 @@ async function storeFile(page, address) {
   );
 }
 
-/** Times one press that opens the player page, up to its first playing frame. */
+/**
+ * Times one press that opens the player page, from the click that ends the press (the page
+ * opens on release, as on a phone) up to its first playing frame.
+ */
 async function timePress(page, button) {
   await button.waitFor();
   await page.evaluate(() => {
     window.benchPressedAt = null;
-    addEventListener('pointerdown', () => (window.benchPressedAt ??= performance.now()), {
+    addEventListener('click', () => (window.benchPressedAt ??= performance.now()), {
       capture: true,
       once: true,
     });
@@ -219,7 +222,7 @@ try {
   const show = (list) => list.map((ms) => ms.toFixed(1)).join(' ');
   for (const [name, { player, bare }] of Object.entries({ stream, downloads })) {
     const ratio = median(player) / median(bare);
-    console.log(`${name}: player page, press to first playing frame (ms): ${show(player)}`);
+    console.log(`${name}: player page, tap to first playing frame (ms): ${show(player)}`);
     console.log(`${name}: bare <video>, same source (ms): ${show(bare)}`);
     console.log(
       `${name}: median ${median(player).toFixed(1)} ms / ${median(bare).toFixed(1)} ms = ratio ${ratio.toFixed(2)} (goal <= ${GOAL})`,
