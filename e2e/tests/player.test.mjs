@@ -55,6 +55,13 @@ async function checkPlayer(page, title) {
     const video = document.querySelector('video');
     return video && !video.seeking && Math.abs(video.currentTime / video.duration - 0.75) < 0.02;
   });
+  // The time bar follows the seek once the page has redrawn.
+  await page.waitForFunction((pattern) => {
+    const texts = [...document.querySelectorAll('div')]
+      .filter((el) => el.childElementCount === 0 && new RegExp(pattern).test(el.textContent))
+      .map((el) => el.textContent.split(':').reduce((sum, part) => sum * 60 + Number(part), 0));
+    return texts.length === 2 && Math.abs(texts[0] / (texts[0] + texts[1]) - 0.75) < 0.02;
+  }, TIME.source);
   const afterSeek = await timeTexts(page);
   const total = afterSeek.elapsed + afterSeek.remaining;
   assert.ok(Math.abs(afterSeek.elapsed / total - 0.75) < 0.02, JSON.stringify(afterSeek));
