@@ -1,3 +1,5 @@
+import { after, before } from 'node:test';
+
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from './chromium.mjs';
@@ -46,4 +48,20 @@ export async function closeBrowser() {
   const b = await browserPromise;
   browserPromise = null;
   await b.close();
+}
+
+/**
+ * The app opened once for a whole suite: fill-in fields (page, context, errors) that the
+ * suite's tests read, closed with the browser after the suite.
+ */
+export function appForSuite(options) {
+  const app = {};
+  before(async () => {
+    Object.assign(app, await openApp(options));
+  });
+  after(async () => {
+    await app.close?.();
+    await closeBrowser();
+  });
+  return app;
 }

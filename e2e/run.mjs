@@ -35,7 +35,11 @@ function freePort() {
 
 function run(command, commandArgs, env) {
   return new Promise((done) => {
-    const child = spawn(command, commandArgs, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, commandArgs, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
   });
 }
@@ -48,10 +52,14 @@ if (reuse && existsSync(portFile)) {
   port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
   console.log(`Building the demo web app for ${base} into ${dist}`);
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
-    EXPO_PUBLIC_PROFILE: 'demo',
-    EXPO_PUBLIC_DEMO_BASE: base,
-  });
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
+    {
+      EXPO_PUBLIC_PROFILE: 'demo',
+      EXPO_PUBLIC_DEMO_BASE: base,
+    },
+  );
   if (code !== 0) process.exit(code);
   writeFileSync(portFile, String(port));
 }

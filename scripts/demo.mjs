@@ -14,13 +14,19 @@ const base = `http://127.0.0.1:${port}/`;
 const dist = join(root, 'dist');
 
 if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_PROFILE: 'demo', EXPO_PUBLIC_DEMO_BASE: base },
-  });
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_PROFILE: 'demo', EXPO_PUBLIC_DEMO_BASE: base },
+    },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
 const demo = await createDemoServer({ port, distDir: dist });
-console.log(`\nSunhawk in Urdu (demo) is running: open ${demo.base} in a browser. Ctrl+C stops it.`);
+console.log(
+  `\nSunhawk in Urdu (demo) is running: open ${demo.base} in a browser. Ctrl+C stops it.`,
+);

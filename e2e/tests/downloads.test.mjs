@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { BASE, closeBrowser, openApp } from '../harness.mjs';
+import { appForSuite, BASE, closeBrowser, openApp } from '../harness.mjs';
 import { openFilesPage, startFilesPage } from '../web_files_page.mjs';
 
 async function showTab(page, name) {
@@ -9,14 +9,7 @@ async function showTab(page, name) {
 }
 
 describe('Downloads tab', () => {
-  let app;
-  before(async () => {
-    app = await openApp();
-  });
-  after(async () => {
-    await app.close();
-    await closeBrowser();
-  });
+  const app = appForSuite();
 
   it('shows the empty state and makes the download folder', async () => {
     const { page } = app;

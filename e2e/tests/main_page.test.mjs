@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeBrowser, openApp } from '../harness.mjs';
+import { appForSuite } from '../harness.mjs';
 
 describe('main page', () => {
-  let app;
-  before(async () => {
-    app = await openApp();
-  });
-  after(async () => {
-    await app.close();
-    await closeBrowser();
-  });
+  const app = appForSuite();
 
   it('opens with its title on the dark theme', async () => {
     const { page } = app;
@@ -55,8 +48,14 @@ describe('main page', () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Downloads' }).click();
     await page.getByText('No Video Downloaded').waitFor();
-    assert.equal(await page.getByRole('tab', { name: 'Downloads' }).getAttribute('aria-selected'), 'true');
-    assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'false');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Downloads' }).getAttribute('aria-selected'),
+      'true',
+    );
+    assert.equal(
+      await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'),
+      'false',
+    );
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
   });
@@ -65,7 +64,7 @@ describe('main page', () => {
     const { page } = app;
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByText('Others').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
     assert.equal(await page.getByText('Others').count(), 0);
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { BASE, closeBrowser, openApp } from '../harness.mjs';
+import { appForSuite, BASE } from '../harness.mjs';
 
 const FILE_NAME = 'Sunhawk - Season 1 - Episode 2.mp4';
 const TIME = /^\d+:\d+:\d+$/;
@@ -68,14 +68,7 @@ async function checkPlayer(page, title) {
 }
 
 describe('player', () => {
-  let app;
-  before(async () => {
-    app = await openApp();
-  });
-  after(async () => {
-    await app.close();
-    await closeBrowser();
-  });
+  const app = appForSuite();
 
   it('plays a downloaded episode from the Downloads tab', async () => {
     const { page } = app;

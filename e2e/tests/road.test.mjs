@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeBrowser, openApp } from '../harness.mjs';
+import { appForSuite } from '../harness.mjs';
 
 const EPISODE_1 = 'Sunhawk - Season 1 - Episode 1.mp4';
 const EPISODE_2 = 'Sunhawk - Season 1 - Episode 2.mp4';
@@ -26,14 +26,7 @@ async function openDownloads(page) {
 }
 
 describe('from a catalogue cell to a downloaded episode', () => {
-  let app;
-  before(async () => {
-    app = await openApp();
-  });
-  after(async () => {
-    await app.close();
-    await closeBrowser();
-  });
+  const app = appForSuite();
 
   it('an episode tile offers the two watch choices', async () => {
     const { page } = app;
