@@ -23,7 +23,23 @@ function tryTextDecoder(label: string, bytes: Uint8Array): string | null {
   }
 }
 
-const LATIN1_LABELS = new Set(['iso-8859-1', 'latin1', 'l1', 'iso_8859-1', 'us-ascii', 'ascii']);
+// Every name TextDecoder takes for ISO-8859-1 or ASCII; it reads them all as windows-1252.
+const LATIN1_LABELS = new Set([
+  'ansi_x3.4-1968',
+  'ascii',
+  'cp819',
+  'csisolatin1',
+  'ibm819',
+  'iso-8859-1',
+  'iso-ir-100',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'l1',
+  'latin1',
+  'us-ascii',
+]);
 
 /**
  * Decodes a body by its declared charset. Unknown or missing charsets fall back to
