@@ -7,7 +7,8 @@ const config: ExpoConfig = {
   name: 'Sunhawk in Urdu',
   slug: 'sunhawk-in-urdu',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Free to turn until the player has been open; the player then leaves it portrait-up.
+  orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#212121',
@@ -26,6 +27,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: APPLICATION_ID,
     supportsTablet: false,
+    // iOS answers "can open" only for the schemes an app declares: the follow and mail rows.
+    infoPlist: { LSApplicationQueriesSchemes: ['fb', 'twitter', 'mailto'] },
   },
   web: {
     favicon: './assets/favicon.png',
