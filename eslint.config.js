@@ -9,6 +9,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/**',
       'dist-android/**',
+      'dist-e2e/**',
       'node_modules/**',
       '.expo/**',
       'coverage/**',
