@@ -98,21 +98,33 @@ describe('start-up tasks', () => {
       ads: { initialize: (id: string) => (order.push(`ads ${id}`), never()) },
       http: { get: (url: string) => (order.push(`get ${url}`), new Promise(() => undefined)) },
     });
-    expect(order.slice(0, 2)).toEqual(['push', `ads ${settings.adTestingDeviceId}`]);
+    // None of them settles, yet each starts after the one before it.
+    expect(order).toEqual([
+      'push',
+      `ads ${settings.adTestingDeviceId}`,
+      `get ${settings.storeListingAddress}`,
+    ]);
     expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
   });
 
-  it('a failing task ends alone and the others still run', async () => {
-    const { fakes } = renderApp({
-      push: {
-        initialize: () => {
-          throw new Error('no push service');
-        },
-        showForegroundNotifications: () => undefined,
-      },
-    });
-    await act(async () => undefined);
-    expect(fakes.calls).toContain(`ads.initialize ${settings.adTestingDeviceId}`);
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
-  });
+  it.each(['push', 'ads', 'get'])(
+    'a failing %s task ends alone and the others still run',
+    async (failing) => {
+      const order: string[] = [];
+      const task = (name: string) => {
+        order.push(name);
+        if (name === failing) throw new Error(`${name} failed`);
+        return Promise.resolve();
+      };
+      const { services } = createFakeServices();
+      renderApp({
+        push: { ...services.push, initialize: () => task('push') },
+        ads: { ...services.ads, initialize: () => task('ads') },
+        http: { get: () => task('get').then(() => ({ status: 404, body: '' })) },
+      });
+      await act(async () => undefined);
+      expect(order).toEqual(['push', 'ads', 'get']);
+      expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    },
+  );
 });
