@@ -65,6 +65,13 @@ async function checkPlayer(page, title) {
   const afterSeek = await timeTexts(page);
   const total = afterSeek.elapsed + afterSeek.remaining;
   assert.ok(Math.abs(afterSeek.elapsed / total - 0.75) < 0.02, JSON.stringify(afterSeek));
+
+  // The time texts are no control: a tap on them hides the controls like one on the picture.
+  const remaining = await page.getByText(TIME).last().boundingBox();
+  await page.mouse.click(remaining.x + remaining.width / 2, remaining.y + remaining.height / 2);
+  await forward.waitFor({ state: 'detached' });
+  await page.mouse.click(200, 300);
+  await forward.waitFor();
 }
 
 describe('player', () => {

@@ -50,7 +50,8 @@ export function VideoDurationToolBar({ controller }: { controller: VideoPlayerHa
   });
 
   return (
-    <View style={styles.row}>
+    // Only the progress bar takes touches; a tap beside it reaches the page and flips the controls.
+    <View style={styles.row} pointerEvents="box-none">
       <View style={styles.timeBox} pointerEvents="none">
         <Text style={[styles.time, styles.elapsed]}>{position(data)}</Text>
       </View>

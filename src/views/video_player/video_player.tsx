@@ -98,7 +98,9 @@ export function VideoPlayerPage({ route, navigation }: PageProps<'Player'>) {
             />
           </ShareDataWidget>
         </View>
-        <View style={styles.bottom}>{buildToolBar()}</View>
+        <View style={styles.bottom} pointerEvents="box-none">
+          {buildToolBar()}
+        </View>
       </SafeAreaView>
     );
   };
