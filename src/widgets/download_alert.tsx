@@ -55,8 +55,10 @@ export function DownloadAlert({
         if (received === total) finish(bytesText(total, 1));
       });
       const outcome = await task.done;
-      // Without a length the end of the body is the only sign that all bytes are in.
-      if (outcome.status === 'complete' && outcome.total < 0) {
+      // Without a length the end of the body is the only sign that all bytes are in. An empty
+      // body brings no report, and the phone's task then tells no length either: it closes
+      // nothing, as when a length of 0 is announced.
+      if (outcome.status === 'complete' && outcome.total < 0 && outcome.received > 0) {
         finish(bytesText(outcome.received, 1));
       }
     };

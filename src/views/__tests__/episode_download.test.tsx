@@ -139,6 +139,20 @@ describe('the download dialog', () => {
     expect(fakes.toasts).toEqual([DOWNLOADED]);
   });
 
+  it.each([
+    ['announced as 0', 0],
+    ['with no length', -1],
+  ])('an empty body %s never closes by itself; cancel leaves the empty file', async (_c, total) => {
+    const { fakes, start, step, transfer } = setUp();
+    await start();
+    await step(() => transfer().respond(total).finish());
+    expect(dialogShown()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(dialogShown()).toBe(false);
+    expect(fakes.toasts).toEqual([]);
+    expect(fakes.files.read(TARGET)).toBe('');
+  });
+
   it('an error status writes nothing and leaves the dialog open at 0 %', async () => {
     const { fakes, start, step, transfer } = setUp();
     await start();
