@@ -32,6 +32,8 @@ const config: ExpoConfig = {
   },
   web: {
     favicon: './assets/favicon.png',
+    // The app speaks English (United States) only.
+    lang: 'en-US',
     output: 'single',
   },
   plugins: [

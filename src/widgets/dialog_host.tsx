@@ -86,7 +86,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
         <View key={dialog.id} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
           <Pressable
             testID="dialog-backdrop"
-            accessibilityLabel="Close dialog"
+            // Only a backdrop that closes the dialog is a control for a screen reader.
+            accessible={dialog.options.dismissible}
+            accessibilityLabel={dialog.options.dismissible ? 'Close dialog' : undefined}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={() => {
               if (dialog.options.dismissible) dialog.close();
