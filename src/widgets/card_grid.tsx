@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '../platform/ui';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { assetImage } from '../utils/assets';

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image, type ImageContentFit } from '../platform/ui';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
