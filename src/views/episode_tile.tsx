@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Image } from '../platform/ui';
 import { colors } from '../theme';
 import { assetImage } from '../utils/assets';
 import { IconButton } from '../widgets/icon_button';

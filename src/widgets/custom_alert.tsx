@@ -1,7 +1,7 @@
-import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
+import { BlurView } from '../platform/ui';
 import { colors } from '../theme';
 import { Screen, useScreenContext } from '../utils/screen';
 
