@@ -35,7 +35,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['expo-*', '!expo-image', '!expo-linear-gradient', '!expo-blur'],
+              group: ['expo-*'],
               message: 'Use the platform layer (src/platform) instead.',
             },
             {
