@@ -5,16 +5,14 @@
 // user reaches it: a downloaded episode on the Downloads tab. The file is put where a finished
 // download leaves it (the origin private file system), and the bare element plays that same
 // file, read from the same place, so both sides start from the same bytes.
-import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../e2e/chromium.mjs';
+import { demoBuild } from '../scripts/demo_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -29,40 +27,6 @@ const dist = resolve(value('--dist', join(root, 'dist-e2e')));
 const ROUNDS = Number(value('--rounds', 11));
 const GOAL = 1.3;
 const FILE_NAME = 'Sunhawk - Season 1 - Episode 1.mp4';
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/** The demo build bakes in its backend's address, so the port travels with the build. */
-async function ensureBuild() {
-  const portFile = join(dist, '.e2e-port');
-  if (existsSync(portFile)) return Number(readFileSync(portFile, 'utf8'));
-  const port = await freePort();
-  console.log(`Building the demo web app into ${dist}`);
-  const code = await new Promise((done) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_PROFILE: 'demo',
-        EXPO_PUBLIC_DEMO_BASE: `http://127.0.0.1:${port}/`,
-      },
-    });
-    child.on('exit', (c) => done(c ?? 1));
-  });
-  if (code !== 0) process.exit(code);
-  writeFileSync(portFile, String(port));
-  return port;
-}
 
 // In the page: resolves with the time of the first frame presented while playing, by the
 // clock of the page, for the first <video> element that appears.
@@ -202,7 +166,7 @@ async function measure(page, road) {
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
-const port = await ensureBuild();
+const port = await demoBuild(dist, { reuse: true });
 const demo = await createDemoServer({ port, distDir: dist });
 const browser = await chromium.launch(launchOptions());
 try {

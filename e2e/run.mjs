@@ -2,11 +2,12 @@
 // backend on that port and runs the browser tests against it.
 //   node e2e/run.mjs [--dist DIR] [--reuse] [test files...]
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { demoBuild } from '../scripts/demo_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -22,17 +23,6 @@ for (let i = 0; i < args.length; i++) {
   else files.push(resolve(args[i]));
 }
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
 function run(command, commandArgs, env) {
   return new Promise((done) => {
     const child = spawn(command, commandArgs, {
@@ -44,25 +34,7 @@ function run(command, commandArgs, env) {
   });
 }
 
-const portFile = join(dist, '.e2e-port');
-let port;
-if (reuse && existsSync(portFile)) {
-  port = Number(readFileSync(portFile, 'utf8'));
-} else {
-  port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  console.log(`Building the demo web app for ${base} into ${dist}`);
-  const code = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
-    {
-      EXPO_PUBLIC_PROFILE: 'demo',
-      EXPO_PUBLIC_DEMO_BASE: base,
-    },
-  );
-  if (code !== 0) process.exit(code);
-  writeFileSync(portFile, String(port));
-}
+const port = await demoBuild(dist, { reuse });
 
 const demo = await createDemoServer({ port, distDir: dist });
 console.log(`Demo backend at ${demo.base}`);

@@ -1,0 +1,53 @@
+// Builds the web app in the demo profile for one backend address. The address is baked into
+// the bundle, and the bundler's cache does not notice a new one, so the cache is cleared.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A loopback port that nothing listens on right now. */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** Exports the demo web app for http://127.0.0.1:<port>/ into dist; resolves to the exit code. */
+export function buildDemoWeb(dist, port) {
+  const base = `http://127.0.0.1:${port}/`;
+  console.log(`Building the demo web app for ${base} into ${dist}`);
+  return new Promise((done) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, EXPO_PUBLIC_PROFILE: 'demo', EXPO_PUBLIC_DEMO_BASE: base },
+      },
+    );
+    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/**
+ * The port a build in dist was made for: reused when asked and known, else a fresh build for
+ * a free port. Exits the process when the build fails.
+ */
+export async function demoBuild(dist, { reuse = false } = {}) {
+  const portFile = join(dist, '.e2e-port');
+  if (reuse && existsSync(portFile)) return Number(readFileSync(portFile, 'utf8'));
+  const port = await freePort();
+  const code = await buildDemoWeb(dist, port);
+  if (code !== 0) process.exit(code);
+  writeFileSync(portFile, String(port));
+  return port;
+}
