@@ -28,7 +28,7 @@ module.exports = defineConfig([
   },
   {
     // Screens reach device facilities only through the platform layer.
-    files: ['src/views/**', 'src/widgets/**', 'src/utils/**', 'src/models/**', 'src/main.tsx'],
+    files: ['src/features/**', 'src/ui/**', 'src/lib/**', 'src/main.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,4 +1,4 @@
-// Benchmark of findQuotedAddresses (src/utils/link_extract.ts) against the old address pattern.
+// Benchmark of findQuotedAddresses (src/lib/link_extract.ts) against the old address pattern.
 //   npm run bench:links
 //
 // For pages of about 100 KB, 1 MB and 3 MB it prints:
@@ -15,7 +15,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Loads the TypeScript module by transpiling it into a temporary .mjs file. */
 async function loadExtractor() {
-  const source = readFileSync(join(root, 'src', 'utils', 'link_extract.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src', 'lib', 'link_extract.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });

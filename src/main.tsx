@@ -9,13 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
 import { colors } from './theme';
-import { appName } from './utils/constants';
-import { MainPage } from './views/main_page';
-import { MovieScreen } from './views/movie_screen';
-import { SettingsPage } from './views/settings';
-import { VideoPlayerPage } from './views/video_player/video_player';
-import { DialogHost } from './widgets/dialog_host';
-import { ToastHost } from './widgets/toast_host';
+import { appName } from './ui/helpers';
+import { MainPage } from './features/start_up/main_page';
+import { SeriesScreen } from './features/series/series_screen';
+import { SettingsPage } from './features/settings/settings_page';
+import { PlayerPage } from './features/player/player_page';
+import { DialogHost } from './ui/dialog_host';
+import { ToastHost } from './ui/toast_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,8 +44,8 @@ export function App({ services }: { services: Services }) {
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
                 <Stack.Screen name="Main" component={MainPage} />
                 <Stack.Screen name="Settings" component={SettingsPage} />
-                <Stack.Screen name="Movie" component={MovieScreen} />
-                <Stack.Screen name="Player" component={VideoPlayerPage} />
+                <Stack.Screen name="Movie" component={SeriesScreen} />
+                <Stack.Screen name="Player" component={PlayerPage} />
               </Stack.Navigator>
             </NavigationContainer>
           </DialogHost>

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { HomeCard } from './models/home_card';
+import type { HomeCard } from './lib/models/home_card';
 import type { FolderEntry } from './platform/files/types';
 
 /** The pushed pages of the app and what each is opened with. */

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from '../services';
-import { DialogHost } from '../../widgets/dialog_host';
-import { ToastHost } from '../../widgets/toast_host';
+import { DialogHost } from '../../ui/dialog_host';
+import { ToastHost } from '../../ui/toast_host';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

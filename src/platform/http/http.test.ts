@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Api } from '../../utils/api';
+import { Api } from '../../features/series/api';
 import { http } from '.';
 import {
   deadAddress,
@@ -73,12 +73,12 @@ describe('http.get', () => {
   });
 });
 
-describe('getHDVideoLink over a real connection', () => {
+describe('resolveVideoLinks over a real connection', () => {
   const api = new Api(http, { watchPageAddress: '', cdnHostLabel: 'localhost' });
 
   it('sends the address unchanged and reads the decoded page', async () => {
     const address = `${server.base}resolver?url=https://watch.test/watch/?v=1`;
-    await expect(api.getHDVideoLink(address)).resolves.toEqual([
+    await expect(api.resolveVideoLinks(address)).resolves.toEqual([
       '"http://localhost:8642/vídeo/video/sd.mp4"',
       '"http://localhost:8642/video/hd.mp4"',
     ]);
@@ -86,7 +86,7 @@ describe('getHDVideoLink over a real connection', () => {
   });
 
   it('is empty for a 404 and fails for an unreachable host', async () => {
-    await expect(api.getHDVideoLink(`${server.base}missing`)).resolves.toEqual([]);
-    await expect(api.getHDVideoLink(await deadAddress())).rejects.toThrow();
+    await expect(api.resolveVideoLinks(`${server.base}missing`)).resolves.toEqual([]);
+    await expect(api.resolveVideoLinks(await deadAddress())).rejects.toThrow();
   });
 });

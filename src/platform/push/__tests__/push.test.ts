@@ -1,7 +1,7 @@
 import { OneSignal } from 'react-native-onesignal';
 
 import { settings } from '../../../settings';
-import { configureOneSignal } from '../../../utils/constants';
+import { setUpPush } from '../../../ui/helpers';
 import { push } from '..';
 
 jest.mock('react-native-onesignal', () => ({
@@ -19,9 +19,9 @@ beforeEach(() => {
   addEventListener.mockReset();
 });
 
-describe('configureOneSignal over the OneSignal client', () => {
+describe('setUpPush over the OneSignal client', () => {
   it('initialises with the app id, then shows foreground notifications as system ones', async () => {
-    await configureOneSignal({ push });
+    await setUpPush({ push });
     expect(initialize.mock.calls).toEqual([[settings.pushAppId]]);
     // One listener and nothing else: no click handler, prompt or tags.
     expect(addEventListener.mock.calls.map(([event]) => event)).toEqual(['foregroundWillDisplay']);
@@ -35,7 +35,7 @@ describe('configureOneSignal over the OneSignal client', () => {
     initialize.mockImplementation(() => {
       throw new Error('no native module');
     });
-    await expect(configureOneSignal({ push })).rejects.toThrow('no native module');
+    await expect(setUpPush({ push })).rejects.toThrow('no native module');
     expect(addEventListener).not.toHaveBeenCalled();
   });
 });

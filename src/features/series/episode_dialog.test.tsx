@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { HomeCard } from '../../lib/models/home_card';
+import { Movie } from '../../lib/models/movie';
+import { createFakeServices, renderWithServices } from '../../platform/fakes';
+import { settings } from '../../settings';
+import { episodeNameOf, isAdRow } from '../../lib/episode_name';
+import { useDialogs } from '../../ui/dialog_host';
+import { episodeDialog, type EpisodeContext } from './episode_dialog';
+import { COMING_SOON } from './video_choices';
+
+const flagship = new HomeCard({ title: 'Sunhawk', seasons: 5 });
+const film = new HomeCard({ title: 'The Star Charter', seasons: 0 });
+const host = settings.cdnVideoHost;
+const q = (address: string) => `"${address}"`;
+
+function episode(label: string, id = 'abc'): Movie {
+  const m = new Movie();
+  m.episode = label;
+  m.url = settings.watchPageAddress + id;
+  return m;
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function open(
+  options: {
+    movie?: HomeCard;
+    downloadMode?: boolean;
+    label?: string;
+    season?: string | null;
+  } = {},
+) {
+  const { services, fakes } = createFakeServices();
+  const answer = deferred<string[]>();
+  const requested: string[] = [];
+  const played: [string, string][] = [];
+  const downloads: [string, string][] = [];
+  const record = episode(options.label ?? '12.0');
+  function Opener() {
+    const dialogs = useDialogs();
+    useEffect(() => {
+      const context: EpisodeContext = {
+        dialogs,
+        movie: options.movie ?? flagship,
+        season: options.season === undefined ? 'Season 1' : options.season,
+        resolve: (address) => (requested.push(address), answer.promise),
+        openPlayer: (title, url) => played.push([title, url]),
+        download: (url, name) => downloads.push([url, name]),
+      };
+      episodeDialog(context, record, options.downloadMode ?? false, episodeNameOf(record.episode));
+    }, [dialogs]);
+    return null;
+  }
+  renderWithServices(<Opener />, services, { navigation: false });
+  const arrive = (texts: string[]) => act(async () => answer.resolve(texts));
+  return { fakes, answer, arrive, requested, played, downloads, record };
+}
+
+describe('episode names and ad rows', () => {
+  it.each([
+    ['12', 'Episode 12'],
+    ['12.0', 'Episode 12'],
+    ['10.05', 'Episode 105'],
+    ['7.5', 'Episode 7.5'],
+    ['1.0.0', 'Episode 1'],
+  ])('label %p shows as %p', (label, name) => expect(episodeNameOf(label)).toBe(name));
+
+  it('puts a banner at every positive multiple of 8 only', () => {
+    const rows = Array.from({ length: 20 }, (_, i) => i).filter(isAdRow);
+    expect(rows).toEqual([8, 16]);
+    expect(Array.from({ length: 8 }, (_, i) => i).filter(isAdRow)).toEqual([]);
+  });
+});
+
+describe('the episode dialog', () => {
+  it('resolves the resolver page for the episode and waits with a loading box', () => {
+    const { requested, record } = open();
+    expect(requested).toEqual([settings.resolverPageAddress + record.url]);
+    expect(screen.getByText('Episode 12')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it.each([
+    [[q(`http://${host}/v/a.mp4?video=1`)], ['Watch in SD Quality']],
+    [
+      [q(`http://${host}/v/a.mp4?video=1`), q(`http://${host}/v/a.mp4?video=1`)],
+      ['Watch in SD Quality'],
+    ],
+    [
+      [1, 2, 1, 3].map((n) => q(`http://${host}/v/${n}.mp4?video=1`)),
+      ['Watch in SD Quality', 'Watch in HD Quality'],
+    ],
+  ])('offers the first two distinct links (%#)', async (texts, labels) => {
+    const { arrive } = open();
+    await arrive(texts);
+    expect(
+      screen.getAllByRole('button', { name: /Quality$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(labels);
+  });
+
+  it('adjusts each link, logs it, and a watch choice opens the player with title and season', async () => {
+    const { arrive, played, fakes } = open();
+    const cdn = `scontent-1.xx.${settings.cdnHostLabel}.net`;
+    await arrive([
+      q(`http://${cdn}/v/${cdn}/sd.mp4?video=1&oh=00_Ab%3D%3D`),
+      q(`http://${cdn}/v/hd.mp4?video=2`),
+    ]);
+    const expectedHd = `"http://${host}/v/hd.mp4?video=2"`;
+    expect(fakes.logLines).toContain(
+      `video url = "http://${host}/v/${host}/sd.mp4?video=1&oh=00_Ab=="`,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Watch in HD Quality' }));
+    expect(played).toEqual([['Sunhawk - Season 1', expectedHd]]);
+    expect(screen.queryByText('Episode 12')).toBeNull();
+  });
+
+  it('in download mode offers download choices and starts the download with the file name', async () => {
+    const { arrive, downloads } = open({ downloadMode: true });
+    await arrive([q(`http://${host}/a.mp4?video=1`), q(`http://${host}/b.mp4?video=1`)]);
+    expect(screen.getByRole('button', { name: 'Download in SD Quality' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Download in HD Quality' }));
+    expect(downloads).toEqual([
+      [`"http://${host}/b.mp4?video=1"`, 'Sunhawk - Season 1 - Episode 12'],
+    ]);
+    expect(screen.queryByText('Episode 12')).toBeNull();
+  });
+
+  it('names the player and the file by the series title alone for an entry without seasons', async () => {
+    const watch = open({ movie: film, season: null, label: '3' });
+    expect(screen.getByText('The Star Charter')).toBeTruthy();
+    await watch.arrive([q(`http://${host}/a.mp4?video=1`)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
+    expect(watch.played[0][0]).toBe('The Star Charter');
+    screen.unmount();
+    const save = open({ movie: film, season: null, label: '3', downloadMode: true });
+    await save.arrive([q(`http://${host}/a.mp4?video=1`)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Download in SD Quality' }));
+    expect(save.downloads[0][1]).toBe('The Star Charter - Episode 3');
+  });
+
+  it('an empty result closes the dialog and shows "Coming Soon..."', async () => {
+    const { arrive, fakes } = open();
+    await arrive([]);
+    expect(screen.queryByText('Episode 12')).toBeNull();
+    expect(fakes.toasts).toEqual([COMING_SOON]);
+  });
+
+  it('a failed resolution shows the error icon and stays open', async () => {
+    const { answer } = open();
+    await act(async () => answer.reject(new TypeError('Network request failed')));
+    expect(screen.getByLabelText('Error')).toBeTruthy();
+    expect(screen.getByText('Episode 12')).toBeTruthy();
+  });
+
+  it('drops a result that arrives after the dialog closed', async () => {
+    const { arrive, fakes } = open();
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(screen.queryByText('Episode 12')).toBeNull();
+    await arrive([]);
+    expect(fakes.toasts).toEqual([]);
+  });
+});

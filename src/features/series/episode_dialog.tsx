@@ -1,0 +1,77 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { HomeCard } from '../../lib/models/home_card';
+import type { Movie } from '../../lib/models/movie';
+import type { VideoLinks } from '../../lib/models/video_links';
+import { colors } from '../../theme';
+import type { Dialogs } from '../../ui/dialog_host';
+import { VideoChoices } from './video_choices';
+
+/** What the episode dialog needs from the series screen. */
+export interface EpisodeContext {
+  dialogs: Dialogs;
+  movie: HomeCard;
+  season: string | null;
+  resolve: (address: string) => Promise<string[]>;
+  openPlayer: (title: string, url: string) => void;
+  download: (url: string, fileName: string) => void;
+}
+
+function hasSeasons(movie: HomeCard): boolean {
+  return (movie.seasons ?? 0) !== 0;
+}
+
+/** Player title and file name; an entry without seasons has no season to join. */
+export function choiceNames(
+  context: Pick<EpisodeContext, 'movie' | 'season'>,
+  episodeName: string,
+) {
+  const title = context.movie.title ?? '';
+  const season = hasSeasons(context.movie) ? context.season : null;
+  return season !== null
+    ? { playerTitle: `${title} - ${season}`, fileName: `${title} - ${season} - ${episodeName}` }
+    : { playerTitle: title, fileName: `${title} - ${episodeName}` };
+}
+
+/** Opens the watch or download choices of one episode above the series screen. */
+export function episodeDialog(
+  context: EpisodeContext,
+  record: Movie,
+  downloadMode: boolean,
+  episodeName: string,
+): void {
+  const title = hasSeasons(context.movie) ? episodeName : (context.movie.title ?? '');
+  const names = choiceNames(context, episodeName);
+  const onChoice = (link: VideoLinks) => {
+    if (downloadMode) context.download(link.url, names.fileName);
+    else context.openPlayer(names.playerTitle, link.url);
+  };
+  void context.dialogs.showDialog(
+    (close) => (
+      <View style={styles.card} accessibilityRole="alert" accessibilityLabel={title}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <VideoChoices
+          record={record}
+          downloadMode={downloadMode}
+          resolve={context.resolve}
+          close={close}
+          onChoice={onChoice}
+        />
+      </View>
+    ),
+    { dismissible: true },
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.primary,
+    borderRadius: 4,
+    padding: 20,
+    maxWidth: '90%',
+    elevation: 24,
+  },
+  title: { color: colors.text, fontSize: 20, fontWeight: '500', marginBottom: 12 },
+});

@@ -1,0 +1,83 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { HomeCard } from '../../lib/models/home_card';
+import type { Movie } from '../../lib/models/movie';
+import type { RootStackParamList } from '../../navigation';
+import { useServices } from '../../platform';
+import { settings } from '../../settings';
+import type { Api } from './api';
+import { episodeNameOf, isAdRow } from '../../lib/episode_name';
+import { useDialogs } from '../../ui/dialog_host';
+import { episodeDialog, type EpisodeContext } from './episode_dialog';
+import { downloadFile } from '../downloads/episode_download';
+import { EpisodeTile } from './episode_tile';
+
+export interface EpisodeRowProps {
+  /** Position in the sorted list. */
+  index: number;
+  movie: Movie;
+  /** The series the episode belongs to. */
+  card: HomeCard;
+  season: string | null;
+  api: Api;
+}
+
+export const NATIVE_BANNER_HEIGHT = 100;
+
+/** One row of the episode list; every eighth row carries a native banner above the tile. */
+export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps) {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { NativeBanner } = services.adViews;
+  const episodeName = episodeNameOf(movie.episode);
+  const withAd = isAdRow(index);
+  const hasSeasons = (card.seasons ?? 0) !== 0;
+
+  const context = useMemo<EpisodeContext>(
+    () => ({
+      dialogs,
+      movie: card,
+      season,
+      resolve: (address) => api.resolveVideoLinks(address),
+      openPlayer: (title, url) => navigation.push('Player', { title, url }),
+      download: (url, fileName) => {
+        void downloadFile({ services, dialogs }, url, fileName).catch(() => undefined);
+      },
+    }),
+    [api, card, dialogs, navigation, season, services],
+  );
+  const report = useCallback(
+    (result: string, value: unknown) =>
+      services.log.log(`Native Ad: ${result} --> ${String(value)}`),
+    [services],
+  );
+
+  const tile = (
+    <EpisodeTile
+      imageUrl={card.imageUrl}
+      title={withAd || hasSeasons ? episodeName : (card.title ?? '')}
+      onTap={() => episodeDialog(context, movie, false, episodeName)}
+      onDownload={() => episodeDialog(context, movie, true, episodeName)}
+    />
+  );
+  if (!withAd) return tile;
+  return (
+    <View testID="ad-row">
+      <NativeBanner
+        placementId={settings.nativeBannerPlacementId}
+        height={NATIVE_BANNER_HEIGHT}
+        listener={report}
+      />
+      <View style={styles.gap} />
+      {tile}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 8 },
+});

@@ -1,0 +1,57 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Image } from '../../platform/ui';
+import { colors } from '../../theme';
+import { assetImage } from '../../ui/assets';
+import { IconButton } from '../../ui/icon_button';
+
+/** An episode: the series picture with a play mark, its title and a download button. */
+export function EpisodeTile({
+  imageUrl,
+  title,
+  onTap,
+  onDownload,
+}: {
+  imageUrl: string | undefined;
+  title: string;
+  onTap: () => void;
+  onDownload: () => void;
+}) {
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        style={styles.main}
+        onPress={onTap}
+      >
+        <View style={styles.thumb}>
+          <Image source={assetImage(imageUrl)} style={styles.picture} contentFit="fill" />
+          <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
+        </View>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+      <IconButton label="Download" onPress={onDownload}>
+        <MaterialIcons name="file-download" size={24} color={colors.text} />
+      </IconButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 64 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  thumb: {
+    width: 88,
+    height: 50,
+    borderRadius: 6,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  title: { flex: 1, color: colors.text, fontSize: 16, marginLeft: 16 },
+});

@@ -1,0 +1,117 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, textStyles } from '../../theme';
+import { Screen, useScreenContext } from '../../ui/screen';
+import { useDialogs } from '../../ui/dialog_host';
+
+export interface SeasonItem {
+  value: string;
+  label: string;
+}
+
+/** One entry per season: "Season 1" up to "Season <seasons>". */
+export function buildDropdownMenuItems(seasons: number): SeasonItem[] {
+  const items: SeasonItem[] = [];
+  for (let i = 1; i <= seasons; i++) items.push({ value: `Season ${i}`, label: `Season ${i}` });
+  return items;
+}
+
+function SeasonMenu({
+  items,
+  season,
+  onChoose,
+}: {
+  items: readonly SeasonItem[];
+  season: string;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <View style={styles.menu} accessibilityRole="menu" accessibilityLabel="Seasons">
+      {items.map((item) => {
+        const selected = item.value === season;
+        return (
+          <Pressable
+            key={item.value}
+            accessibilityRole="menuitem"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            onPress={() => onChoose(item.value)}
+            style={({ pressed }) => [
+              styles.option,
+              selected && styles.selected,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={textStyles.title}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The season row: a drop-down 0.4 of the screen wide in its middle. Picking the season
+ * that is already shown changes nothing, so no read starts.
+ */
+export function SelectSeason({
+  season,
+  seasonItems,
+  onSelect,
+}: {
+  season: string;
+  seasonItems: readonly SeasonItem[];
+  onSelect: (value: string) => void;
+}) {
+  const { showDialog } = useDialogs();
+  const context = useScreenContext();
+  const current = seasonItems.find((item) => item.value === season);
+
+  const open = async () => {
+    const chosen = await showDialog<string>(
+      (close) => <SeasonMenu items={seasonItems} season={season} onChoose={close} />,
+      { dismissible: true },
+    );
+    if (chosen !== undefined && chosen !== season) onSelect(chosen);
+  };
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Season"
+        accessibilityValue={{ text: season }}
+        onPress={() => void open()}
+        style={[styles.dropdown, { width: Screen.width(context) * 0.4 }]}
+      >
+        <Text style={[textStyles.title, styles.value]} numberOfLines={1}>
+          {current?.label ?? season}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey,
+  },
+  value: { flex: 1 },
+  menu: {
+    minWidth: 200,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: colors.card,
+    elevation: 8,
+  },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24 },
+  selected: { backgroundColor: colors.primaryDark },
+  pressed: { backgroundColor: colors.divider },
+});

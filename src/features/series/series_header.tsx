@@ -1,0 +1,159 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from '../../platform/ui';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useServices } from '../../platform';
+import type { ScreenSize } from '../../platform/screen/types';
+import { settings } from '../../settings';
+import { colors, textStyles } from '../../theme';
+import { Screen, useScreenContext } from '../../ui/screen';
+import { BackArrow } from '../../ui/back_arrow';
+import { AssetPicture, PictureLoading, RetryIcon } from './poster';
+import { IconButton } from '../../ui/icon_button';
+
+export const TOOLBAR_HEIGHT = 56;
+
+/** The height of the header when fully open. */
+export function expandedHeaderHeight(context: ScreenSize): number {
+  return Screen.height(context) * (Screen.isPortrait(context) ? 0.5 : 0.7);
+}
+
+/** The text the share action hands to the share sheet. */
+export function seriesShareText(title: string): string {
+  return 'Watch ' + title + 'in Urdu:\n\n' + settings.storeListingAddress;
+}
+
+/**
+ * The collapsing series header. It floats over the page's scroll view, which must start
+ * with a gap of `expandedHeaderHeight`; `scrollY` is that view's offset. As the page
+ * scrolls the header slides up, its picture at half speed, until only the toolbar is
+ * left, pinned at the top.
+ */
+export function SeriesHeader({
+  title,
+  imageUrl,
+  scrollY,
+  onBack,
+}: {
+  title: string;
+  imageUrl: string | undefined;
+  scrollY: Animated.Value;
+  onBack: () => void;
+}) {
+  const { share } = useServices();
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const portrait = Screen.isPortrait(context);
+  const expanded = expandedHeaderHeight(context);
+  const travel = Math.max(0, expanded - TOOLBAR_HEIGHT - insets.top);
+  const collapsed = scrollY.interpolate({
+    inputRange: [0, Math.max(travel, 1)],
+    outputRange: [0, Math.max(travel, 1)],
+    extrapolate: 'clamp',
+  });
+  const fill = scrollY.interpolate({
+    inputRange: [Math.max(0, travel - TOOLBAR_HEIGHT), Math.max(travel, 1)],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const titleDrop = Animated.subtract(travel, collapsed);
+
+  const onShare = () => {
+    // The user closing the sheet (or a browser without one) is not an error worth showing.
+    share.shareText(seriesShareText(title)).catch(() => undefined);
+  };
+
+  return (
+    <Animated.View
+      testID="series-header"
+      style={[
+        styles.header,
+        { height: expanded, transform: [{ translateY: Animated.multiply(collapsed, -1) }] },
+      ]}
+    >
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.passThrough,
+          { transform: [{ translateY: Animated.multiply(collapsed, 0.5) }] },
+        ]}
+      >
+        <AssetPicture
+          imageUrl={imageUrl}
+          contentFit={portrait ? 'cover' : 'fill'}
+          loadingView={<PictureLoading />}
+          failedView={(retry) => (
+            <View
+              style={[
+                styles.failed,
+                {
+                  width: Screen.width(context),
+                  height: Screen.height(context) * (portrait ? 0.4 : 0.6),
+                },
+              ]}
+            >
+              <RetryIcon onPress={retry} />
+            </View>
+          )}
+        />
+        <LinearGradient
+          colors={[`${colors.primary}80`, `${colors.primary}00`, colors.primary]}
+          locations={[0, 0.6, 1]}
+          style={[StyleSheet.absoluteFill, styles.noTouch]}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.bar, { paddingTop: insets.top, transform: [{ translateY: collapsed }] }]}
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: fill }]} />
+        <BackArrow onPress={onBack} />
+        <Animated.View
+          style={[
+            styles.titleBox,
+            { width: Screen.width(context) / 2 },
+            { transform: [{ translateY: titleDrop }] },
+          ]}
+        >
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+        </Animated.View>
+        <View style={styles.spring} />
+        <IconButton label="Share" onPress={onShare}>
+          <MaterialIcons name="share" size={24} color={colors.text} />
+        </IconButton>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    pointerEvents: 'box-none',
+  },
+  passThrough: { pointerEvents: 'box-none' },
+  noTouch: { pointerEvents: 'none' },
+  failed: { alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    minHeight: TOOLBAR_HEIGHT,
+    pointerEvents: 'box-none',
+  },
+  barFill: { backgroundColor: colors.primary, pointerEvents: 'none' },
+  titleBox: { marginLeft: 16, justifyContent: 'center', height: TOOLBAR_HEIGHT },
+  title: { ...textStyles.strongBody, fontSize: 20 },
+  spring: { flex: 1 },
+});

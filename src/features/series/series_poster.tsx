@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeCard } from '../../lib/models/home_card';
+import { colors, textStyles } from '../../theme';
+import { Poster } from './poster';
+
+/** The poster block: poster, genre, the five-star decoration and the synopsis. */
+export function seriesPoster(card: HomeCard) {
+  return (
+    <View style={styles.row}>
+      <Poster tag={card.title} imageUrl={card.imageUrl} />
+      <View style={styles.details}>
+        <Text style={styles.genre}>{card.genre}</Text>
+        {/* Decoration only: it reflects no rating. */}
+        <Text style={styles.stars} importantForAccessibility="no" accessibilityElementsHidden>
+          ⭐⭐⭐⭐⭐
+        </Text>
+        <ScrollView style={styles.synopsis} nestedScrollEnabled>
+          <Text style={styles.description}>{card.description}</Text>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  details: { flex: 1, marginLeft: 16 },
+  genre: { ...textStyles.strongBody, marginBottom: 6 },
+  stars: { fontSize: 12, marginBottom: 8 },
+  synopsis: { height: 110, flexGrow: 0 },
+  description: { color: colors.textDim, fontSize: 14, lineHeight: 20 },
+});

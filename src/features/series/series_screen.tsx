@@ -1,0 +1,133 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import type { HomeCard } from '../../lib/models/home_card';
+import type { Movie } from '../../lib/models/movie';
+import type { PageProps } from '../../navigation';
+import { useServices } from '../../platform';
+import type { ScreenSize } from '../../platform/screen/types';
+import { settings } from '../../settings';
+import { colors } from '../../theme';
+import { Api } from './api';
+import { useBackKey } from '../../ui/back_key';
+import { Guards } from '../../ui/guards';
+import { useScreenContext } from '../../ui/screen';
+import { SeriesHeader, expandedHeaderHeight } from './series_header';
+import { EpisodeRow } from './episode_row';
+import { seriesPoster } from './series_poster';
+import { buildDropdownMenuItems, SelectSeason } from './season_select';
+import { databaseReferenceFor, hasSeasons } from './series_source';
+import { sortEpisodes } from '../../lib/sort_episodes';
+
+/** What one laid-out page asks the database for; a new object means a new read. */
+interface ReadRequest {
+  season: string | null;
+  size: ScreenSize;
+}
+
+interface ReadResult {
+  request: ReadRequest;
+  rows: Movie[];
+}
+
+/** Sorted for showing; a sort that throws leaves the read order rather than a spinner. */
+function rowsToShow(list: Movie[]): Movie[] {
+  try {
+    sortEpisodes(list);
+  } catch {
+    // Read order is still a usable list.
+  }
+  // A copy: the Api refills its one list on the next read, under React's feet otherwise.
+  return [...list];
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+/** The page of one series: header, poster block, seasons and the episode list. */
+export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
+  const services = useServices();
+  const [movie] = useState<HomeCard>(route.params.movie);
+  const [api] = useState(() => new Api(services.http));
+  const [seasonItems] = useState(() =>
+    hasSeasons(movie) ? buildDropdownMenuItems(movie.seasons ?? 0) : [],
+  );
+  const [season, setSeason] = useState<string | null>(seasonItems[0]?.value ?? null);
+  const [result, setResult] = useState<ReadResult | null>(null);
+  const context = useScreenContext();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const { database } = services;
+
+  useBackKey(() => {
+    navigation.goBack();
+    return true;
+  });
+
+  // A fresh read whenever the page is laid out anew: first show, season, size, rotation.
+  const request = useMemo<ReadRequest>(() => ({ season, size: context }), [season, context]);
+  // The list shows only the result of the request it is drawn for, so the indicator is
+  // back as soon as a new read starts, and an older read that lands late is ignored
+  // (the Api also leaves its list alone for it).
+  const rows = result?.request === request ? result.rows : null;
+
+  useEffect(() => {
+    const reference = databaseReferenceFor(movie, request.season, database, settings);
+    if (reference === null) return; // no database for this season: nothing to show
+    let latest = true;
+    api.readEpisodes(reference).then(
+      (list) => {
+        if (latest) setResult({ request, rows: rowsToShow(list) });
+      },
+      () => undefined, // a failed read keeps the indicator; the next read may do better
+    );
+    return () => {
+      latest = false;
+    };
+  }, [api, database, movie, request]);
+
+  const header = (
+    <View>
+      <View style={{ height: expandedHeaderHeight(context) }} />
+      {seriesPoster(movie)}
+      <Divider />
+      {season !== null && (
+        <SelectSeason season={season} seasonItems={seasonItems} onSelect={setSeason} />
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <Animated.FlatList<Movie>
+        testID="episode-list"
+        data={rows ?? []}
+        keyExtractor={(item, index) => `${index}:${item.url}`}
+        renderItem={({ item, index }) => (
+          <EpisodeRow index={index} movie={item} card={movie} season={season} api={api} />
+        )}
+        ItemSeparatorComponent={Divider}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          rows === null ? <View style={styles.loading}>{Guards.noData()}</View> : null
+        }
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        scrollEventThrottle={16}
+      />
+      <SeriesHeader
+        title={movie.title ?? ''}
+        imageUrl={movie.imageUrl}
+        scrollY={scrollY}
+        onBack={() => navigation.goBack()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  loading: { minHeight: 160, paddingVertical: 32 },
+});

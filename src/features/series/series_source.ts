@@ -1,0 +1,39 @@
+import type { HomeCard } from '../../lib/models/home_card';
+import type { Database, DatabaseReference } from '../../platform/database/types';
+import type { AppSettings } from '../../settings';
+
+export const FLAGSHIP_TITLE = 'Sunhawk';
+
+/** Whether the card's episodes are grouped in seasons. */
+export function hasSeasons(card: HomeCard): boolean {
+  return (card.seasons ?? 0) > 0;
+}
+
+/** The database address of a series and season, or null when it has none. */
+export function databaseAddressFor(
+  card: HomeCard,
+  season: string | null,
+  config: Pick<AppSettings, 'seasonDatabaseAddresses'>,
+): string | null {
+  if (hasSeasons(card) && card.title === FLAGSHIP_TITLE && season !== null) {
+    const match = /^Season ([1-5])$/.exec(season);
+    if (match) return config.seasonDatabaseAddresses[Number(match[1]) - 1] ?? null;
+  }
+  return card.dbUrl ?? null;
+}
+
+/** The node that holds the episodes of a series (and season), or null without a database. */
+export function databaseReferenceFor(
+  card: HomeCard,
+  season: string | null,
+  database: Database,
+  config: Pick<AppSettings, 'seasonDatabaseAddresses'>,
+): DatabaseReference | null {
+  const address = databaseAddressFor(card, season, config);
+  if (address === null) return null;
+  const series = database
+    .open(address)
+    .child('Movies')
+    .child(card.title ?? '');
+  return hasSeasons(card) && season !== null ? series.child(season) : series;
+}

@@ -1,0 +1,176 @@
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { PageProps } from '../../navigation';
+import { useServices } from '../../platform';
+import { settings } from '../../settings';
+import { colors } from '../../theme';
+import { useBackKey } from '../../ui/back_key';
+import { launchURL as openAddress } from '../../ui/helpers';
+import { AppBar } from '../../ui/app_bar';
+import { BackArrow } from '../../ui/back_arrow';
+import { SettingsCard } from './settings_card';
+
+export const FEEDBACK_LINK = `mailto:${settings.feedbackMailAddress}?subject=Sunhawk Feedback`;
+
+export type TileIcon =
+  | { font: 'fa5'; name: string; style: 'regular' | 'brand' }
+  | { font: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] };
+
+const ICON_SIZE = 22;
+
+function LeadingIcon({ icon }: { icon: TileIcon }) {
+  if (icon.font === 'material') {
+    return <MaterialIcons name={icon.name} size={ICON_SIZE} color={colors.grey} />;
+  }
+  return (
+    <FontAwesome5
+      name={icon.name}
+      size={ICON_SIZE}
+      color={colors.grey}
+      regular={icon.style === 'regular'}
+      brand={icon.style === 'brand'}
+    />
+  );
+}
+
+/** One dense row: grey icon, title, an optional dimmer subtitle, and a tap action. */
+export function CustomListTile({
+  title,
+  subtitle,
+  icon,
+  onTap,
+}: {
+  title: string;
+  subtitle?: string;
+  icon: TileIcon;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={styles.leading}>
+        <LeadingIcon icon={icon} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The "Others" page: developer, follow and support rows. */
+export function SettingsPage({ navigation }: PageProps<'Settings'>) {
+  const services = useServices();
+  useBackKey(() => {
+    navigation.goBack();
+    return true;
+  });
+
+  // Same steps as the shared opener: fails with "Could not launch <address>".
+  const launchURL = (address: string): Promise<void> => openAddress(services, address);
+
+  // A tap starts its action and does not wait; a failure leaves the page as it is.
+  const start = (task: () => Promise<void>) => () => {
+    task().catch(() => undefined);
+  };
+  const open = (address: string) => start(() => launchURL(address));
+
+  const supportDev = () => (
+    <SettingsCard title="Support">
+      <CustomListTile
+        title="Share"
+        subtitle="Share this app to your friends"
+        icon={{ font: 'material', name: 'share' }}
+        onTap={start(() => services.share.shareText(settings.storeListingAddress))}
+      />
+      <CustomListTile
+        title="Rate this app"
+        subtitle="Rate us with 5-stars if you like this app"
+        icon={{ font: 'material', name: 'star' }}
+        onTap={open(settings.storeListingAddress)}
+      />
+      <CustomListTile
+        title="Feedback"
+        subtitle="Write mail to us"
+        icon={{ font: 'material', name: 'feedback' }}
+        onTap={open(FEEDBACK_LINK)}
+      />
+      <CustomListTile
+        title="More Apps"
+        icon={{ font: 'material', name: 'apps' }}
+        onTap={open(settings.developerStoreAddress)}
+      />
+    </SettingsCard>
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar leading={<BackArrow onPress={() => navigation.goBack()} />} title="Others" bold />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        <SettingsCard title="Developer">
+          <CustomListTile
+            title={settings.developerName}
+            icon={{ font: 'fa5', name: 'user-circle', style: 'regular' }}
+            onTap={() => undefined}
+          />
+        </SettingsCard>
+        <SettingsCard title="Follow me">
+          <CustomListTile
+            title="Facebook"
+            icon={{ font: 'fa5', name: 'facebook', style: 'brand' }}
+            onTap={open(settings.facebookProfileLink)}
+          />
+          <CustomListTile
+            title="Twitter"
+            icon={{ font: 'fa5', name: 'twitter', style: 'brand' }}
+            onTap={open(settings.twitterProfileLink)}
+          />
+          <CustomListTile
+            title="YouTube"
+            icon={{ font: 'fa5', name: 'youtube', style: 'brand' }}
+            onTap={open(settings.youtubeChannelAddress)}
+          />
+          {/* There is no site of its own yet, so this writes to us like "Feedback". */}
+          <CustomListTile
+            title="Website"
+            icon={{ font: 'fa5', name: 'firefox', style: 'brand' }}
+            onTap={open(FEEDBACK_LINK)}
+          />
+        </SettingsCard>
+        {supportDev()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.primary },
+  list: { flex: 1, backgroundColor: colors.primary },
+  content: { paddingVertical: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  leading: { width: 40, alignItems: 'flex-start' },
+  texts: { flex: 1 },
+  title: { color: colors.text, fontSize: 15 },
+  subtitle: { color: colors.textDim, fontSize: 13, marginTop: 2 },
+});

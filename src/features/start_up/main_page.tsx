@@ -1,0 +1,93 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Image } from '../../platform/ui';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../navigation';
+import { useServices } from '../../platform';
+import { settings } from '../../settings';
+import { colors } from '../../theme';
+import { assetImage } from '../../ui/assets';
+import { useBackKey } from '../../ui/back_key';
+import { appName } from '../../ui/helpers';
+import { AppBar } from '../../ui/app_bar';
+import { useDialogs } from '../../ui/dialog_host';
+import { IconButton } from '../../ui/icon_button';
+import { BottomNavigationBar } from './bottom_navigation_bar';
+import { Downloads } from '../downloads/downloads_page';
+import { Home } from '../catalogue/home_page';
+import { buildCards } from '../catalogue/catalogue';
+import { SnackBar } from './snack_bar';
+import { startUpTasks } from './start_up';
+
+/** How long after the exit hint a second back press closes the app. */
+export const BACK_AGAIN_WINDOW_MS = 4000;
+export const EXIT_HINT = 'Press back again to exit';
+
+/** The first screen: catalogue and downloads tabs, the bottom bar and the exit rule. */
+export function MainPage() {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Built once per main page, so the catalogue is made once.
+  const [cards] = useState(() => buildCards(settings));
+  const lastBackPressTime = useRef<number | null>(null);
+  const [hint, setHint] = useState(0);
+
+  useEffect(() => {
+    startUpTasks(services, { services, dialogs });
+    // Only once per main page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const willPopCallback = (): boolean => {
+    const now = services.clock.now();
+    if (currentIndex === 1) return true;
+    const last = lastBackPressTime.current;
+    if (last !== null && now - last <= BACK_AGAIN_WINDOW_MS) return true;
+    lastBackPressTime.current = now;
+    setHint((n) => n + 1);
+    return false;
+  };
+
+  useBackKey(() => {
+    if (willPopCallback()) services.backKey.exitApp();
+    return true;
+  });
+
+  return (
+    <View style={styles.frame}>
+      <AppBar
+        leading={
+          <IconButton label="Logo" onPress={() => undefined}>
+            <Image
+              source={assetImage('assets/icons/ic_sunhawk.jpg')}
+              style={styles.logo}
+              contentFit="fill"
+            />
+          </IconButton>
+        }
+        title={appName}
+        actions={
+          <IconButton label="More" onPress={() => navigation.navigate('Settings')}>
+            <MaterialIcons name="more-vert" size={24} color={colors.text} />
+          </IconButton>
+        }
+      />
+      {/* Only the shown tab is mounted; a tab shown again is set up afresh. */}
+      <View style={styles.body}>{currentIndex === 0 ? <Home cards={cards} /> : <Downloads />}</View>
+      {hint > 0 && <SnackBar key={hint} text={EXIT_HINT} durationMs={BACK_AGAIN_WINDOW_MS} />}
+      <View style={styles.divider} />
+      <BottomNavigationBar currentIndex={currentIndex} onTap={setCurrentIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.primary },
+  body: { flex: 1 },
+  logo: { width: 32, height: 32 },
+  divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: colors.divider },
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { App } from '../../main';
+import { createFakeServices } from '../../platform/fakes';
+import type { HttpResponse } from '../../platform/http/types';
+import { settings } from '../../settings';
+import type { Dialogs } from '../../ui/dialog_host';
+import { showVersionDialog, versionCheck } from '../../ui/helpers';
+
+const TITLE = 'New Update Available';
+const CONTENT = 'There is a newer version of app available please update it now.';
+
+/** A small listing page in the store's markup, with optional text before and after. */
+function listing(version: string, { before = '', after = '' } = {}): string {
+  return (
+    `<html><body>${before}<div class="info">` +
+    `<div class="k">Current Version</div><span class="v"><div class="w"><span class="v">${version}</span></div></span>` +
+    `</div>${after}</body></html>`
+  );
+}
+
+function ok(body: string): HttpResponse {
+  return { status: 200, body };
+}
+
+/** Runs the check with a recording dialog host; answers whether the dialog was offered. */
+async function check(installed: string | null, answer: HttpResponse | Error) {
+  const { services, fakes } = createFakeServices();
+  services.appInfo = { ...services.appInfo, versionName: () => installed };
+  fakes.http.answer(settings.storeListingAddress, answer);
+  const offered: boolean[] = [];
+  const dialogs: Dialogs = {
+    showDialog: async () => {
+      offered.push(true);
+      return undefined;
+    },
+  };
+  await expect(versionCheck({ services, dialogs })).resolves.toBeUndefined();
+  return { offered: offered.length > 0, requests: fakes.http.requests };
+}
+
+describe('versionCheck', () => {
+  it.each([
+    ['1.2.3', '1.2.10', true],
+    ['1.10.0', '2.0.0', false],
+    ['1.2.3', '1.2.3', false],
+  ])('installed %s against store %s: dialog %p', async (installed, store, shows) => {
+    expect((await check(installed, ok(listing(store)))).offered).toBe(shows);
+  });
+
+  it('compares the first dotted number of three or more parts, even before the block', async () => {
+    // The block itself shows the installed version; the earlier number is the greater.
+    const body = listing('1.0.0', { before: '<p>Works with 3.1.4 and up</p>' });
+    expect((await check('1.0.0', ok(body))).offered).toBe(true);
+    const lower = listing('9.0.0', { before: '<p>Since 0.0.1</p>' });
+    expect((await check('1.0.0', ok(lower))).offered).toBe(false);
+  });
+
+  it.each([
+    ['only a two-part version in the page', false, listing('1.3')],
+    ['a two-part version and a later three-part one', true, listing('1.3', { after: '2.0.0' })],
+    ['no "Current Version" block', false, '<p>Current Version: 9.9.9</p>'],
+    ['a block without the version markup after it', false, '<div>Current Version</div>9.9.9'],
+  ])('%s: dialog %p', async (_case, shows, body) => {
+    expect((await check('1.0.0', ok(body))).offered).toBe(shows);
+  });
+
+  it.each([
+    ['status 404', { status: 404, body: listing('9.9.9') }],
+    ['status 500', { status: 500, body: listing('9.9.9') }],
+    ['a network error', new TypeError('Network request failed')],
+  ])('%s ends quietly with no dialog', async (_case, answer) => {
+    const { offered, requests } = await check('1.0.0', answer);
+    expect(offered).toBe(false);
+    expect(requests).toEqual([settings.storeListingAddress]);
+  });
+
+  it.each([['1.0.0-beta'], [''], ['  '], [null]])(
+    'an installed version %p that does not parse ends before asking the store',
+    async (installed) => {
+      const { offered, requests } = await check(installed, ok(listing('9.9.9')));
+      expect(offered).toBe(false);
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('trims white space around the installed version', async () => {
+    expect((await check(' 1.0.0\n', ok(listing('1.0.1')))).offered).toBe(true);
+  });
+});
+
+describe('the update dialog over the main page', () => {
+  async function openWithNewerVersion(platform: 'android' | 'ios' = 'android') {
+    const { services, fakes } = createFakeServices();
+    services.appInfo = { ...services.appInfo, platform };
+    fakes.http.answer(settings.storeListingAddress, ok(listing('9.9.9')));
+    render(<App services={services} />);
+    await act(async () => undefined);
+    return fakes;
+  }
+
+  it('a tap outside changes nothing; "Later" closes it and opens nothing', async () => {
+    const fakes = await openWithNewerVersion();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.getByText(CONTENT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    await act(async () => undefined);
+    expect(fakes.opened).toEqual([]);
+    // The main page is still there underneath.
+    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+  });
+
+  it('"Update Now" closes it and opens the store listing', async () => {
+    const fakes = await openWithNewerVersion();
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    await act(async () => undefined);
+    expect(fakes.opened).toEqual([settings.storeListingAddress]);
+  });
+
+  it('"Update Now" with a listing that cannot be opened closes quietly', async () => {
+    const fakes = await openWithNewerVersion();
+    fakes.openable = new Set();
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    await act(async () => undefined);
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(fakes.opened).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+  });
+
+  it('on iOS uses the platform alert with the same texts and buttons', async () => {
+    const fakes = await openWithNewerVersion('ios');
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(fakes.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      [TITLE, CONTENT, ['Update Now', 'Later']],
+    ]);
+    fakes.alerts[0].press('Update Now');
+    await act(async () => undefined);
+    expect(fakes.opened).toEqual([settings.storeListingAddress]);
+  });
+});
+
+describe('showVersionDialog', () => {
+  it.each([
+    ['Later', []],
+    ['Update Now', [settings.storeListingAddress]],
+  ])('on iOS settles when "%s" closes the alert', async (button, opened) => {
+    const { services, fakes } = createFakeServices();
+    services.appInfo = { ...services.appInfo, platform: 'ios' };
+    const dialogs: Dialogs = { showDialog: async () => undefined };
+    let settled = false;
+    const shown = showVersionDialog({ services, dialogs }).then(() => (settled = true));
+    await act(async () => undefined);
+    expect(settled).toBe(false);
+    fakes.alerts[0].press(button);
+    await shown;
+    expect(settled).toBe(true);
+    expect(fakes.opened).toEqual(opened);
+  });
+});

@@ -1,0 +1,65 @@
+import appConfig from '../app.config';
+import { APPLICATION_ID, demoSettings, productionSettings, settingsFor } from './settings';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const PLACEMENT = /^(\d{15})_\d{15}$/;
+
+describe('production settings', () => {
+  const s = productionSettings;
+  it('have the forms the app relies on', () => {
+    expect(s.pushAppId).toMatch(UUID);
+    expect(s.adTestingDeviceId).toMatch(UUID);
+    const [, account1] = PLACEMENT.exec(s.nativeBannerPlacementId)!;
+    const [, account2] = PLACEMENT.exec(s.interstitialPlacementId)!;
+    expect(account1).toBe(account2);
+    expect(s.watchPageAddress).toMatch(/^https:\/\/.*\/watch\/\?v=$/);
+    expect(new URL(s.resolverPageAddress).pathname).toBe('/download/');
+    expect(s.resolverPageAddress.endsWith('?url=')).toBe(true);
+    expect(s.cdnVideoHost).toContain(s.cdnHostLabel);
+    expect(s.seasonDatabaseAddresses).toHaveLength(5);
+    for (const db of [
+      ...s.seasonDatabaseAddresses,
+      s.catalogueDatabaseAddress,
+      s.secondDatabaseAddress,
+      s.thirdDatabaseAddress,
+    ]) {
+      expect(db).toMatch(/^https:\/\/.+\/$/);
+    }
+    expect(new URL(s.storeListingAddress).searchParams.get('id')).toBe(APPLICATION_ID);
+    expect(s.facebookProfileLink).toMatch(/^fb:\/\/profile\/\d+$/);
+    expect(s.twitterProfileLink).toMatch(/^twitter:\/\/user\?user_id=\d+$/);
+    expect(s.youtubeChannelAddress).toMatch(/^https:\/\/www\.youtube\.com\/channel\/\w+$/);
+    expect(s.developerStoreAddress).toContain(`id=${s.developerName.replace(/ /g, '+')}`);
+  });
+
+  it("match the app configuration's application id", () => {
+    expect(appConfig.android?.package).toBe(APPLICATION_ID);
+  });
+});
+
+describe('demo settings', () => {
+  it('derive every address from one base', () => {
+    const s = demoSettings('http://127.0.0.1:9123/');
+    expect(s).toMatchObject({
+      watchPageAddress: 'http://127.0.0.1:9123/watch/?v=',
+      resolverPageAddress: 'http://127.0.0.1:9123/download/?url=',
+      cdnHostLabel: 'localhost',
+      cdnVideoHost: 'localhost:9123',
+      storeListingAddress: `http://127.0.0.1:9123/store/apps/details?id=${APPLICATION_ID}`,
+      catalogueDatabaseAddress: 'http://127.0.0.1:9123/db/catalogue/',
+      secondDatabaseAddress: 'http://127.0.0.1:9123/db/second/',
+      thirdDatabaseAddress: 'http://127.0.0.1:9123/db/third/',
+    });
+    expect(s.seasonDatabaseAddresses).toEqual(
+      [1, 2, 3, 4, 5].map((k) => `http://127.0.0.1:9123/db/season-${k}/`),
+    );
+  });
+
+  it.each([
+    ['demo', undefined, 'http://127.0.0.1:8642/db/catalogue/'],
+    ['demo', 'http://127.0.0.1:7000', 'http://127.0.0.1:7000/db/catalogue/'],
+    [undefined, 'http://127.0.0.1:7000/', productionSettings.catalogueDatabaseAddress],
+  ])('profile %p with base %p', (profile, base, catalogue) => {
+    expect(settingsFor(profile, base).catalogueDatabaseAddress).toBe(catalogue);
+  });
+});
