@@ -12,6 +12,7 @@ import { links } from './links';
 import { debugLog } from './log';
 import { orientation } from './orientation';
 import { push } from './push';
+import { savedState } from './saved_state';
 import { screen } from './screen';
 import type { Services } from './services';
 import { share } from './share';
@@ -40,6 +41,7 @@ export function createServices(): Services {
     log: debugLog,
     orientation,
     push,
+    savedState,
     screen,
     share,
     storagePermission,

@@ -14,6 +14,7 @@ import type { Links } from './links/types';
 import type { DebugLog } from './log/types';
 import type { Orientation } from './orientation/types';
 import type { Push } from './push/types';
+import type { SavedState } from './saved_state/types';
 import type { ScreenInfo } from './screen/types';
 import type { ShareSheet } from './share/types';
 import type { StoragePermission } from './storage_permission/types';
@@ -37,6 +38,7 @@ export interface Services {
   log: DebugLog;
   orientation: Orientation;
   push: Push;
+  savedState: SavedState;
   screen: ScreenInfo;
   share: ShareSheet;
   storagePermission: StoragePermission;

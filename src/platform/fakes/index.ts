@@ -7,12 +7,14 @@ import { createToast } from '../toast';
 import { FakeClock } from './fake_clock';
 import { FakeFiles, FakeStoragePermission } from './fake_files';
 import { FakeHttp } from './fake_http';
+import { FakeSavedState } from './fake_saved_state';
 import { createFakeVideo, type FakePlayer } from './fake_player';
 import type { InterstitialListener } from '../ads/types';
 
 export { FakeClock } from './fake_clock';
 export { FakeFiles, FakeStoragePermission, FakeTransfer } from './fake_files';
 export { FakeHttp } from './fake_http';
+export { FakeSavedState } from './fake_saved_state';
 export { FakePlayer } from './fake_player';
 export { renderWithServices } from './render';
 
@@ -34,6 +36,7 @@ export interface Fakes {
   files: FakeFiles;
   storagePermission: FakeStoragePermission;
   http: FakeHttp;
+  savedState: FakeSavedState;
   toasts: string[];
   logLines: string[];
   opened: string[];
@@ -68,10 +71,12 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
 
   const files = new FakeFiles();
   const storagePermission = new FakeStoragePermission();
+  const savedState = new FakeSavedState();
   const fakes: Fakes = {
     calls,
     files,
     storagePermission,
+    savedState,
     alerts: [],
     clock,
     http,
@@ -184,6 +189,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
         calls.push('share');
       },
     },
+    savedState,
     systemBars: {
       setVisible: async (visible) => {
         calls.push(`systemBars ${visible ? 'shown' : 'hidden'}`);
