@@ -6,8 +6,10 @@ import { backKey } from './back_key';
 import { clock } from './clock';
 import { createRestDatabase } from './database';
 import { files } from './files';
+import { fullScreen } from './full_screen';
 import { http } from './http';
 import { keepAwake } from './keep_awake';
+import { keyboard } from './keyboard';
 import { links } from './links';
 import { debugLog } from './log';
 import { orientation } from './orientation';
@@ -35,8 +37,10 @@ export function createServices(): Services {
     clock,
     database: createRestDatabase(http),
     files,
+    fullScreen,
     http,
     keepAwake,
+    keyboard,
     links,
     log: debugLog,
     orientation,

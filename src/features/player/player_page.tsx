@@ -1,14 +1,23 @@
-import { useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import {
+  episodeKeyFromFileName,
+  titleWithEpisode,
+  type EpisodeKey,
+} from '../../lib/playback_position';
 import type { PageProps } from '../../navigation';
 import { useServices } from '../../platform';
+import type { FolderEntry } from '../../platform/files/types';
 import type { PlayerState } from '../../platform/video/types';
 import { useBackKey } from '../../ui/back_key';
 import { useScreenContext } from '../../ui/screen';
 import { BackArrow } from '../../ui/back_arrow';
-import { backwardAction, forwardAction, togglePlay } from './player_actions';
+import { controlSizes } from './control_sizes';
+import { tapZone, useDoubleTap, type TapZone } from './double_tap';
+import { backwardAction, forwardAction } from './player_actions';
+import { FailureView, SkipCue, StartOver } from './player_overlays';
 import {
   BACK_AD_AFTER_MS,
   NO_STATE,
@@ -19,44 +28,140 @@ import {
 import { PlayerStateProvider } from './player_state';
 import { PlayControls } from './play_controls';
 import { TimeBar } from './time_bar';
+import { usePlayerKeys } from './use_player_keys';
+
+/** How long "Start over" is offered after playback went on from a saved position. */
+export const START_OVER_MS = 8000;
+/** How long the sign of a double-tap skip stays. */
+export const SKIP_CUE_MS = 600;
+
+/** What the player is opened with: a title, and a stream address or a downloaded file. */
+export interface PlayerOpening {
+  title: string;
+  url?: string;
+  file?: FolderEntry;
+  /** The episode, for its saved position; a file's name tells it when this is absent. */
+  episode?: EpisodeKey;
+}
+
+/** The player as a pushed page of the stack. */
+export function PlayerPage({ route, navigation }: PageProps<'Player'>) {
+  // The page plays what it was opened with, for its whole life.
+  const [opened] = useState(route.params);
+  return <PlayerScreen opened={opened} goBack={() => navigation.goBack()} />;
+}
+
+function episodeOf(opened: PlayerOpening): EpisodeKey | null {
+  if (opened.episode) return opened.episode;
+  return opened.url === undefined && opened.file ? episodeKeyFromFileName(opened.file.name) : null;
+}
 
 /** The full-screen landscape player of one stream or one downloaded file. */
-export function PlayerPage({ route, navigation }: PageProps<'Player'>) {
+export function PlayerScreen({ opened, goBack }: { opened: PlayerOpening; goBack: () => void }) {
   const services = useServices();
+  const { clock, fullScreen, orientation } = services;
   const screen = useScreenContext();
   const [session, setSession] = useState<PlayerSession | null>(null);
   const [showControls, setShowControls] = useState(false);
+  const [startOverShown, setStartOverShown] = useState(false);
+  const [cue, setCue] = useState<{ zone: Exclude<TapZone, 'middle'>; at: number } | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The page plays what it was opened with, for its whole life.
-  const [opened] = useState(route.params);
+  const [episode] = useState(() => episodeOf(opened));
 
   // Before the first paint, so the source starts loading as early as it can.
   useLayoutEffect(() => {
     // The player and the device settings are taken here, not in render, and given back below.
-    const started = startPlayerSession(services, opened, rebuild);
+    const started = startPlayerSession(services, opened, episode, {
+      onChange: rebuild,
+      onResumed: () => setStartOverShown(true),
+    });
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the page draws the new player
     setSession(started);
-    return () => started.leave();
-  }, [services, opened]);
+    return () => {
+      started.leave();
+      if (services.fullScreen.isActive()) void services.fullScreen.exit();
+    };
+  }, [services, opened, episode]);
+
+  useEffect(() => {
+    if (!startOverShown) return;
+    const timer = clock.setTimeout(() => setStartOverShown(false), START_OVER_MS);
+    return () => timer.cancel();
+  }, [clock, startOverShown]);
+
+  useEffect(() => {
+    if (!cue) return;
+    const timer = clock.setTimeout(() => setCue(null), SKIP_CUE_MS);
+    return () => timer.cancel();
+  }, [clock, cue]);
 
   const controller = session?.controller ?? null;
   const state: PlayerState = controller?.state() ?? NO_STATE;
   const ready = state.duration !== null;
+  const failed = session?.failure() != null;
+  const sizes = controlSizes(screen);
+
+  const togglePlay = () => {
+    session?.togglePlay();
+    rebuild();
+  };
+  const skip = (zone: Exclude<TapZone, 'middle'>) => {
+    if (zone === 'back') backwardAction(controller);
+    else forwardAction(controller);
+    rebuild();
+  };
+  const toggleFullScreen = () => {
+    if (fullScreen.isActive()) {
+      void fullScreen.exit();
+      return;
+    }
+    // Browsers allow the landscape lock only in full screen, so it is asked for again here.
+    void fullScreen.enter().then(() => {
+      if (fullScreen.isActive()) void orientation.lockLandscape();
+    });
+  };
+
+  const tap = useDoubleTap(
+    clock,
+    () => setShowControls((shown) => !shown),
+    (zone) => {
+      skip(zone);
+      setCue({ zone, at: clock.now() });
+    },
+  );
 
   const willPopCallback = (): boolean => {
+    // Escape on the web: full screen goes first, the page on the next press.
+    if (fullScreen.isActive()) {
+      void fullScreen.exit();
+      return true;
+    }
     if (session && session.stopwatch.elapsedMs() >= BACK_AD_AFTER_MS) {
       requestInterstitial(services.ads);
     }
-    navigation.goBack();
+    goBack();
     return true;
   };
   useBackKey(willPopCallback);
 
+  usePlayerKeys((key) => {
+    if (key === 'F') {
+      toggleFullScreen();
+      return true;
+    }
+    if (failed) return false;
+    if (key === 'Space' || key === 'K') togglePlay();
+    else if (key === 'ArrowLeft' || key === 'J') skip('back');
+    else if (key === 'ArrowRight' || key === 'L') skip('forward');
+    else return false;
+    return true;
+  });
+
   const buildAppBar = () => (
     <View style={styles.appBar} pointerEvents="box-none">
-      <BackArrow onPress={() => navigation.goBack()} />
+      <BackArrow onPress={goBack} />
       <Text style={styles.title} numberOfLines={1} pointerEvents="none">
-        {opened.title}
+        {titleWithEpisode(opened.title, episode)}
       </Text>
     </View>
   );
@@ -76,25 +181,17 @@ export function PlayerPage({ route, navigation }: PageProps<'Player'>) {
   );
 
   const buildControls = () => {
-    if (!showControls) return null;
+    if (!showControls || failed) return null;
     return (
       <SafeAreaView style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <View style={styles.centre} pointerEvents="box-none">
           <PlayerStateProvider data={state}>
             <PlayControls
               controller={controller}
-              togglePlayAction={() => {
-                togglePlay(controller);
-                rebuild();
-              }}
-              backwardAction={() => {
-                backwardAction(controller);
-                rebuild();
-              }}
-              forwardAction={() => {
-                forwardAction(controller);
-                rebuild();
-              }}
+              sizes={sizes}
+              togglePlayAction={togglePlay}
+              backwardAction={() => skip('back')}
+              forwardAction={() => skip('forward')}
             />
           </PlayerStateProvider>
         </View>
@@ -111,7 +208,7 @@ export function PlayerPage({ route, navigation }: PageProps<'Player'>) {
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel={showControls ? 'Hide controls' : 'Show controls'}
-        onPress={() => setShowControls((shown) => !shown)}
+        onPress={(e) => tap(tapZone(e?.nativeEvent?.pageX, screen.width))}
       >
         {ready && controller ? (
           <VideoSurface
@@ -121,15 +218,33 @@ export function PlayerPage({ route, navigation }: PageProps<'Player'>) {
           />
         ) : null}
       </Pressable>
+      {showControls ? (
+        // Keeps white controls readable on a bright picture; taps go through to the page.
+        <View testID="controls-shade" style={styles.shade} pointerEvents="none" />
+      ) : null}
       {showControls ? buildAppBar() : null}
       {buildControls()}
-      {ready ? null : buildLoading()}
+      {cue ? <SkipCue zone={cue.zone} /> : null}
+      {startOverShown && ready && !failed ? (
+        <StartOver
+          onPress={() => {
+            controller?.seekTo(0);
+            setStartOverShown(false);
+          }}
+        />
+      ) : null}
+      {failed ? (
+        <FailureView onRetry={() => session?.retry()} onBack={goBack} />
+      ) : ready ? null : (
+        buildLoading()
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   appBar: {
     position: 'absolute',
     top: 0,

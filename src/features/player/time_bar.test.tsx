@@ -65,15 +65,16 @@ describe('the time bar on the page', () => {
     }
   });
 
-  it('logs the state it shows, and "should notify" when a rebuilt page replaces its carrier', async () => {
+  it('writes the state to the log once per change of what the player does, not per time update', async () => {
     const { fakes, player, tap } = await readyPage();
     tap();
-    expect(fakes.logLines.filter((l) => l.startsWith('shared: '))).not.toHaveLength(0);
-    expect(fakes.logLines).not.toContain('should notify');
     const mark = fakes.logLines.length;
-    act(() => player.change({ position: 42 }));
-    const lines = fakes.logLines.slice(mark);
-    expect(lines[0]).toBe('should notify');
-    expect(lines.at(-1)).toMatch(/^shared: .*position: 42\b/);
+    for (let i = 1; i <= 40; i++) act(() => player.change({ position: i / 4 }));
+    expect(fakes.logLines.slice(mark)).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Pause'));
+    expect(fakes.logLines.slice(mark)).toEqual([
+      'should notify',
+      expect.stringMatching(/^shared: .*position: 10, playing: false\b/),
+    ]);
   });
 });

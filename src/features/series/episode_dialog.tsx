@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';
+import type { EpisodeKey } from '../../lib/playback_position';
 import type { Movie } from '../../lib/models/movie';
 import type { VideoLinks } from '../../lib/models/video_links';
 import { colors } from '../../theme';
@@ -13,7 +14,7 @@ export interface EpisodeContext {
   movie: HomeCard;
   season: string | null;
   resolve: (address: string) => Promise<string[]>;
-  openPlayer: (title: string, url: string) => void;
+  openPlayer: (title: string, url: string, episode: EpisodeKey) => void;
   download: (url: string, fileName: string) => void;
 }
 
@@ -33,6 +34,15 @@ export function choiceNames(
     : { playerTitle: title, fileName: `${title} - ${episodeName}` };
 }
 
+/** The episode as its saved position knows it; the same as a download's file name tells. */
+export function episodeKeyFor(
+  context: Pick<EpisodeContext, 'movie' | 'season'>,
+  episodeName: string,
+): EpisodeKey {
+  const season = hasSeasons(context.movie) ? context.season : null;
+  return { series: context.movie.title ?? '', season, episode: episodeName };
+}
+
 /** Opens the watch or download choices of one episode above the series screen. */
 export function episodeDialog(
   context: EpisodeContext,
@@ -44,7 +54,7 @@ export function episodeDialog(
   const names = choiceNames(context, episodeName);
   const onChoice = (link: VideoLinks) => {
     if (downloadMode) context.download(link.url, names.fileName);
-    else context.openPlayer(names.playerTitle, link.url);
+    else context.openPlayer(names.playerTitle, link.url, episodeKeyFor(context, episodeName));
   };
   void context.dialogs.showDialog(
     (close) => (

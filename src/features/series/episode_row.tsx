@@ -11,7 +11,7 @@ import { settings } from '../../settings';
 import type { Api } from './api';
 import { episodeNameOf, isAdRow } from '../../lib/episode_name';
 import { useDialogs } from '../../ui/dialog_host';
-import { episodeDialog, type EpisodeContext } from './episode_dialog';
+import { episodeDialog, episodeKeyFor, type EpisodeContext } from './episode_dialog';
 import { downloadFile } from '../downloads/episode_download';
 import { EpisodeTile } from './episode_tile';
 
@@ -43,7 +43,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
       movie: card,
       season,
       resolve: (address) => api.resolveVideoLinks(address),
-      openPlayer: (title, url) => navigation.push('Player', { title, url }),
+      openPlayer: (title, url, episode) => navigation.push('Player', { title, url, episode }),
       download: (url, fileName) => {
         void downloadFile({ services, dialogs }, url, fileName).catch(() => undefined);
       },
@@ -62,6 +62,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
       title={withAd || hasSeasons ? episodeName : (card.title ?? '')}
       onTap={() => episodeDialog(context, movie, false, episodeName)}
       onDownload={() => episodeDialog(context, movie, true, episodeName)}
+      episode={episodeKeyFor(context, episodeName)}
     />
   );
   if (!withAd) return tile;

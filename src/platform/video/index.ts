@@ -40,6 +40,10 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   const listeners = new Set<PlayerListener>();
   let duration: number | null = null;
   let aspectRatio: number | null = null;
+  let buffering = true;
+  let error: string | null = null;
+  // The address the player was given; a file's is known once it has been resolved.
+  let uri: string | null = source.kind === 'url' ? source.uri : null;
   let released = false;
   const notify = () => listeners.forEach((l) => l());
 
@@ -48,6 +52,11 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   };
   const takeDuration = (seconds: number) => {
     if (Number.isFinite(seconds) && seconds > 0) duration = seconds;
+  };
+  const takeError = (message: string) => {
+    error = message;
+    buffering = false;
+    notify();
   };
 
   const subscriptions: Subscription[] = [
@@ -60,7 +69,18 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       takeTrack(e.videoTrack?.size);
       notify();
     }),
+    // Errors come only through this event: the status turns to 'error' with the message in the
+    // payload, once per failure, and leaves 'error' again when a new source is prepared
+    // (android/.../player/VideoPlayer.kt setStatus and onPlayerErrorChanged,
+    // ios/VideoPlayerObserver.swift onItemStatusChanged). 'loading' is also the status while
+    // the buffer refills, when `playing` is already false.
     player.addListener('statusChange', (e) => {
+      buffering = e.status === 'loading';
+      if (e.status === 'error') {
+        takeError(e.error?.message ?? 'video could not be played');
+        return;
+      }
+      error = null;
       if (e.status === 'readyToPlay') takeDuration(player.duration);
       notify();
     }),
@@ -79,8 +99,14 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     if (source.kind === 'url') settle();
     else
       resolveFile(source.file.path)
-        .then((uri) => (released ? undefined : player.replaceAsync({ uri })))
-        .catch(reject);
+        .then((resolved) => {
+          uri = resolved;
+          return released ? undefined : player.replaceAsync({ uri: resolved });
+        })
+        .catch((e: unknown) => {
+          if (!released) takeError('file could not be opened');
+          reject(e instanceof Error ? e : new Error(String(e)));
+        });
   });
   // A rejection nobody awaits must not surface as an unhandled error.
   initialized.catch(() => undefined);
@@ -88,13 +114,25 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   const handle: VideoPlayerHandle = {
     initialize: () => initialized,
     state(): PlayerState {
-      if (released) return { duration, position: 0, playing: false, bufferedEnd: 0, aspectRatio };
+      if (released) {
+        return {
+          duration,
+          position: 0,
+          playing: false,
+          bufferedEnd: 0,
+          aspectRatio,
+          buffering,
+          error,
+        };
+      }
       return {
         duration,
         position: Math.max(0, player.currentTime),
         playing: player.playing,
         bufferedEnd: Math.max(0, player.bufferedPosition),
         aspectRatio,
+        buffering,
+        error,
       };
     },
     // A released native player throws on every call.
@@ -106,6 +144,16 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     },
     seekTo(seconds) {
       if (!released) player.currentTime = seconds;
+    },
+    reload() {
+      if (released || uri === null) return;
+      duration = null;
+      error = null;
+      buffering = true;
+      // Preparing the source again clears the player's error and reports the statuses anew
+      // (android/.../VideoModule.kt replaceImpl → VideoPlayer.prepare).
+      player.replaceAsync({ uri }).catch(() => takeError('video could not be opened'));
+      notify();
     },
     addListener: (listener) => listeners.add(listener),
     removeListener: (listener) => listeners.delete(listener),

@@ -24,7 +24,18 @@ const CHANGE_EVENTS = [
   'seeking',
   'seeked',
   'ended',
+  'canplay',
+  'emptied',
 ] as const;
+
+const HAVE_FUTURE_DATA = 3;
+
+/** The element's own words for its error, or a plain one when it has none. */
+function errorText(element: HTMLVideoElement, fallback: string): string {
+  const error = element.error;
+  if (!error) return fallback;
+  return error.message || `media error ${error.code}`;
+}
 
 const elements = new WeakMap<VideoPlayerHandle, HTMLVideoElement>();
 
@@ -52,16 +63,33 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   let ready = false;
   let released = false;
   let blobUrl: string | null = null;
+  // Reported the way the phone player reports it: the state carries the message, and one
+  // change goes out with it.
+  let error: string | null = null;
+
+  const fail = (message: string) => {
+    error = message;
+    notify();
+  };
+  const onError = () => fail(errorText(element, 'video could not be opened'));
+  const onMetadata = () => {
+    ready = Number.isFinite(element.duration) && element.duration > 0;
+    if (!ready) fail('video has no duration');
+  };
+  // Before the change listeners, so the change that follows already carries the new state.
+  element.addEventListener('loadedmetadata', onMetadata);
+  element.addEventListener('error', onError);
   CHANGE_EVENTS.forEach((name) => element.addEventListener(name, notify));
 
   const initialized = new Promise<void>((resolve, reject) => {
-    element.addEventListener('loadedmetadata', () => {
-      if (Number.isFinite(element.duration) && element.duration > 0) ready = true;
-      if (ready) resolve();
-      else reject(new Error('video has no duration'));
-      notify();
-    });
-    element.addEventListener('error', () => reject(new Error('video could not be opened')));
+    element.addEventListener(
+      'loadedmetadata',
+      () => (ready ? resolve() : reject(new Error(error ?? ''))),
+      {
+        once: true,
+      },
+    );
+    element.addEventListener('error', () => reject(new Error(error ?? '')), { once: true });
   });
   // A rejection nobody awaits must not surface as an unhandled error.
   initialized.catch(() => undefined);
@@ -93,6 +121,12 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
         playing: !element.paused && !element.ended,
         bufferedEnd: furthestBuffered(element),
         aspectRatio: width > 0 && height > 0 ? width / height : null,
+        buffering:
+          error === null &&
+          !element.ended &&
+          element.networkState !== element.NETWORK_EMPTY &&
+          element.readyState < HAVE_FUTURE_DATA,
+        error,
       };
     },
     play() {
@@ -103,6 +137,14 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     seekTo(seconds) {
       element.currentTime = seconds;
     },
+    reload() {
+      if (released || !element.getAttribute('src')) return;
+      ready = false;
+      error = null;
+      // Runs the element's load algorithm again on the same address; its error goes with it.
+      element.load();
+      notify();
+    },
     addListener: (listener) => listeners.add(listener),
     removeListener: (listener) => listeners.delete(listener),
     release() {
@@ -110,6 +152,8 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       released = true;
       listeners.clear();
       CHANGE_EVENTS.forEach((name) => element.removeEventListener(name, notify));
+      element.removeEventListener('loadedmetadata', onMetadata);
+      element.removeEventListener('error', onError);
       element.pause();
       element.removeAttribute('src');
       element.load();
