@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { EpisodeKey } from '../../lib/playback_position';
 import type { RootStackParamList } from '../../navigation';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
+import { useDialogs, type Dialogs } from '../../ui/dialog_host';
 import type { ScreenSize } from '../../platform/screen/types';
 import { PlayerPage } from './player_page';
 
@@ -18,6 +20,15 @@ export const MINUTE = 60_000;
 
 function Below() {
   return <Text>page below</Text>;
+}
+
+/** Hands the test the dialog host, to open a dialog over the player as the app can. */
+function DialogProbe({ onDialogs }: { onDialogs: (dialogs: Dialogs) => void }) {
+  const dialogs = useDialogs();
+  useEffect(() => {
+    onDialogs(dialogs);
+  }, [dialogs, onDialogs]);
+  return null;
 }
 
 export interface OpenOptions {
@@ -33,13 +44,23 @@ export function openPlayer(
   const { services, fakes } = createFakeServices();
   for (const [key, value] of Object.entries(saved)) fakes.savedState.values.set(key, value);
   if (screenSize) fakes.setScreen(screenSize);
+  const found: { dialogs: Dialogs | null } = { dialogs: null };
   renderWithServices(
-    <NavigationContainer initialState={{ routes: [{ name: 'Main' }, { name: 'Player', params }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Main" component={Below} />
-        <Stack.Screen name="Player" component={PlayerPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <>
+      <DialogProbe
+        onDialogs={(dialogs) => {
+          found.dialogs = dialogs;
+        }}
+      />
+      <NavigationContainer
+        initialState={{ routes: [{ name: 'Main' }, { name: 'Player', params }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Main" component={Below} />
+          <Stack.Screen name="Player" component={PlayerPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </>,
     services,
     { navigation: false },
   );
@@ -56,5 +77,6 @@ export function openPlayer(
       pageX === undefined ? undefined : { nativeEvent: { pageX } },
     );
   const loads = () => fakes.interstitials.length;
-  return { fakes, services, player, later, ready, tap, loads };
+  const dialogs = () => found.dialogs!;
+  return { fakes, services, player, later, ready, tap, loads, dialogs };
 }

@@ -1,0 +1,118 @@
+import { createVideo } from '../index.web';
+
+// Just enough of an HTML video element, firing its events the way the media element
+// algorithms of the HTML standard do: 'error' with element.error set, 'loadedmetadata' once the
+// duration is known, and load() starting over with the error cleared.
+class FakeVideoElement extends EventTarget {
+  readonly NETWORK_EMPTY = 3;
+  style = {};
+  preload = '';
+  playsInline = false;
+  controls = true;
+  paused = true;
+  ended = false;
+  currentTime = 0;
+  duration = NaN;
+  videoWidth = 0;
+  videoHeight = 0;
+  readyState = 0;
+  networkState = 2;
+  error: { code: number; message: string } | null = null;
+  buffered = { length: 0, end: () => 0 };
+  loads = 0;
+  private attributes = new Map<string, string>();
+
+  set src(value: string) {
+    this.attributes.set('src', value);
+  }
+  getAttribute(name: string) {
+    return this.attributes.get(name) ?? null;
+  }
+  removeAttribute(name: string) {
+    this.attributes.delete(name);
+  }
+  load() {
+    this.loads++;
+    this.error = null;
+    this.readyState = 0;
+    this.duration = NaN;
+  }
+  play() {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+  remove() {}
+  // What the browser does once it has read the file's header.
+  metadata(duration: number) {
+    this.duration = duration;
+    this.readyState = 1;
+    this.dispatchEvent(new Event('loadedmetadata'));
+  }
+  fail(code: number, message: string) {
+    this.error = { code, message };
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+let element: FakeVideoElement;
+const g = globalThis as unknown as { document?: unknown };
+const before = g.document;
+beforeEach(() => {
+  element = new FakeVideoElement();
+  g.document = { createElement: () => element };
+});
+afterAll(() => {
+  g.document = before;
+});
+
+function open() {
+  const handle = createVideo(async (path) => path).createPlayer({
+    kind: 'url',
+    uri: 'http://h/a.mp4',
+  });
+  const changes = jest.fn();
+  handle.addListener(changes);
+  return { handle, changes };
+}
+
+describe('the web player over a video element', () => {
+  it('is ready once the metadata gives a duration, and the change already says so', async () => {
+    const { handle, changes } = open();
+    expect(handle.state()).toMatchObject({ duration: null, buffering: true, error: null });
+    let seen: unknown = null;
+    changes.mockImplementation(() => (seen = handle.state().duration));
+    element.metadata(130);
+    await expect(handle.initialize()).resolves.toBeUndefined();
+    expect(seen).toBe(130);
+  });
+
+  it('reports an error like the phone player: in the state, with one change, and fails the start', async () => {
+    const { handle, changes } = open();
+    element.fail(4, 'MEDIA_ELEMENT_ERROR: Format error');
+    await expect(handle.initialize()).rejects.toThrow();
+    expect(handle.state().error).toBe('MEDIA_ELEMENT_ERROR: Format error');
+    expect(handle.state().buffering).toBe(false);
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('a source without a duration is an error, not an endless wait', () => {
+    const { handle } = open();
+    element.metadata(Infinity);
+    expect(handle.state()).toMatchObject({ duration: null, error: 'video has no duration' });
+  });
+
+  it('reload loads the same address again and starts clean', () => {
+    const { handle } = open();
+    element.metadata(130);
+    element.fail(2, 'network');
+    handle.reload();
+    expect(element.loads).toBe(1);
+    expect(element.getAttribute('src')).toBe('http://h/a.mp4');
+    expect(handle.state()).toMatchObject({ duration: null, error: null });
+    element.metadata(130);
+    expect(handle.state()).toMatchObject({ duration: 130, error: null });
+  });
+});
