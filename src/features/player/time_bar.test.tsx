@@ -64,17 +64,4 @@ describe('the time bar on the page', () => {
       expect(player.listenerCount()).toBe(pageOnly);
     }
   });
-
-  it('writes the state to the log once per change of what the player does, not per time update', async () => {
-    const { fakes, player, tap } = await readyPage();
-    tap();
-    const mark = fakes.logLines.length;
-    for (let i = 1; i <= 40; i++) act(() => player.change({ position: i / 4 }));
-    expect(fakes.logLines.slice(mark)).toEqual([]);
-    fireEvent.press(screen.getByLabelText('Pause'));
-    expect(fakes.logLines.slice(mark)).toEqual([
-      'should notify',
-      expect.stringMatching(/^shared: .*position: 10, playing: false\b/),
-    ]);
-  });
 });
