@@ -88,6 +88,18 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     player.addListener('timeUpdate', notify),
   ];
 
+  // A file is opened once its address is known; a failure to find it is an error like any.
+  const openFile = (path: string) =>
+    resolveFile(path)
+      .then((resolved) => {
+        uri = resolved;
+        return released ? undefined : player.replaceAsync({ uri: resolved });
+      })
+      .catch((e: unknown) => {
+        if (!released) takeError('file could not be opened');
+        throw e instanceof Error ? e : new Error(String(e));
+      });
+
   const initialized = new Promise<void>((resolve, reject) => {
     const settle = () => {
       if (player.status === 'readyToPlay') {
@@ -97,16 +109,7 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     };
     subscriptions.push(player.addListener('statusChange', settle));
     if (source.kind === 'url') settle();
-    else
-      resolveFile(source.file.path)
-        .then((resolved) => {
-          uri = resolved;
-          return released ? undefined : player.replaceAsync({ uri: resolved });
-        })
-        .catch((e: unknown) => {
-          if (!released) takeError('file could not be opened');
-          reject(e instanceof Error ? e : new Error(String(e)));
-        });
+    else openFile(source.file.path).catch(reject);
   });
   // A rejection nobody awaits must not surface as an unhandled error.
   initialized.catch(() => undefined);
@@ -146,13 +149,17 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       if (!released) player.currentTime = seconds;
     },
     reload() {
-      if (released || uri === null) return;
+      if (released) return;
       duration = null;
       error = null;
       buffering = true;
       // Preparing the source again clears the player's error and reports the statuses anew
       // (android/.../VideoModule.kt replaceImpl → VideoPlayer.prepare).
-      player.replaceAsync({ uri }).catch(() => takeError('video could not be opened'));
+      if (uri !== null) {
+        player.replaceAsync({ uri }).catch(() => takeError('video could not be opened'));
+      } else if (source.kind === 'file') {
+        openFile(source.file.path).catch(() => undefined);
+      }
       notify();
     },
     addListener: (listener) => listeners.add(listener),

@@ -94,9 +94,11 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   // A rejection nobody awaits must not surface as an unhandled error.
   initialized.catch(() => undefined);
 
-  if (source.kind === 'url') {
-    element.src = source.uri;
-  } else {
+  const open = () => {
+    if (source.kind === 'url') {
+      element.src = source.uri;
+      return;
+    }
     resolveFile(source.file.path).then(
       (url) => {
         if (url.startsWith('blob:')) blobUrl = url;
@@ -108,7 +110,8 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       },
       () => element.dispatchEvent(new Event('error')),
     );
-  }
+  };
+  open();
 
   const handle: VideoPlayerHandle = {
     initialize: () => initialized,
@@ -138,11 +141,13 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       element.currentTime = seconds;
     },
     reload() {
-      if (released || !element.getAttribute('src')) return;
+      if (released) return;
       ready = false;
       error = null;
-      // Runs the element's load algorithm again on the same address; its error goes with it.
-      element.load();
+      // Runs the element's load algorithm again on the same address, and its error goes with
+      // it; a file that could not be found is looked for again.
+      if (element.getAttribute('src')) element.load();
+      else open();
       notify();
     },
     addListener: (listener) => listeners.add(listener),

@@ -119,6 +119,25 @@ describe('the phone player over expo-video', () => {
     expect(handle.state().error).not.toBeNull();
   });
 
+  it('reload looks for a file again when it could not be found at first', async () => {
+    mockNative = new MockNativePlayer();
+    mockNative.status = 'idle';
+    const resolve = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('not yet'))
+      .mockResolvedValue('file:///Sunhawk/x');
+    const handle = createVideo(resolve).createPlayer({
+      kind: 'file',
+      file: { path: '/Sunhawk/x', name: 'x', isDirectory: false },
+    });
+    await expect(handle.initialize()).rejects.toThrow('not yet');
+    handle.reload();
+    expect(handle.state().error).toBeNull();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(mockNative.replaced).toEqual([{ uri: 'file:///Sunhawk/x' }]);
+  });
+
   it('after release nothing reaches the native player, and reload does nothing', () => {
     const { handle } = open();
     handle.release();

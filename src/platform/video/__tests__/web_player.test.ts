@@ -115,4 +115,21 @@ describe('the web player over a video element', () => {
     element.metadata(130);
     expect(handle.state()).toMatchObject({ duration: 130, error: null });
   });
+
+  it('reload looks for a file again when it could not be found at first', async () => {
+    const resolve = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('not yet'))
+      .mockResolvedValue('blob:x');
+    const handle = createVideo(resolve).createPlayer({
+      kind: 'file',
+      file: { path: '/Sunhawk/x', name: 'x', isDirectory: false },
+    });
+    await expect(handle.initialize()).rejects.toThrow();
+    expect(handle.state().error).toBe('video could not be opened');
+    handle.reload();
+    await Promise.resolve();
+    expect(element.getAttribute('src')).toBe('blob:x');
+    expect(handle.state().error).toBeNull();
+  });
 });
