@@ -91,6 +91,22 @@ describe('the player on the web', () => {
     assert.deepEqual(app.errors, []);
   });
 
+  it('F enters full screen; Escape leaves full screen first, then the page', async () => {
+    app = await openApp({ viewport: { width: 800, height: 400 } });
+    const { page } = app;
+    await watchFirstEpisode(page);
+    await waitPlayingPast(page, 0.5);
+    await page.keyboard.press('f');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    assert.equal(await video(page).count(), 1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
+    assert.equal(await video(page).count(), 0);
+    assert.deepEqual(app.errors, []);
+  });
+
   it('a downloaded file that is not a whole video says it cannot play', async () => {
     app = await openApp({ viewport: { width: 800, height: 400 } });
     const { page } = app;
