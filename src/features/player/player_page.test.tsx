@@ -7,7 +7,8 @@ import { MINUTE, TITLE, openPlayer } from './test_support';
 describe('opening the page', () => {
   it('hides the bars, keeps the screen on, opens the source, then turns to landscape', () => {
     const { fakes, player } = openPlayer();
-    expect(fakes.calls).toEqual([
+    // Under StrictMode a first start is left at once; the page's own start is the last one.
+    expect(fakes.calls.slice(fakes.calls.lastIndexOf('keepAwake false') + 1)).toEqual([
       'systemBars hidden',
       'keepAwake true',
       'video.open http://127.0.0.1:8642/videos/sunhawk_sd.mp4',
