@@ -4,6 +4,18 @@ const handlers: KeyHandler[] = [];
 // Keys that toggle something: holding one down must not toggle it on and off.
 const NO_REPEAT = new Set(['Space', 'K', 'F']);
 
+const LATIN_LETTER = /^[a-z]$/i;
+
+function nameOf(event: KeyboardEvent): KeyName {
+  if (event.key === ' ' || event.code === 'Space') return 'Space';
+  if (LATIN_LETTER.test(event.key)) return event.key.toUpperCase();
+  // On a keyboard set to another script (Urdu, say), the letter keys give other letters; the
+  // key's place on the keyboard still tells which one it is.
+  const place = /^Key([A-Z])$/.exec(event.code ?? '');
+  if (place && event.key.length === 1) return place[1];
+  return event.key;
+}
+
 /** The app's name of a key, or null for one the app leaves alone. */
 export function keyName(event: KeyboardEvent): KeyName | null {
   if (event.ctrlKey || event.metaKey || event.altKey || event.key === 'Escape') return null;
@@ -11,8 +23,7 @@ export function keyName(event: KeyboardEvent): KeyName | null {
   if (target?.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target?.tagName ?? '')) {
     return null;
   }
-  const name =
-    event.key === ' ' ? 'Space' : event.key.length === 1 ? event.key.toUpperCase() : event.key;
+  const name = nameOf(event);
   // A focused button takes Space for itself (react-native-web presses it); one action per key.
   if (name === 'Space' && target?.getAttribute?.('role') === 'button') return null;
   if (event.repeat && NO_REPEAT.has(name)) return null;

@@ -35,15 +35,18 @@ const element = (tagName: string, role: string | null = null) => ({
 
 describe('keys on the web', () => {
   it.each([
-    [' ', 'Space'],
-    ['k', 'K'],
-    ['K', 'K'],
-    ['ArrowLeft', 'ArrowLeft'],
-    ['f', 'F'],
-  ])('%j reaches the page as %s, and the browser does nothing more with it', (key, name) => {
+    [' ', 'Space', {}],
+    ['k', 'K', {}],
+    ['K', 'K', {}],
+    ['ArrowLeft', 'ArrowLeft', {}],
+    ['f', 'F', {}],
+    // The same keys on a keyboard set to Urdu: other letters, same places.
+    ['ک', 'K', { code: 'KeyK' }],
+    ['ف', 'F', { code: 'KeyF' }],
+  ])('%j reaches the page as %s, and the browser does nothing more with it', (key, name, extra) => {
     const seen: string[] = [];
     const remove = keyboard.addListener((k) => (seen.push(k), true));
-    expect(press(key)).toBe(true);
+    expect(press(key, extra)).toBe(true);
     expect(seen).toEqual([name]);
     remove();
   });
