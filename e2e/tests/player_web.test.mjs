@@ -40,6 +40,9 @@ describe('the player on the web', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
     assert.equal(await video(page).count(), 0);
+    // The tile shows how far it was watched.
+    const tile = page.getByRole('button', { name: 'Episode 1', exact: true });
+    await tile.getByTestId('watched-part').waitFor();
 
     await watchFirstEpisode(page, { fromSeries: true });
     const startOver = page.getByRole('button', { name: 'Start over', exact: true });
