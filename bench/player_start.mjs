@@ -33,14 +33,18 @@ const FILE_NAME = 'Sunhawk - Season 1 - Episode 1.mp4';
 const POSITION_KEY = `playback-position:${JSON.stringify(['Sunhawk', 'Season 1', 'Episode 1'])}`;
 const RESUME_AT = 60;
 
-// In the page: resolves with the time of the first frame presented while playing past `from`
-// seconds (past the start point: the frame after the one it starts on, from 0 as from a saved
-// position), by the clock of the page, for the first <video> element that appears.
+// In the page: for the first <video> element that appears, resolves with two times by the
+// clock of the page: `past`, the first frame presented while playing past `from` seconds (the
+// frame after the one it starts on, from 0 as from a saved position: the figure the goal is
+// set on), and `first`, the first frame presented while playing at `from` or later (the frame
+// it starts on, shown for comparison).
 const WATCH_FIRST_FRAME = (from = 0) =>
   new Promise((done) => {
     const watch = (video) => {
+      let first = null;
       const onFrame = (now, frame) => {
-        if (!video.paused && frame.mediaTime > from) done(now);
+        if (!video.paused && frame.mediaTime >= from - 0.05) first ??= now;
+        if (!video.paused && frame.mediaTime > from) done({ first, past: now });
         else video.requestVideoFrameCallback(onFrame);
       };
       video.requestVideoFrameCallback(onFrame);
@@ -94,7 +98,10 @@ async function timePress(page, button, from) {
     [POSITION_KEY, from],
   );
   await button.click();
-  const ms = await page.evaluate(async () => (await window.benchFrame) - window.benchPressedAt);
+  const ms = await page.evaluate(async () => {
+    const { first, past } = await window.benchFrame;
+    return { past: past - window.benchPressedAt, first: first - window.benchPressedAt };
+  });
   const address = await page.evaluate(() => document.querySelector('video').currentSrc);
   await page.keyboard.press('Escape');
   await page.locator('video').waitFor({ state: 'detached' });
@@ -126,7 +133,8 @@ async function timeBare(page, source, arg, from) {
       } else video.autoplay = true;
       video.src = src;
       document.body.appendChild(video);
-      const ms = (await frame) - start;
+      const { first, past } = await frame;
+      const ms = { past: past - start, first: first - start };
       video.pause();
       if (src.startsWith('blob:')) URL.revokeObjectURL(src);
       video.remove();
@@ -207,7 +215,11 @@ try {
   const stream = await measure(page, roads.stream);
   const resumedStream = await measure(page, roads.stream, RESUME_AT);
 
-  const show = (list) => list.map((ms) => ms.toFixed(1)).join(' ');
+  const show = (list) => list.map((ms) => ms.past.toFixed(1)).join(' ');
+  const ratioOf = (player, bare, pick) => {
+    const [p, b] = [player, bare].map((list) => median(list.map(pick)));
+    return { p, b, ratio: p / b };
+  };
   const results = {
     stream,
     [`stream resumed at ${RESUME_AT} s`]: resumedStream,
@@ -215,11 +227,15 @@ try {
     [`downloads resumed at ${RESUME_AT} s`]: resumedDownloads,
   };
   for (const [name, { player, bare }] of Object.entries(results)) {
-    const ratio = median(player) / median(bare);
+    const past = ratioOf(player, bare, (ms) => ms.past);
+    const first = ratioOf(player, bare, (ms) => ms.first);
     console.log(`${name}: player page, tap to first playing frame (ms): ${show(player)}`);
     console.log(`${name}: bare <video>, same source (ms): ${show(bare)}`);
     console.log(
-      `${name}: median ${median(player).toFixed(1)} ms / ${median(bare).toFixed(1)} ms = ratio ${ratio.toFixed(2)} (goal <= ${GOAL})`,
+      `${name}: median ${past.p.toFixed(1)} ms / ${past.b.toFixed(1)} ms = ratio ${past.ratio.toFixed(2)} (goal <= ${GOAL})`,
+    );
+    console.log(
+      `${name}: to the frame it starts on: ${first.p.toFixed(1)} ms / ${first.b.toFixed(1)} ms = ratio ${first.ratio.toFixed(2)}`,
     );
   }
 } finally {

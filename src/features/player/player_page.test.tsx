@@ -42,10 +42,10 @@ describe('opening the page', () => {
 });
 
 describe('loading and playing', () => {
-  it('shows the loading view and no video until ready, then the video, playing once by itself', async () => {
+  it('shows the loading view over the (still black) picture until ready, then plays once by itself', async () => {
     const { fakes, ready } = openPlayer();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByTestId('video-surface')).toBeNull();
+    expect(fakes.calls).not.toContain('video.play');
     await ready({ duration: 130 });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByTestId('video-surface')).toBeTruthy();

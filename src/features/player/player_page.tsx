@@ -210,7 +210,9 @@ export function PlayerScreen({ opened, goBack }: { opened: PlayerOpening; goBack
         accessibilityLabel={showControls ? 'Hide controls' : 'Show controls'}
         onPress={(e) => tap(tapZone(e?.nativeEvent?.pageX, screen.width))}
       >
-        {ready && controller ? (
+        {/* Mounted from the start, black until its first frame, which then shows as soon as it
+            is decoded rather than one redraw of the page later. */}
+        {controller ? (
           <VideoSurface
             player={controller}
             aspectRatio={state.aspectRatio ?? 16 / 9}

@@ -188,6 +188,9 @@ export function startPlayerSession(
       lastProgressAt = clock.now();
     }
     wasReady = ready;
+    if (now.error !== null) fail(now.error);
+    // First, so the first frame is on its way before anything else is done.
+    startWhenReady();
     // One log line per change of what the player does, not per time update.
     const event = `${now.duration !== null}|${now.playing}|${now.buffering}|${now.error}`;
     if (event !== lastEvent) {
@@ -195,9 +198,7 @@ export function startPlayerSession(
       log.log('should notify');
       log.log(`shared: ${describeState(now)}`);
     }
-    if (now.error !== null) fail(now.error);
     events.onChange();
-    startWhenReady();
   };
   controller?.addListener(listener);
 
