@@ -117,7 +117,11 @@ describe('the player on the web', () => {
     await page.getByText('No Video Downloaded', { exact: true }).waitFor();
     // What an interrupted download leaves: the start of the file (no picture at all) and
     // its first half (pictures up to about 65 s of 130).
-    const cut = { 'Sunhawk - Season 1 - Episode 5': 0.02, 'Sunhawk - Season 1 - Episode 6': 0.5 };
+    const cut = {
+      'Sunhawk - Season 1 - Episode 5': 0.02,
+      'Sunhawk - Season 1 - Episode 6': 0.5,
+      'Sunhawk - Season 1 - Episode 7': 0.5,
+    };
     await page.evaluate(
       async ([address, parts]) => {
         const body = await (await fetch(address)).arrayBuffer();
@@ -146,6 +150,13 @@ describe('the player on the web', () => {
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
     await page.getByText("Can't play this video", { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
+    await back.click();
+
+    // Skipping into the missing part, rather than playing into it.
+    await page.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 7', exact: true }).click();
+    await waitPlayingPast(page, 0.5);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+    await page.getByText("Can't play this video", { exact: true }).waitFor();
     assert.deepEqual(app.errors, []);
   });
 });

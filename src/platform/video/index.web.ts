@@ -29,6 +29,8 @@ const CHANGE_EVENTS = [
 ] as const;
 
 const HAVE_FUTURE_DATA = 3;
+/** How far past its target a seek may land (to a frame or a key frame) before it is a fault. */
+const OVERSHOOT_S = 2;
 
 /** The element's own words for its error, or a plain one when it has none. */
 function errorText(element: HTMLVideoElement, fallback: string): string {
@@ -76,9 +78,21 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     ready = Number.isFinite(element.duration) && element.duration > 0;
     if (!ready) fail('video has no duration');
   };
+  // A file cut short (an interrupted download) plays up to where its data ends and then fails
+  // with a decode error; but a seek into the missing part lands at the very end instead, and
+  // the video would look watched to the end. A seek that overshoots its target says so.
+  let seekTarget: number | null = null;
+  const onSeeked = () => {
+    const target = seekTarget;
+    seekTarget = null;
+    if (target !== null && ready && element.currentTime - target > OVERSHOOT_S) {
+      fail('video ends before its length');
+    }
+  };
   // Before the change listeners, so the change that follows already carries the new state.
   element.addEventListener('loadedmetadata', onMetadata);
   element.addEventListener('error', onError);
+  element.addEventListener('seeked', onSeeked);
   CHANGE_EVENTS.forEach((name) => element.addEventListener(name, notify));
 
   const initialized = new Promise<void>((resolve, reject) => {
@@ -138,6 +152,7 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     },
     pause: () => element.pause(),
     seekTo(seconds) {
+      seekTarget = seconds;
       element.currentTime = seconds;
     },
     reload() {
@@ -159,6 +174,7 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       CHANGE_EVENTS.forEach((name) => element.removeEventListener(name, notify));
       element.removeEventListener('loadedmetadata', onMetadata);
       element.removeEventListener('error', onError);
+      element.removeEventListener('seeked', onSeeked);
       element.pause();
       element.removeAttribute('src');
       element.load();

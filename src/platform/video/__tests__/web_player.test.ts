@@ -51,6 +51,11 @@ class FakeVideoElement extends EventTarget {
     this.readyState = 1;
     this.dispatchEvent(new Event('loadedmetadata'));
   }
+  // A seek, landing where the data lets it.
+  seekTo(landsAt: number) {
+    this.currentTime = landsAt;
+    this.dispatchEvent(new Event('seeked'));
+  }
   fail(code: number, message: string) {
     this.error = { code, message };
     this.dispatchEvent(new Event('error'));
@@ -131,5 +136,18 @@ describe('the web player over a video element', () => {
     await Promise.resolve();
     expect(element.getAttribute('src')).toBe('blob:x');
     expect(handle.state().error).toBeNull();
+  });
+
+  it.each([
+    ['lands on its target', 60, 60, null],
+    ['lands on a key frame a little later', 60, 61.2, null],
+    // Chromium, for a file whose data ends at 65 s of 130.
+    ['lands at the end of a file cut short', 100, 130, 'video ends before its length'],
+  ])('a seek that %s', (_case, target, landsAt, error) => {
+    const { handle } = open();
+    element.metadata(130);
+    handle.seekTo(target);
+    element.seekTo(landsAt);
+    expect(handle.state().error).toBe(error);
   });
 });
