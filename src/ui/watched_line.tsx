@@ -1,4 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -14,11 +15,19 @@ import { useLatest } from './hooks/use_latest';
 /** A thin line under an episode's picture: how much of it has been watched, if any. */
 export function WatchedLine({ episode }: { episode: EpisodeKey }) {
   const { savedState } = useServices();
-  // Read again when the page comes back on top, after the player saved a new position.
-  const focused = useIsFocused();
+  // Read again each time the page comes back on top, after the player saved a new position;
+  // nothing is done when it goes under, which is when the player is starting.
+  const [visit, setVisit] = useState(0);
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) setVisit((n) => n + 1);
+      shownBefore.current = true;
+    }, []),
+  );
   const { value } = useLatest(
     () => readPosition(savedState, episode),
-    [savedState, positionKey(episode), focused],
+    [savedState, positionKey(episode), visit],
   );
   const fraction = watchedFraction(value ?? null);
   if (fraction === null) return null;

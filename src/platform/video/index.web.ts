@@ -29,7 +29,7 @@ const CHANGE_EVENTS = [
 ] as const;
 
 const HAVE_FUTURE_DATA = 3;
-/** How far past its target a seek may land (to a frame or a key frame) before it is a fault. */
+/** How far the position may run ahead of the clock (a seek landing on a later frame). */
 const OVERSHOOT_S = 2;
 
 /** The element's own words for its error, or a plain one when it has none. */
@@ -79,20 +79,28 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     if (!ready) fail('video has no duration');
   };
   // A file cut short (an interrupted download) plays up to where its data ends and then fails
-  // with a decode error; but a seek into the missing part lands at the very end instead, and
-  // the video would look watched to the end. A seek that overshoots its target says so.
-  let seekTarget: number | null = null;
-  const onSeeked = () => {
-    const target = seekTarget;
-    seekTarget = null;
-    if (target !== null && ready && element.currentTime - target > OVERSHOOT_S) {
+  // with a decode error; but a seek into the missing part makes Chromium jump to the very end
+  // (at once or in a seek of its own just after), and the video would look watched. Played, the
+  // position moves no faster than the clock; a jump ahead that nobody asked for means the data
+  // is missing.
+  let anchor: { position: number; at: number } | null = null;
+  const clockSeconds = () => performance.now() / 1000;
+  const watchJumps = () => {
+    if (!ready || error !== null) return;
+    const position = element.currentTime;
+    const at = clockSeconds();
+    const rate = Math.max(1, element.playbackRate || 1);
+    if (anchor && position - anchor.position > (at - anchor.at) * rate + OVERSHOOT_S) {
       fail('video ends before its length');
+      return;
     }
+    anchor = { position, at };
   };
   // Before the change listeners, so the change that follows already carries the new state.
   element.addEventListener('loadedmetadata', onMetadata);
   element.addEventListener('error', onError);
-  element.addEventListener('seeked', onSeeked);
+  element.addEventListener('seeked', watchJumps);
+  element.addEventListener('timeupdate', watchJumps);
   CHANGE_EVENTS.forEach((name) => element.addEventListener(name, notify));
 
   const initialized = new Promise<void>((resolve, reject) => {
@@ -152,13 +160,16 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     },
     pause: () => element.pause(),
     seekTo(seconds) {
-      seekTarget = seconds;
+      // The position may already have jumped since the last report.
+      watchJumps();
+      anchor = { position: seconds, at: clockSeconds() };
       element.currentTime = seconds;
     },
     reload() {
       if (released) return;
       ready = false;
       error = null;
+      anchor = null;
       // Runs the element's load algorithm again on the same address, and its error goes with
       // it; a file that could not be found is looked for again.
       if (element.getAttribute('src')) element.load();
@@ -174,7 +185,8 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       CHANGE_EVENTS.forEach((name) => element.removeEventListener(name, notify));
       element.removeEventListener('loadedmetadata', onMetadata);
       element.removeEventListener('error', onError);
-      element.removeEventListener('seeked', onSeeked);
+      element.removeEventListener('seeked', watchJumps);
+      element.removeEventListener('timeupdate', watchJumps);
       element.pause();
       element.removeAttribute('src');
       element.load();

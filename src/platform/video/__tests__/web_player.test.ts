@@ -150,4 +150,41 @@ describe('the web player over a video element', () => {
     element.seekTo(landsAt);
     expect(handle.state().error).toBe(error);
   });
+
+  it('a jump to the end that the browser makes on its own after the seek is found too', () => {
+    const { handle } = open();
+    element.metadata(130);
+    handle.seekTo(90);
+    element.seekTo(90);
+    element.seekTo(130);
+    expect(handle.state().error).toBe('video ends before its length');
+  });
+
+  it('a second skip after the position already jumped still finds it', () => {
+    const { handle } = open();
+    element.metadata(130);
+    handle.seekTo(75);
+    // The position reads as the end before any event has told of it.
+    element.currentTime = 130;
+    handle.seekTo(130);
+    expect(handle.state().error).toBe('video ends before its length');
+  });
+
+  it('playing on at the pace of the clock is no jump, however far apart the reports', () => {
+    jest.useFakeTimers({ now: 0, doNotFake: [] });
+    try {
+      const { handle } = open();
+      element.metadata(130);
+      handle.seekTo(10);
+      // Reports as far apart as in a tab in the background.
+      for (let s = 14; s <= 130; s += 4) {
+        jest.advanceTimersByTime(4000);
+        element.currentTime = s;
+        element.dispatchEvent(new Event('timeupdate'));
+      }
+      expect(handle.state().error).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
