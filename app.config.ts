@@ -6,6 +6,9 @@ const APPLICATION_ID = 'com.sunhawkurdu.app';
 const config: ExpoConfig = {
   name: 'Sunhawk in Urdu',
   slug: 'sunhawk-in-urdu',
+  // Deep links: sunhawkurdu://series/the-iron-caravan opens the same screen as
+  // /series/the-iron-caravan on the web.
+  scheme: 'sunhawkurdu',
   version: '1.0.0',
   // Free to turn until the player has been open; the player then leaves it portrait-up.
   orientation: 'default',
@@ -34,9 +37,12 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     // The app speaks English (United States) only.
     lang: 'en-US',
-    output: 'single',
+    // Every address is rendered to HTML at export time: the catalogue paints before the script runs.
+    output: 'static',
   },
   plugins: [
+    // Routes load when first shown on the web, so the catalogue does not wait for the player.
+    ['expo-router', { asyncRoutes: { web: true, default: 'development' } }],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#212121' },

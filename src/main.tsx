@@ -1,70 +1,53 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { LightStatusBar } from './platform/system_bars/light_status_bar';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import { Stack } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
+import { LightStatusBar } from './platform/system_bars/light_status_bar';
 import { colors } from './theme';
-import { appName } from './ui/helpers';
-import { MainPage } from './features/start_up/main_page';
-import { SeriesScreen } from './features/series/series_screen';
-import { SettingsPage } from './features/settings/settings_page';
-import { PlayerPage } from './features/player/player_page';
 import { DialogHost } from './ui/dialog_host';
 import { ToastHost } from './ui/toast_host';
+import { WatchHandoffProvider } from './features/player/watch_handoff';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const theme: Theme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.accent,
-    background: colors.primary,
-    card: colors.primary,
-    text: colors.text,
-    border: colors.divider,
-    notification: colors.accent,
-  },
-};
-
-/** The application object: dark theme, the page stack, and the dialog and toast hosts. */
-export function App({ services }: { services: Services }) {
+/** The application frame: services, dialog and toast hosts, around the page stack. */
+export function AppFrame({ services, children }: { services: Services; children: ReactNode }) {
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
-        <View style={styles.root}>
-          <DialogHost>
-            <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-                <Stack.Screen name="Main" component={MainPage} />
-                <Stack.Screen name="Settings" component={SettingsPage} />
-                <Stack.Screen name="Movie" component={SeriesScreen} />
-                <Stack.Screen name="Player" component={PlayerPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DialogHost>
-          <ToastHost />
-          <LightStatusBar />
-        </View>
+        <WatchHandoffProvider>
+          <View style={styles.root}>
+            <DialogHost>{children}</DialogHost>
+            <ToastHost />
+            <LightStatusBar />
+          </View>
+        </WatchHandoffProvider>
       </SafeAreaProvider>
     </ServicesProvider>
   );
 }
 
-function Root() {
-  const [services] = useState(createServices);
-  return <App services={services} />;
+/** One stack of full-screen pages on the dark page colour, with the standard transition. */
+export function AppStack() {
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        animation: 'default',
+        contentStyle: { backgroundColor: colors.primary },
+      }}
+    />
+  );
 }
 
-/** Starts the app; nothing else runs or is awaited before it. */
-export function main(): void {
-  registerRootComponent(Root);
+/** The root of every address. */
+export function RootLayout() {
+  const [services] = useState(createServices);
+  return (
+    <AppFrame services={services}>
+      <AppStack />
+    </AppFrame>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -21,3 +21,18 @@ export function adjustVideoLink(
   log.log(`video url = ${address}`);
   return address;
 }
+
+/**
+ * The links an episode offers, SD first and HD second: the resolver page's texts without
+ * repeats, the first two, each adjusted. The episode dialog and the watch page both choose
+ * through here, so an episode opened by its address plays what its dialog would offer.
+ */
+export function chooseVideoLinks(
+  texts: readonly string[],
+  config: { cdnHostLabel: string; cdnVideoHost: string },
+  log: DebugLog,
+): string[] {
+  return distinct(texts)
+    .slice(0, 2)
+    .map((text) => adjustVideoLink(text, config, log));
+}

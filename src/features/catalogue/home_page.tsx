@@ -1,8 +1,7 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';
-import type { RootStackParamList } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
 import { colors } from '../../theme';
 import { CatalogueCell } from './catalogue_cell';
 
@@ -12,7 +11,7 @@ export const CELL_ASPECT_RATIO = 2 / 3;
 
 /** The catalogue: a 3-column grid of 2:3 pictures, each opening its series screen. */
 export function Home({ cards }: { cards: readonly HomeCard[] }) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   return (
     <View style={styles.frame}>
       <FlatList
@@ -24,8 +23,7 @@ export function Home({ cards }: { cards: readonly HomeCard[] }) {
             <CatalogueCell
               title={item.title ?? ''}
               imageUrl={item.imageUrl ?? ''}
-              // The very record from the catalogue, not a copy.
-              onTap={() => navigation.navigate('Movie', { movie: item })}
+              onTap={() => navigation.openSeries(item.title ?? '')}
             />
           </View>
         )}

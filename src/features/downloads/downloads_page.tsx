@@ -1,9 +1,8 @@
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
 import { useServices, type Services } from '../../platform';
 import type { FolderEntry } from '../../platform/files/types';
 import { colors } from '../../theme';
@@ -27,7 +26,7 @@ export async function listDownloads(
 /** The downloads tab: what is in the download folder, each entry playable by a tap. */
 export function Downloads() {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const [files, setFiles] = useState<FolderEntry[]>([]);
 
   useEffect(() => {
@@ -67,7 +66,7 @@ export function Downloads() {
             onPress={() => {
               // The player takes files only; a folder in the download folder is just listed.
               if (!item.isDirectory) {
-                navigation.navigate('Player', { title: item.name, file: item });
+                navigation.playFile(item.name);
               }
             }}
             onLongPress={() => undefined}

@@ -3,7 +3,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
-import type { PageProps } from '../../navigation';
+import { seasonFromParam, seasonNumberOf, single } from '../../lib/addresses';
+import { useAppNavigation, useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import type { ScreenSize } from '../../platform/screen/types';
 import { settings } from '../../settings';
@@ -17,6 +18,8 @@ import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { databaseReferenceFor, hasSeasons } from './series_source';
+import { cardForSlug } from '../catalogue/catalogue';
+import { NotFoundPage } from '../start_up/not_found_page';
 import { sortEpisodes } from '../../lib/sort_episodes';
 
 /** What one laid-out page asks the database for; a new object means a new read. */
@@ -45,22 +48,41 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-/** The page of one series: header, poster block, seasons and the episode list. */
-export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
+/** `/series/<slug>?season=N`: the series of that slug, on the season the address names. */
+export function SeriesRoute() {
+  const params = useRouteParams<{ slug: string; season: string }>();
+  const card = cardForSlug(settings, single(params.slug));
+  if (card === null) return <NotFoundPage />;
+  const season = hasSeasons(card)
+    ? `Season ${seasonFromParam(single(params.season), card.seasons ?? 0)}`
+    : null;
+  return <SeriesScreen movie={card} season={season} />;
+}
+
+/**
+ * The page of one series: header, poster block, seasons and the episode list. The season
+ * lives in the address, so a reload or a shared link shows the same one.
+ */
+export function SeriesScreen(props: { movie: HomeCard; season: string | null }) {
   const services = useServices();
-  const [movie] = useState<HomeCard>(route.params.movie);
+  const navigation = useAppNavigation();
+  const [movie] = useState<HomeCard>(props.movie);
   const [api] = useState(() => new Api(services.http));
   const [seasonItems] = useState(() =>
     hasSeasons(movie) ? buildDropdownMenuItems(movie.seasons ?? 0) : [],
   );
-  const [season, setSeason] = useState<string | null>(seasonItems[0]?.value ?? null);
+  const season = props.season;
+  const setSeason = (value: string) => {
+    const n = seasonNumberOf(value);
+    if (n !== null) navigation.setSeason(n);
+  };
   const [result, setResult] = useState<ReadResult | null>(null);
   const context = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
   const { database } = services;
 
   useBackKey(() => {
-    navigation.goBack();
+    navigation.back();
     return true;
   });
 
@@ -120,7 +142,7 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
         title={movie.title ?? ''}
         imageUrl={movie.imageUrl}
         scrollY={scrollY}
-        onBack={() => navigation.goBack()}
+        onBack={() => navigation.back()}
       />
     </View>
   );

@@ -10,7 +10,7 @@ import { colors } from '../../theme';
 import { showToast } from '../../ui/helpers';
 import { Guards } from '../../ui/guards';
 import { Screen, useScreenContext } from '../../ui/screen';
-import { adjustVideoLink, distinct } from '../../lib/video_link_adjust';
+import { chooseVideoLinks } from '../../lib/video_link_adjust';
 
 export const COMING_SOON = 'Coming Soon...';
 
@@ -28,7 +28,7 @@ export interface VideoChoicesProps {
   /** Closes the dialog this content sits in. */
   close: () => void;
   /** Runs the chosen link's action after the dialog has closed. */
-  onChoice: (link: VideoLinks) => void;
+  onChoice: (link: VideoLinks, index: number) => void;
 }
 
 /** The choices of one episode: resolves its links when it first shows. */
@@ -76,14 +76,13 @@ export function VideoChoices({
 
   const labels = downloadMode ? LABELS.download : LABELS.watch;
   // Fresh choices at every drawing, each adjusted before it is offered.
-  const choices = distinct(resolution.texts)
-    .slice(0, 2)
-    .map((text, i) => new VideoLinks(labels[i], text));
-  for (const choice of choices) choice.url = adjustVideoLink(choice.url, settings, services.log);
+  const choices = chooseVideoLinks(resolution.texts, settings, services.log).map(
+    (url, i) => new VideoLinks(labels[i], url),
+  );
 
   return (
     <View style={{ width: Screen.width(screen) * 0.5 }}>
-      {choices.map((choice) => (
+      {choices.map((choice, index) => (
         <Fragment key={choice.label}>
           <Pressable
             accessibilityRole="button"
@@ -91,7 +90,7 @@ export function VideoChoices({
             style={styles.row}
             onPress={() => {
               close();
-              onChoice(choice);
+              onChoice(choice, index);
             }}
           >
             <Text style={styles.label} numberOfLines={1}>

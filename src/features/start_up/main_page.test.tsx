@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { App } from '../../main';
+import { renderAllRoutes } from '../../app_test_support';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 import { EXIT_HINT } from './main_page';
 
 function renderApp(overrides = {}) {
   const { services, fakes } = createFakeServices(overrides);
-  render(<App services={services} />);
+  renderAllRoutes(services);
   const back = () => act(() => void fakes.backPress());
   const later = (ms: number) => act(() => fakes.clock.advance(ms));
   return { services, fakes, back, later };

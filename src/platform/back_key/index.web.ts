@@ -21,6 +21,7 @@ export const backKey: BackKey = {
       if (at >= 0) handlers.splice(at, 1);
     };
   },
+  canExitApp: false,
   exitApp() {
     if (typeof window !== 'undefined') window.close();
   },

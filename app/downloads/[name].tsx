@@ -1,0 +1,1 @@
+export { DownloadedFilePage as default } from '../../src/features/player/downloaded_file_page';

@@ -1,0 +1,1 @@
+export { SeriesRoute as default } from '../../src/features/series/series_screen';

@@ -1,0 +1,1 @@
+export { WatchPage as default } from '../../../../src/features/player/watch_page';
