@@ -42,7 +42,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     // Routes load when first shown on the web, so the catalogue does not wait for the player.
-    ['expo-router', { asyncRoutes: { web: true, default: 'development' } }],
+    ['expo-router', { asyncRoutes: { web: true, default: 'development' }, sitemap: false }],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#212121' },
