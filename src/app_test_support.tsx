@@ -1,7 +1,23 @@
+import {
+  normalizeKey,
+  requireContext,
+  type MemoryContext,
+} from 'expo-router/build/testing-library/context-stubs';
 import { renderRouter } from 'expo-router/testing-library';
+import { resolve } from 'path';
 
 import { AppFrame, AppStack } from './main';
 import type { Services } from './platform';
+
+/** Every route file of app/, as the bundler would pick them up (the HTML document is no route). */
+function appRoutes(): MemoryContext {
+  const files = requireContext(resolve(__dirname, '..', 'app'));
+  const routes: MemoryContext = {};
+  for (const key of files.keys()) {
+    if (!key.includes('+html')) routes[normalizeKey(key)] = files(key);
+  }
+  return routes;
+}
 
 /**
  * The whole app, every route of app/, with the given services, opened at `initialUrl`.
@@ -18,6 +34,5 @@ export function renderAllRoutes(
       </AppFrame>
     );
   }
-  const result = renderRouter({ appDir: 'app', overrides: { _layout: Layout } }, { initialUrl });
-  return result;
+  return renderRouter({ ...appRoutes(), _layout: Layout }, { initialUrl });
 }

@@ -2,7 +2,6 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
 import { colors } from './theme';
-import { appName } from './ui/helpers';
 
 // The page around every address rendered at export time. Runs in Node only, never in a browser.
 const background = `html, body { background-color: ${colors.primary}; }`;
@@ -14,7 +13,6 @@ export function AppDocument({ children }: { children: ReactNode }) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-        <title>{appName}</title>
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: background }} />
       </head>

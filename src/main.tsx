@@ -2,12 +2,13 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Stack } from './navigation';
+import { Head, Stack } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
 import { LightStatusBar } from './platform/system_bars/light_status_bar';
 import { colors } from './theme';
 import { DialogHost } from './ui/dialog_host';
 import { ToastHost } from './ui/toast_host';
+import { appName } from './ui/helpers';
 import { WatchHandoffProvider } from './features/player/watch_handoff';
 
 /** The application frame: services, dialog and toast hosts, around the page stack. */
@@ -30,13 +31,19 @@ export function AppFrame({ services, children }: { services: Services; children:
 /** One stack of full-screen pages on the dark page colour, with the standard transition. */
 export function AppStack() {
   return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        animation: 'default',
-        contentStyle: { backgroundColor: colors.primary },
-      }}
-    />
+    <>
+      {/* The one title of every page, before and after the script runs. */}
+      <Head>
+        <title>{appName}</title>
+      </Head>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          animation: 'default',
+          contentStyle: { backgroundColor: colors.primary },
+        }}
+      />
+    </>
   );
 }
 

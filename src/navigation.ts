@@ -11,6 +11,7 @@ import {
 } from './lib/addresses';
 
 export { Slot, Stack, usePathname } from 'expo-router';
+export { default as Head } from 'expo-router/head';
 export { useFocusEffect };
 
 /** The moves a screen can make. */

@@ -1,1 +1,6 @@
-export { SeriesRoute as default } from '../../src/features/series/series_screen';
+import { SeriesRoute } from '../../src/features/series/series_screen';
+import { AddressPage } from '../../src/ui/address_page';
+
+export default function Route() {
+  return <AddressPage>{() => <SeriesRoute />}</AddressPage>;
+}
