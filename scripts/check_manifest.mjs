@@ -71,6 +71,29 @@ export function findProblems(manifest, strings) {
   return problems;
 }
 
+/** The app's link scheme, as app.config.ts declares it. */
+function appScheme() {
+  const config = readFileSync(join(root, 'app.config.ts'), 'utf8');
+  return /^\s*scheme:\s*'([^']+)'/m.exec(config)?.[1] ?? null;
+}
+
+/**
+ * Deep links: an activity takes VIEW intents, from a browser too, for the app's scheme,
+ * so that `<scheme>://series/<slug>` opens that screen.
+ */
+export function findDeepLinkProblems(manifest, scheme) {
+  if (!scheme) return ['no link scheme in app.config.ts'];
+  const filters = manifest.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
+  const opens = filters.some(
+    (filter) =>
+      filter.includes('<action android:name="android.intent.action.VIEW"/>') &&
+      filter.includes('<category android:name="android.intent.category.DEFAULT"/>') &&
+      filter.includes('<category android:name="android.intent.category.BROWSABLE"/>') &&
+      filter.includes(`<data android:scheme="${scheme}"/>`),
+  );
+  return opens ? [] : [`no intent filter that opens ${scheme}:// links`];
+}
+
 function main() {
   const { dir, run } = prebuild();
   try {
@@ -82,13 +105,17 @@ function main() {
     const res = join(dir, 'android/app/src/main');
     const manifest = readFileSync(join(res, 'AndroidManifest.xml'), 'utf8');
     const strings = readFileSync(join(res, 'res/values/strings.xml'), 'utf8');
-    const problems = findProblems(manifest, strings);
+    const scheme = appScheme();
+    const problems = [
+      ...findProblems(manifest, strings),
+      ...findDeepLinkProblems(manifest, scheme),
+    ];
     if (problems.length > 0) {
       console.error(`AndroidManifest.xml check failed:\n- ${problems.join('\n- ')}`);
       return 1;
     }
     console.log(
-      `AndroidManifest.xml: link queries ${queryIntents(manifest).join(', ')}; ad and push set-up present`,
+      `AndroidManifest.xml: link queries ${queryIntents(manifest).join(', ')}; ad and push set-up present; opens ${scheme}:// links`,
     );
     return 0;
   } finally {
