@@ -53,17 +53,25 @@ describe('npm run demo', () => {
     // Ctrl+C reaches every process of the terminal's group, the script among them.
     ['Ctrl+C reaches it', () => 'SIGINT'],
     ['it gets SIGTERM', () => 'SIGTERM'],
-  ])('ends its server when %s', async (_case, act) => {
-    const { shell, running } = startDemo();
-    const port = await running;
-    expect(await refusesConnections(port)).toBe(false);
-    const signal = act(shell);
-    if (typeof signal === 'string') {
-      // The script itself is the shell's only child.
-      const child = Number(execFileSync('pgrep', ['-P', String(shell.pid)]).toString().trim());
-      process.kill(child, signal);
-    }
-    expect(await serverEnds(port)).toBe(true);
-    shell.kill('SIGKILL');
-  }, 20_000);
+  ])(
+    'ends its server when %s',
+    async (_case, act) => {
+      const { shell, running } = startDemo();
+      const port = await running;
+      expect(await refusesConnections(port)).toBe(false);
+      const signal = act(shell);
+      if (typeof signal === 'string') {
+        // The script itself is the shell's only child.
+        const child = Number(
+          execFileSync('pgrep', ['-P', String(shell.pid)])
+            .toString()
+            .trim(),
+        );
+        process.kill(child, signal);
+      }
+      expect(await serverEnds(port)).toBe(true);
+      shell.kill('SIGKILL');
+    },
+    20_000,
+  );
 });

@@ -69,7 +69,10 @@ describe('addresses', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
     assert.match(await seasonShown(page), /^Season 3/);
-    await page.getByText(/^Episode /).first().waitFor();
+    await page
+      .getByText(/^Episode /)
+      .first()
+      .waitFor();
   });
 
   it('a deep address to the player resolves the episode itself and plays it; back goes to its series', async () => {
