@@ -33,6 +33,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one icon set (@expo/vector-icons/MaterialIcons): the index puts every set in the web bundle.',
+            },
+          ],
           patterns: [
             {
               group: ['expo-*'],
