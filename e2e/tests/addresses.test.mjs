@@ -120,6 +120,10 @@ describe('addresses', () => {
     await page.getByRole('link', { name: 'Home', exact: true }).click();
     await waitForPath(page, '/');
     await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
+    // A page cannot close its own tab: no "press back again" hint on the web.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Press back again to exit').count(), 0);
     assert.deepEqual(app.errors, []);
   });
 });
