@@ -6,7 +6,7 @@ import { useServices } from '../../platform';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { listDownloads } from '../downloads/downloads_page';
 import { NotFoundPage } from '../start_up/not_found_page';
-import { PlayerPage } from './player_page';
+import { PlayerPage } from './lazy_player_page';
 
 /**
  * `/downloads/<name>`: plays the file of that name. The name is looked up among the entries

@@ -21,7 +21,7 @@ import { Api } from '../series/api';
 import { choiceNames } from '../series/episode_dialog';
 import { hasSeasons, readSortedEpisodes } from '../series/series_source';
 import { NotFoundPage } from '../start_up/not_found_page';
-import { PlayerPage } from './player_page';
+import { PlayerPage } from './lazy_player_page';
 import { useWatchHandoff } from './watch_handoff';
 
 export const NO_VIDEO = "Couldn't find this episode's video.";
