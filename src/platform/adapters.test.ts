@@ -1,7 +1,7 @@
 // Contract tests of the small phone adapters: each against its native module (or React
 // Native's API over it) behaving as the module's source says.
 import { OrientationLock } from 'expo-screen-orientation';
-import { Alert, BackHandler, Dimensions, Linking, Share } from 'react-native';
+import { Alert, BackHandler, Dimensions, Linking, Share, StatusBar } from 'react-native';
 
 import { nativeAlert } from './alert';
 import { backKey } from './back_key';
@@ -10,6 +10,7 @@ import { links } from './links';
 import { orientation } from './orientation';
 import { screen } from './screen';
 import { share } from './share';
+import { systemBars } from './system_bars';
 
 // The Expo modules' native halves, by file: the packages export no subpaths.
 jest.mock('../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
@@ -157,5 +158,34 @@ describe('screen over React Native Dimensions', () => {
     stop();
     expect(seen).toEqual([{ width: 800, height: 360 }]);
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('appInfo over ExpoApplication', () => {
+  // ios/ApplicationModule.swift and android/.../ApplicationModule.kt hand the version name over
+  // as a constant of the module, read once when the package loads.
+  it('reports the installed version name and the platform kind', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../../node_modules/expo-application/build/ExpoApplication', () => ({
+        __esModule: true,
+        default: { nativeApplicationVersion: '1.4.2', applicationId: 'com.sunhawkurdu.app' },
+      }));
+      const { appInfo } = require('./app_info') as typeof import('./app_info');
+      expect(appInfo.versionName()).toBe('1.4.2');
+      // Jest runs as iOS: no Android API level.
+      expect([appInfo.platform, appInfo.androidApiLevel]).toEqual(['ios', null]);
+    });
+  });
+});
+
+describe('systemBars over the status bar', () => {
+  it('hides and shows the status bar with a fade', async () => {
+    const setHidden = jest.spyOn(StatusBar, 'setHidden').mockImplementation(() => undefined);
+    await systemBars.setVisible(false);
+    await systemBars.setVisible(true);
+    expect(setHidden.mock.calls).toEqual([
+      [true, 'fade'],
+      [false, 'fade'],
+    ]);
   });
 });
