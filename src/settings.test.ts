@@ -29,9 +29,11 @@ describe('production settings', () => {
     expect(new Set(accounts)).toEqual(new Set([AD_APP.exec(AD_APP_IDS.android)![1]]));
     const units = Object.values(AD_UNIT_IDS).flatMap((u) => Object.values(u));
     expect(new Set(units).size).toBe(units.length);
-    expect([s.nativeBannerAdUnitId, s.interstitialAdUnitId]).toEqual(
-      expect.arrayContaining([expect.stringMatching(AD_UNIT)]),
-    );
+    // The running system's units, both from the same store app.
+    expect(Object.values(AD_UNIT_IDS)).toContainEqual({
+      nativeBanner: s.nativeBannerAdUnitId,
+      interstitial: s.interstitialAdUnitId,
+    });
     expect(s.watchPageAddress).toMatch(/^https:\/\/.*\/watch\/\?v=$/);
     expect(new URL(s.resolverPageAddress).pathname).toBe('/download/');
     expect(s.resolverPageAddress.endsWith('?url=')).toBe(true);

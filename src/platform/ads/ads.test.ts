@@ -103,6 +103,22 @@ describe('the ad layer over react-native-google-mobile-ads', () => {
     expect(second).toEqual(['loaded']);
   });
 
+  it('drops an earlier load of the slot that was never shown; the last one is shown', async () => {
+    const first: InterstitialEvent[] = [];
+    const second: InterstitialEvent[] = [];
+    ads.loadInterstitial(UNIT, (e) => first.push(e));
+    ads.loadInterstitial(UNIT, (e) => second.push(e));
+    backend.fillInterstitial(0);
+    backend.fillInterstitial(1);
+    ads.showInterstitial(UNIT, 0);
+    await runFor(0);
+    expect(backend.calls.filter((c) => c.startsWith('interstitialShow'))).toEqual([
+      `interstitialShow ${backend.interstitialLoads[1].requestId} ${UNIT}`,
+    ]);
+    expect(first).toEqual([]);
+    expect(second).toEqual(['loaded', 'displayed']);
+  });
+
   it('reports an error when asked to show an ad that never loaded', async () => {
     const events: InterstitialEvent[] = [];
     ads.loadInterstitial(UNIT, (e) => events.push(e));

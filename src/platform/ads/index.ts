@@ -20,6 +20,7 @@ const EVENTS: Record<string, InterstitialEvent | undefined> = {
 interface Pending {
   ad: InterstitialAd;
   listener: InterstitialListener;
+  showing: boolean;
   finish(): void;
 }
 
@@ -57,9 +58,14 @@ export const ads: Ads = {
       setTimeout(() => report(listener, 'error'), 0);
       return;
     }
+    // Only the last load of a slot is ever shown; an earlier one that is not on screen is
+    // dropped with its listener. (The package keeps its own event subscription per ad.)
+    const previous = lastLoads.get(placementId);
+    if (previous && !previous.showing) previous.finish();
     const pending: Pending = {
       ad,
       listener,
+      showing: false,
       finish() {
         stop();
         if (lastLoads.get(placementId) === pending) lastLoads.delete(placementId);
@@ -67,6 +73,7 @@ export const ads: Ads = {
     };
     const stop = ad.addAdEventsListener(({ type }) => {
       const event = EVENTS[type];
+      if (event === 'displayed') pending.showing = true;
       if (event) report(listener, event);
       // An ad is shown once; after its end or a failure nothing more comes for it.
       if (event === 'dismissed' || event === 'error') pending.finish();

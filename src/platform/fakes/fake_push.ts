@@ -17,7 +17,8 @@ export type NotificationPermission = 'unasked' | 'granted' | 'refused';
  * and otherwise shows the question and resolves with the answer the test gives.
  */
 export class FakePush implements Push {
-  permission: NotificationPermission = 'unasked';
+  // Allowed unless a test says otherwise, so that screens under test see no system question.
+  permission: NotificationPermission = 'granted';
   initializedWith: string | null = null;
   /** How many times the system question was shown. */
   questions = 0;

@@ -67,6 +67,7 @@ describe('the fake push client keeps the permission states', () => {
   it('shows the question only while unasked and takes the answer as the new state', async () => {
     const push = new FakePush([]);
     await push.initialize('id');
+    push.permission = 'unasked';
     const answer = push.askForPermission();
     expect(push.asking).toBe(true);
     push.respond(false);
