@@ -108,6 +108,13 @@ function main() {
         ),
       ],
       [
+        'Android background',
+        rules.backgroundProblems(
+          read('android/app/src/main/res/values/colors.xml'),
+          read('android/app/src/main/res/values/styles.xml'),
+        ),
+      ],
+      [
         'Gradle',
         rules.gradleProblems(read('android/app/build.gradle'), read('android/gradle.properties')),
       ],

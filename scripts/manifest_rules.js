@@ -134,6 +134,18 @@ function androidManifestProblems(manifest, strings, libraries) {
   return problems;
 }
 
+/** The root view's background (expo-system-ui): the app's dark grey behind every screen. */
+function backgroundProblems(colors, styles) {
+  const problems = [];
+  if (!/<color name="activityBackground">#212121<\/color>/i.test(colors)) {
+    problems.push('no #212121 activityBackground colour (expo-system-ui did not run)');
+  }
+  if (!/<item name="android:windowBackground">@color\/activityBackground<\/item>/.test(styles)) {
+    problems.push('the app theme does not draw its window in activityBackground');
+  }
+  return problems;
+}
+
 /** The app module's Gradle file and the project's gradle.properties. */
 function gradleProblems(appBuildGradle, gradleProperties) {
   const problems = [];
@@ -198,6 +210,9 @@ function iosProblems(plist, podfile) {
     }
   }
   if (plist.UIUserInterfaceStyle !== 'Dark') problems.push('UIUserInterfaceStyle is not Dark');
+  if (typeof plist.RCTRootViewBackgroundColor !== 'number') {
+    problems.push('no RCTRootViewBackgroundColor (expo-system-ui did not run)');
+  }
   if (!new RegExp(`^\\s*pod '${MEDIATION_IOS_POD}', '[\\d.]+'`, 'm').test(podfile)) {
     problems.push(`no ${MEDIATION_IOS_POD} pod in the Podfile`);
   }
@@ -217,6 +232,7 @@ function escape(text) {
 
 module.exports = {
   androidManifestProblems,
+  backgroundProblems,
   dependencyGradleProblems,
   gradleProblems,
   iosProblems,

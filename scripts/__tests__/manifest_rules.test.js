@@ -159,6 +159,22 @@ describe('the Gradle rules', () => {
   });
 });
 
+describe('the Android background', () => {
+  const COLORS = '<resources><color name="activityBackground">#212121</color></resources>';
+  const STYLES =
+    '<style name="AppTheme"><item name="android:windowBackground">@color/activityBackground</item></style>';
+
+  it.each([
+    ['both in place', COLORS, STYLES, []],
+    ['another colour', COLORS.replace('212121', 'FFFFFF'), STYLES, [/activityBackground colour/]],
+    ['a theme without it', COLORS, '<style name="AppTheme"/>', [/window in activityBackground/]],
+  ])('%s', (_case, colors, styles, expected) => {
+    expect(rules.backgroundProblems(colors, styles)).toEqual(
+      expected.map((e) => expect.stringMatching(e)),
+    );
+  });
+});
+
 describe('the keep rules and the iOS rules', () => {
   const { KEEP_RULES } = require('../../plugins/with_release_rules');
 
@@ -177,6 +193,7 @@ describe('the keep rules and the iOS rules', () => {
     NSUserTrackingUsageDescription: 'Ads that suit you.',
     LSApplicationQueriesSchemes: ['fb', 'twitter', 'mailto'],
     UIUserInterfaceStyle: 'Dark',
+    RCTRootViewBackgroundColor: 4280361249,
   };
   const PODFILE = "target 'App' do\n  pod 'GoogleMobileAdsMediationFacebook', '6.21.0.0'\nend";
 
@@ -202,6 +219,7 @@ describe('the keep rules and the iOS rules', () => {
     ],
     ['no mail scheme', { LSApplicationQueriesSchemes: ['fb', 'twitter'] }, PODFILE, [/mailto/]],
     ['no mediation pod', {}, "target 'App' do\nend", [/GoogleMobileAdsMediationFacebook/]],
+    ['no root background', { RCTRootViewBackgroundColor: undefined }, PODFILE, [/RCTRootView/]],
   ])('Info.plist and Podfile with %s', (_case, change, podfile, expected) => {
     expect(rules.iosProblems({ ...PLIST, ...change }, podfile)).toEqual(
       expected.map((e) => expect.stringMatching(e)),
