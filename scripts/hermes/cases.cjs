@@ -62,6 +62,35 @@ const HOSTILE = [
   [{ $repeat: '"https://a.bc/x" ', times: 1000 }],
 ];
 
+/** Episode lists with ties, gaps and labels that are not numbers, in database order. */
+function episodeLists() {
+  const next = random(7);
+  const labels = [
+    '1',
+    '2',
+    '2.0',
+    '10',
+    '10.05',
+    '3',
+    'null',
+    '',
+    ' 4 ',
+    '1e1',
+    '-1',
+    'Infinity',
+    'x',
+  ];
+  const lists = [];
+  for (const size of [0, 1, 12, 40, 200]) {
+    const list = [];
+    for (let i = 0; i < size; i++) {
+      list.push({ episode: labels[Math.floor(next() * labels.length)], url: `v${i}` });
+    }
+    lists.push([list]);
+  }
+  return lists;
+}
+
 module.exports = [
   {
     module: 'src/lib/link_extract.ts',
@@ -117,6 +146,33 @@ module.exports = [
     module: 'src/lib/episode_name.ts',
     function: 'isAdRow',
     cases: [[0], [7], [8], [16], [17], [-8]],
+  },
+  {
+    module: 'src/lib/sort_episodes.ts',
+    function: 'episodeNumber',
+    cases: [['12'], ['12.0'], [' 7 '], ['1e3'], ['.5'], ['-Infinity'], ['null'], [''], ['0x10']],
+  },
+  {
+    // The order of equal numbers must stay the database's (a stable sort) on the phone too.
+    module: 'src/lib/sort_episodes.ts',
+    function: 'sortEpisodes',
+    cases: episodeLists(),
+  },
+  {
+    // Not beyond 2 ** 64: this Hermes turns larger BigInts into wrong Numbers (1024n ** 7n
+    // becomes 3.54e21); whether the phone's newer engine does too needs a device.
+    module: 'src/ui/helpers.ts',
+    function: 'formatBytes',
+    cases: [
+      [0, 1],
+      [1, 1],
+      [1023, 0],
+      [1024, 2],
+      [1536, 1],
+      [10 ** 9, 2],
+      [2 ** 60, 1],
+      [0.5, 1],
+    ],
   },
   {
     module: 'src/features/downloads/download_folder.ts',

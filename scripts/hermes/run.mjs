@@ -2,8 +2,7 @@
 // Runs the app's pure logic on Hermes, the phone's JavaScript engine, and compares every result
 // with Node's. Each case file (default: scripts/hermes/cases.cjs) lists modules of the app, an
 // exported function of each and the argument lists to call it with. The modules are compiled
-// with the TypeScript compiler to ES5 (the host engine of hermes-engine-cli 0.12 has no class
-// syntax), bundled with a small module table and run by the same bundle under both engines.
+// with the TypeScript compiler (see compile), bundled with a small module table and run by the same bundle under both engines.
 //
 //   node scripts/hermes/run.mjs [cases file ...]
 //
@@ -31,18 +30,26 @@ const HERMES = join(
 const PHONE_GLOBALS = { TextDecoder: 'node_modules/expo/src/winter/TextDecoder.ts' };
 const TIME_LIMIT_MS = 120_000;
 
+// ES2016 keeps "**" (which ES5 would turn into Math.pow, wrong for BigInt); a module with a
+// class is compiled to ES5 instead, since this Hermes has no class syntax.
 function compile(path) {
   const source = readFileSync(join(root, path), 'utf8');
-  return ts.transpileModule(source, {
-    fileName: path,
-    compilerOptions: {
-      module: ts.ModuleKind.CommonJS,
-      target: ts.ScriptTarget.ES5,
-      downlevelIteration: true,
-      esModuleInterop: false,
-      jsx: ts.JsxEmit.React,
-    },
-  }).outputText;
+  const to = (target) =>
+    ts.transpileModule(source, {
+      fileName: path,
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target,
+        downlevelIteration: true,
+        esModuleInterop: false,
+        jsx: ts.JsxEmit.React,
+      },
+    }).outputText;
+  const modern = to(ts.ScriptTarget.ES2016);
+  return /^\s*(export\s+)?class\s/m.test(modern) ||
+    /\bclass\s+\w*\s*(extends\b[^{]*)?\{/.test(modern)
+    ? to(ts.ScriptTarget.ES5)
+    : modern;
 }
 
 function resolveImport(from, specifier) {
