@@ -8,6 +8,7 @@ import {
   watchAddress,
   type WatchTarget,
 } from '../../lib/addresses';
+import { episodeNameOf } from '../../lib/episode_name';
 import type { HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import { chooseVideoLinks } from '../../lib/video_link_adjust';
@@ -91,7 +92,7 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
     const next = list?.[index + 1];
     return (
       <PlayerPage
-        title={choiceNames({ movie: card, season }, '').playerTitle}
+        title={choiceNames({ movie: card, season }, episodeNameOf(target.episode)).playerTitle}
         url={url}
         backTo={backTo}
         nextEpisode={
