@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { PageProps } from '../../navigation';
 import { useServices } from '../../platform';
-import type { ScreenSize } from '../../platform/screen/types';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { Api } from './api';
 import { useBackKey } from '../../ui/back_key';
 import { Guards } from '../../ui/guards';
+import { useLatest } from '../../ui/hooks/use_latest';
 import { useScreenContext } from '../../ui/screen';
 import { SeriesHeader, expandedHeaderHeight } from './series_header';
 import { EpisodeRow } from './episode_row';
@@ -19,26 +19,16 @@ import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { databaseReferenceFor, hasSeasons } from './series_source';
 import { sortEpisodes } from '../../lib/sort_episodes';
 
-/** What one laid-out page asks the database for; a new object means a new read. */
-interface ReadRequest {
-  season: string | null;
-  size: ScreenSize;
-}
+export const LOAD_FAILED = "Couldn't load the episodes.";
 
-interface ReadResult {
-  request: ReadRequest;
-  rows: Movie[];
-}
-
-/** Sorted for showing; a sort that throws leaves the read order rather than a spinner. */
+/** Sorted for showing; a sort that throws leaves the read order rather than a failure. */
 function rowsToShow(list: Movie[]): Movie[] {
   try {
     sortEpisodes(list);
   } catch {
     // Read order is still a usable list.
   }
-  // A copy: the Api refills its one list on the next read, under React's feet otherwise.
-  return [...list];
+  return list;
 }
 
 function Divider() {
@@ -54,7 +44,6 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
     hasSeasons(movie) ? buildDropdownMenuItems(movie.seasons ?? 0) : [],
   );
   const [season, setSeason] = useState<string | null>(seasonItems[0]?.value ?? null);
-  const [result, setResult] = useState<ReadResult | null>(null);
   const context = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
   const { database } = services;
@@ -65,26 +54,13 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
   });
 
   // A fresh read whenever the page is laid out anew: first show, season, size, rotation.
-  const request = useMemo<ReadRequest>(() => ({ season, size: context }), [season, context]);
-  // The list shows only the result of the request it is drawn for, so the indicator is
-  // back as soon as a new read starts, and an older read that lands late is ignored
-  // (the Api also leaves its list alone for it).
-  const rows = result?.request === request ? result.rows : null;
-
-  useEffect(() => {
-    const reference = databaseReferenceFor(movie, request.season, database, settings);
-    if (reference === null) return; // no database for this season: nothing to show
-    let latest = true;
-    api.readEpisodes(reference).then(
-      (list) => {
-        if (latest) setResult({ request, rows: rowsToShow(list) });
-      },
-      () => undefined, // a failed read keeps the indicator; the next read may do better
-    );
-    return () => {
-      latest = false;
-    };
-  }, [api, database, movie, request]);
+  // Only the read started last is shown; a failed one says so and offers to read again.
+  const read = useLatest(async () => {
+    const reference = databaseReferenceFor(movie, season, database, settings);
+    if (reference === null) throw new Error(`No database for ${season ?? 'this series'}`);
+    return rowsToShow(await api.readEpisodes(reference));
+  }, [season, context]);
+  const rows = read.loading ? null : (read.value ?? null);
 
   const header = (
     <View>
@@ -109,7 +85,11 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          rows === null ? <View style={styles.loading}>{Guards.noData()}</View> : null
+          read.loading ? (
+            <View style={styles.loading}>{Guards.noData()}</View>
+          ) : rows === null ? (
+            <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, read.retry)}</View>
+          ) : null
         }
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,

@@ -81,8 +81,8 @@ export async function showVersionDialog(context: VersionCheckContext): Promise<v
     (close) =>
       createElement(UpdateDialog, {
         onUpdateNow: () => {
-          close();
-          openStoreListing(services);
+          // A second tap on the closing dialog opens nothing more.
+          if (close()) openStoreListing(services);
         },
         onLater: () => close(),
       }),
