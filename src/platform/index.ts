@@ -10,6 +10,7 @@ import { http } from './http';
 import { keepAwake } from './keep_awake';
 import { links } from './links';
 import { debugLog } from './log';
+import { network } from './network';
 import { orientation } from './orientation';
 import { push } from './push';
 import { savedState } from './saved_state';
@@ -39,6 +40,7 @@ export function createServices(): Services {
     keepAwake,
     links,
     log: debugLog,
+    network,
     orientation,
     push,
     savedState,

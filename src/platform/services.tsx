@@ -12,6 +12,7 @@ import type { Http } from './http/types';
 import type { KeepAwake } from './keep_awake/types';
 import type { Links } from './links/types';
 import type { DebugLog } from './log/types';
+import type { NetworkState } from './network/types';
 import type { Orientation } from './orientation/types';
 import type { Push } from './push/types';
 import type { SavedState } from './saved_state/types';
@@ -36,6 +37,7 @@ export interface Services {
   keepAwake: KeepAwake;
   links: Links;
   log: DebugLog;
+  network: NetworkState;
   orientation: Orientation;
   push: Push;
   savedState: SavedState;

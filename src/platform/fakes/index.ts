@@ -46,6 +46,8 @@ export interface Fakes {
   backPress(): boolean;
   exited: number;
   setScreen(size: ScreenSize): void;
+  /** Says whether the device is online, as the system would; online at first. */
+  setOnline(online: boolean): void;
   /** Every player the fake video facility made, in order. */
   players: FakePlayer[];
   /** Interstitial loads; a test reports on each through its listener. */
@@ -67,6 +69,8 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   const backHandlers: (() => boolean)[] = [];
   let size: ScreenSize = { width: 400, height: 800 };
   const screenListeners = new Set<(s: ScreenSize) => void>();
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
   const fakeVideo = createFakeVideo(calls);
 
   const files = new FakeFiles();
@@ -96,6 +100,12 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     setScreen(next) {
       size = next;
       screenListeners.forEach((l) => l(next));
+    },
+    setOnline(next) {
+      // Like the system, only a change is reported.
+      if (next === online) return;
+      online = next;
+      networkListeners.forEach((l) => l(next));
     },
   };
 
@@ -160,6 +170,13 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       },
     },
     log: { log: (line) => fakes.logLines.push(line) },
+    network: {
+      isOnline: () => online,
+      subscribe(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
     orientation: {
       lockLandscape: async () => {
         calls.push('orientation landscape');
