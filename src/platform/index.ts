@@ -3,6 +3,7 @@ import { ads } from './ads';
 import { nativeAlert } from './alert';
 import { appInfo } from './app_info';
 import { backKey } from './back_key';
+import { clipboard } from './clipboard';
 import { clock } from './clock';
 import { createRestDatabase } from './database';
 import { files } from './files';
@@ -33,6 +34,7 @@ export function createServices(): Services {
     alert: nativeAlert,
     appInfo,
     backKey,
+    clipboard,
     clock,
     database: createRestDatabase(http),
     files,

@@ -5,6 +5,7 @@ import type { Ads } from './ads/types';
 import type { NativeAlert } from './alert/types';
 import type { AppInfo } from './app_info/types';
 import type { BackKey } from './back_key/types';
+import type { Clipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
 import type { Database } from './database/types';
 import type { FileSystem } from './files/types';
@@ -30,6 +31,7 @@ export interface Services {
   alert: NativeAlert;
   appInfo: AppInfo;
   backKey: BackKey;
+  clipboard: Clipboard;
   clock: Clock;
   database: Database;
   files: FileSystem;

@@ -11,6 +11,7 @@ import { Screen, useScreenContext } from '../../ui/screen';
 import { BackArrow } from '../../ui/back_arrow';
 import { AssetPicture, PictureLoading, RetryIcon } from './poster';
 import { IconButton } from '../../ui/icon_button';
+import { shareOrCopy } from '../../ui/share_text';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -41,7 +42,7 @@ export function SeriesHeader({
   scrollY: Animated.Value;
   onBack: () => void;
 }) {
-  const { share } = useServices();
+  const services = useServices();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const portrait = Screen.isPortrait(context);
@@ -60,8 +61,8 @@ export function SeriesHeader({
   const titleDrop = Animated.subtract(travel, collapsed);
 
   const onShare = () => {
-    // The user closing the sheet (or a browser without one) is not an error worth showing.
-    share.shareText(seriesShareText(title)).catch(() => undefined);
+    // Without a share sheet the text is copied; a failure after that is not worth showing.
+    shareOrCopy(services, seriesShareText(title)).catch(() => undefined);
   };
 
   return (

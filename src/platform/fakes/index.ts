@@ -43,6 +43,10 @@ export interface Fakes {
   /** Addresses the fake link service says it can open; all when null. */
   openable: Set<string> | null;
   shared: string[];
+  /** Whether the fake device has a share sheet; true at first. */
+  shareAvailable: boolean;
+  /** Texts put on the clipboard, in order. */
+  copied: string[];
   backPress(): boolean;
   exited: number;
   setScreen(size: ScreenSize): void;
@@ -89,6 +93,8 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     opened: [],
     openable: null,
     shared: [],
+    shareAvailable: true,
+    copied: [],
     exited: 0,
     backPress() {
       for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
@@ -153,6 +159,11 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
         calls.push('exitApp');
       },
     },
+    clipboard: {
+      copyText: async (text) => {
+        fakes.copied.push(text);
+      },
+    },
     clock,
     database: createRestDatabase(http),
     files,
@@ -201,6 +212,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       },
     },
     share: {
+      available: () => fakes.shareAvailable,
       shareText: async (text) => {
         fakes.shared.push(text);
         calls.push('share');
