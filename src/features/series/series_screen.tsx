@@ -15,6 +15,7 @@ import { useScreenContext } from '../../ui/screen';
 import { SeriesHeader, expandedHeaderHeight } from './series_header';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
+import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { databaseReferenceFor, hasSeasons } from './series_source';
 import { sortEpisodes } from '../../lib/sort_episodes';
@@ -77,6 +78,7 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
     <View style={styles.page}>
       <Animated.FlatList<Movie>
         testID="episode-list"
+        contentContainerStyle={styles.column}
         data={rows ?? []}
         keyExtractor={(item, index) => `${index}:${item.url}`}
         renderItem={({ item, index }) => (
@@ -108,6 +110,8 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
+  // The page's content in a centred column, so wide screens do not stretch it.
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   loading: { minHeight: 160, paddingVertical: 32 },
 });
