@@ -3,8 +3,8 @@ import { Screen } from '../../ui/screen';
 
 /** The season row: a 48-point drop-down with 8 above and below. */
 export const SEASON_ROW_HEIGHT = 64;
-/** An episode tile and the divider under it. */
-export const EPISODE_ROW_HEIGHT = 65;
+/** An episode tile (a 50-point thumbnail with 8 above and below) and the divider under it. */
+export const EPISODE_ROW_HEIGHT = 67;
 /** The poster block's padding above and below the poster, and the divider after it. */
 const POSTER_BLOCK_EXTRA = 16 + 1;
 /** The series page never grows wider than this; wider screens get margins. */

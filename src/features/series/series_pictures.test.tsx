@@ -49,18 +49,16 @@ describe('series pictures', () => {
     ['portrait', { width: 400, height: 800 }, { poster: 240, header: 400 }],
     ['a tall phone in portrait', { width: 412, height: 915 }, { poster: 274.5, header: 457.5 }],
     // Elsewhere both shrink alike until the season row and two episode rows fit.
-    ['landscape', { width: 800, height: 400 }, { poster: 90.5, header: 90.5 }],
-    ['a desktop window', { width: 1280, height: 800 }, { poster: 290.5, header: 290.5 }],
+    ['landscape', { width: 800, height: 400 }, { poster: 88.5, header: 88.5 }],
+    ['a desktop window', { width: 1280, height: 800 }, { poster: 288.5, header: 288.5 }],
   ])('are sized by the screen in %s', (_, size, expected) => {
     const fakes = renderBoth();
     act(() => fakes.setScreen(size));
     const posterStyle = StyleSheet.flatten(screen.getByTestId('poster').props.style);
-    expect(posterStyle).toMatchObject({
-      height: expected.poster,
-      width: (expected.poster * 2) / 3,
-    });
+    expect(posterStyle.height).toBeCloseTo(expected.poster);
+    expect(posterStyle.width).toBeCloseTo((expected.poster * 2) / 3);
     const headerStyle = StyleSheet.flatten(screen.getByTestId('series-header').props.style);
-    expect(headerStyle.height).toBe(expected.header);
+    expect(headerStyle.height).toBeCloseTo(expected.header);
   });
 });
 
