@@ -110,7 +110,7 @@ describe('interstitials', () => {
     const { fakes, later } = openPlayer();
     later(15 * MINUTE);
     const [{ placementId, listener }] = fakes.interstitials;
-    expect(placementId).toBe(settings.interstitialPlacementId);
+    expect(placementId).toBe(settings.interstitialAdUnitId);
     for (const event of ['error', 'displayed', 'dismissed', 'clicked', 'impression'] as const) {
       listener(event);
     }

@@ -25,10 +25,7 @@ export function streamAddress(url: string): string {
 }
 
 /** Loads an interstitial and shows it once loaded; every other report is ignored. */
-export function requestInterstitial(
-  ads: Ads,
-  placementId: string = settings.interstitialPlacementId,
-) {
+export function requestInterstitial(ads: Ads, placementId: string = settings.interstitialAdUnitId) {
   let shown = false;
   ads.loadInterstitial(placementId, (event) => {
     if (event !== 'loaded' || shown) return;

@@ -68,7 +68,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
   return (
     <View testID="ad-row">
       <NativeBanner
-        placementId={settings.nativeBannerPlacementId}
+        placementId={settings.nativeBannerAdUnitId}
         height={NATIVE_BANNER_HEIGHT}
         listener={report}
       />

@@ -3,7 +3,11 @@ import { View } from 'react-native';
 
 import type { AdViews, NativeBannerProps } from '../ad_views/types';
 
-/** A banner placeholder that fails like a load without fill, so tests see the log line. */
+/**
+ * A banner placeholder that fails like a load without fill on iOS, where the package's
+ * ios/RNGoogleMobileAds/RNGoogleMobileAdsNativeModule.mm rejects the load, so tests see the
+ * log line. (Its Android module never answers a load without fill.)
+ */
 function NativeBanner({ placementId, height, listener }: NativeBannerProps) {
   const report = useRef(listener);
   useEffect(() => {
