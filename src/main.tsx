@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
+import { appName } from './settings';
 import { colors } from './theme';
-import { appName } from './ui/helpers';
 import { MainPage } from './features/start_up/main_page';
 import { SeriesScreen } from './features/series/series_screen';
 import { SettingsPage } from './features/settings/settings_page';

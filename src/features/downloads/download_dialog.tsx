@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useServices } from '../../platform';
 import type { DownloadTask } from '../../platform/files/types';
 import { colors } from '../../theme';
-import { bytesText } from '../../ui/helpers';
+import { bytesText } from '../../lib/byte_size';
 import { AlertText, AlertDialog } from '../../ui/alert_dialog';
 import type { CloseDialog } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';

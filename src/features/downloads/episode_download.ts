@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import type { Services } from '../../platform';
-import { showToast } from '../../ui/helpers';
+import { showToast } from '../../ui/toast_host';
 import type { Dialogs } from '../../ui/dialog_host';
 import { DownloadDialog } from './download_dialog';
 import {

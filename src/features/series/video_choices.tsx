@@ -7,7 +7,7 @@ import type { Movie } from '../../lib/models/movie';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
-import { showToast } from '../../ui/helpers';
+import { showToast } from '../../ui/toast_host';
 import { Guards } from '../../ui/guards';
 import { Screen, useScreenContext } from '../../ui/screen';
 import { adjustVideoLink, distinct } from '../../lib/video_link_adjust';

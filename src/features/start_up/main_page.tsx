@@ -6,11 +6,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
 import { useServices } from '../../platform';
-import { settings } from '../../settings';
+import { appName, settings } from '../../settings';
 import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
 import { useBackKey } from '../../ui/back_key';
-import { appName } from '../../ui/helpers';
 import { AppBar } from '../../ui/app_bar';
 import { useDialogs } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';

@@ -1,7 +1,7 @@
 import { OneSignal } from 'react-native-onesignal';
 
 import { settings } from '../../../settings';
-import { setUpPush } from '../../../ui/helpers';
+import { setUpPush } from '../../../features/start_up/push_setup';
 import { push } from '..';
 
 jest.mock('react-native-onesignal', () => ({
