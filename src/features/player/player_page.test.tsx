@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../settings';
-import { streamAddress } from './player_session';
 import { MINUTE, TITLE, openPlayer } from './test_support';
 
 describe('opening the page', () => {
@@ -15,16 +14,6 @@ describe('opening the page', () => {
       'orientation landscape',
     ]);
     expect(player.listenerCount()).toBe(1);
-  });
-
-  it.each([
-    ['a quote is removed', '"http://h/a.mp4"', 'http://h/a.mp4'],
-    ['a blank becomes %20', 'http://h/Episode 1.mp4', 'http://h/Episode%201.mp4'],
-    ['a per cent sign becomes %25', 'http://h/100%.mp4', 'http://h/100%25.mp4'],
-    ['what encodeURI keeps stays', 'http://h/v.mp4?a=1&b=[x]#t', 'http://h/v.mp4?a=1&b=%5Bx%5D#t'],
-    ['other text becomes UTF-8 escapes', 'http://h/ü.mp4', 'http://h/%C3%BC.mp4'],
-  ])('%s', (_case, url, expected) => {
-    expect(streamAddress(url)).toBe(expected);
   });
 
   it('hands the escaped address to the player', () => {

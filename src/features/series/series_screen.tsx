@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { PageProps } from '../../navigation';
 import { useServices } from '../../platform';
@@ -16,7 +16,7 @@ import { SeriesHeader, expandedHeaderHeight } from './series_header';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
-import { databaseReferenceFor, hasSeasons } from './series_source';
+import { databaseReferenceFor } from './series_source';
 import { sortEpisodes } from '../../lib/sort_episodes';
 
 /** What one laid-out page asks the database for; a new object means a new read. */
