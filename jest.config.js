@@ -14,6 +14,10 @@ module.exports = {
       ...shared,
       displayName: 'phone',
       preset: 'jest-expo',
+      setupFilesAfterEnv: [
+        ...shared.setupFilesAfterEnv,
+        '<rootDir>/src/platform/fakes/jest_setup_phone.ts',
+      ],
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.[jt]sx?$'],
     },
     {

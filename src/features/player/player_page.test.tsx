@@ -6,13 +6,24 @@ import { MINUTE, TITLE, openPlayer } from './test_support';
 describe('opening the page', () => {
   it('hides the bars, keeps the screen on, opens the source, then turns to landscape', () => {
     const { fakes, player } = openPlayer();
-    expect(fakes.calls).toEqual([
+    const opening = [
       'systemBars hidden',
       'keepAwake true',
       'video.open http://127.0.0.1:8642/videos/sunhawk_sd.mp4',
       'video.initialize',
       'orientation landscape',
-    ]);
+    ];
+    // StrictMode takes the first mount off the screen at once: all of it is given back
+    // before the page opens again.
+    const leaving = [
+      'video.removeListener',
+      'systemBars shown',
+      'orientation portrait-up',
+      'video.release',
+      'keepAwake false',
+    ];
+    expect(fakes.calls).toEqual([...opening, ...leaving, ...opening]);
+    expect(fakes.players.map((p) => p.released)).toEqual([true, false]);
     expect(player.listenerCount()).toBe(1);
   });
 

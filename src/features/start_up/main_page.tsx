@@ -35,9 +35,12 @@ export function MainPage() {
   const lastBackPressTime = useRef<number | null>(null);
   const [hint, setHint] = useState(0);
 
+  const started = useRef(false);
   useEffect(() => {
+    // Only once per main page, also when StrictMode runs the effect twice.
+    if (started.current) return;
+    started.current = true;
     startUpTasks(services, { services, dialogs });
-    // Only once per main page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
