@@ -170,26 +170,28 @@ describe('the web download', () => {
     expect(fileBytes(FILE)).toEqual([1, 2, 3]);
   });
 
-  it('deletes the file when the body breaks off part-way', async () => {
+  /** A download of 10 announced bytes, of which the first 3 are in the file. */
+  async function partWay() {
     await withFile(FILE, bytes());
     const { body } = serve(200, { 'Content-Length': '10' });
     const progress: number[][] = [];
     const task = files.download('http://h/v.mp4', FILE, (r, t) => progress.push([r, t]));
     body.push(bytes(1, 2, 3));
     await untilReceived(progress, 3);
+    return { body, progress, task };
+  }
+
+  it('deletes the file when the body breaks off part-way', async () => {
+    const { body, task } = await partWay();
     body.push(new TypeError('network error'));
     await expect(task.done).rejects.toBeInstanceOf(DownloadError);
     expect(fileBytes(FILE)).toBeUndefined();
   });
 
   it('keeps what was written when cancelled, and reports no more progress', async () => {
-    await withFile(FILE, bytes());
-    const { body } = serve(200, { 'Content-Length': '10' });
-    const progress: number[][] = [];
-    const task = files.download('http://h/v.mp4', FILE, (r, t) => progress.push([r, t]));
-    body.push(bytes(1, 2, 3));
-    await untilReceived(progress, 3);
+    const { body, progress, task } = await partWay();
     task.cancel();
+    body.push(bytes(4, 5));
     task.cancel();
     await expect(task.done).resolves.toEqual({ status: 'cancelled', received: 3, total: 10 });
     expect(progress).toEqual([[3, 10]]);
