@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../main';
-import { createFakeServices } from '../../platform/fakes';
+import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { settings } from '../../settings';
-import { EXIT_HINT } from './main_page';
+import { EXIT_HINT, MainPage } from './main_page';
 
 function renderApp(overrides = {}) {
   const { services, fakes } = createFakeServices(overrides);
@@ -132,4 +132,17 @@ describe('start-up tasks', () => {
       expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
     },
   );
+
+  it('runs them once per main page, also when StrictMode runs its effects twice', async () => {
+    const order: string[] = [];
+    const { services } = createFakeServices();
+    const counted = createFakeServices({
+      push: { ...services.push, initialize: async () => void order.push('push') },
+      ads: { ...services.ads, initialize: async () => void order.push('ads') },
+      http: { get: async () => (order.push('get'), { status: 404, body: '' }) },
+    });
+    renderWithServices(<MainPage />, counted.services);
+    await act(async () => undefined);
+    expect(order).toEqual(['push', 'ads', 'get']);
+  });
 });
