@@ -1,3 +1,6 @@
+/** The app's title: the application, its document title and the main page's bar. */
+export const appName = 'Sunhawk in Urdu';
+
 /** Every fixed value of the app. None of these is a secret: they ship inside the app. */
 export interface AppSettings {
   profile: 'production' | 'demo';

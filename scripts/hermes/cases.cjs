@@ -161,7 +161,7 @@ module.exports = [
   {
     // Not beyond 2 ** 64: this Hermes turns larger BigInts into wrong Numbers (1024n ** 7n
     // becomes 3.54e21); whether the phone's newer engine does too needs a device.
-    module: 'src/ui/helpers.ts',
+    module: 'src/lib/byte_size.ts',
     function: 'formatBytes',
     cases: [
       [0, 1],

@@ -20,7 +20,9 @@ describe('the offline bar', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 1.mp4' }));
     await act(async () => undefined);
-    expect(fakes.players.map((player) => player.source)).toEqual([
+    // StrictMode may make and release a first player; the one left plays the file.
+    const playing = fakes.players.filter((player) => !player.released);
+    expect(playing.map((player) => player.source)).toEqual([
       expect.objectContaining({
         kind: 'file',
         file: expect.objectContaining({ path: `${FOLDER}/Sunhawk - Season 1 - Episode 1.mp4` }),

@@ -1,5 +1,5 @@
 import type { Services } from '../platform';
-import { showToast } from './helpers';
+import { showToast } from './toast_host';
 
 export const COPIED = 'Copied to clipboard';
 

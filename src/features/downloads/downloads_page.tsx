@@ -1,12 +1,12 @@
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
 import { useServices, type Services } from '../../platform';
 import type { FolderEntry } from '../../platform/files/types';
 import { colors } from '../../theme';
+import { useLatest } from '../../ui/hooks/use_latest';
 import { baseDirectory, downloadPlace } from './download_folder';
 
 export const NO_DOWNLOADS = 'No Video Downloaded';
@@ -28,20 +28,9 @@ export async function listDownloads(
 export function Downloads() {
   const services = useServices();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [files, setFiles] = useState<FolderEntry[]>([]);
-
-  useEffect(() => {
-    let shown = true;
-    // Read once per showing of the tab; a folder that cannot be read lists nothing.
-    listDownloads(services).then(
-      (entries) => shown && setFiles(entries),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Read once per showing of the tab; a folder that cannot be read lists nothing.
+  const listed = useLatest(() => listDownloads(services), [services]);
+  const files = listed.value ?? [];
 
   if (files.length === 0) {
     return (

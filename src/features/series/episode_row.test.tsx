@@ -42,6 +42,7 @@ describe('episode rows', () => {
     expect(fakes.http.requests.some((url) => url.startsWith(settings.resolverPageAddress))).toBe(
       true,
     );
+    await settle();
   });
 
   it('8 episodes carry no banner', async () => {

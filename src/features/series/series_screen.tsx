@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { PageProps } from '../../navigation';
 import { useServices } from '../../platform';
@@ -17,7 +17,7 @@ import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
 import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
-import { databaseReferenceFor, hasSeasons } from './series_source';
+import { databaseReferenceFor } from './series_source';
 import { sortEpisodes } from '../../lib/sort_episodes';
 
 export const LOAD_FAILED = "Couldn't load the episodes.";

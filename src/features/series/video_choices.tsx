@@ -7,7 +7,7 @@ import type { Movie } from '../../lib/models/movie';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
-import { showToast } from '../../ui/helpers';
+import { showToast } from '../../ui/toast_host';
 import type { CloseDialog } from '../../ui/dialog_host';
 import { Guards } from '../../ui/guards';
 import { useLatest } from '../../ui/hooks/use_latest';
