@@ -15,6 +15,7 @@ import { SeriesScreen } from './features/series/series_screen';
 import { SettingsPage } from './features/settings/settings_page';
 import { PlayerPage } from './features/player/player_page';
 import { DialogHost } from './ui/dialog_host';
+import { OfflineBar } from './ui/offline_bar';
 import { ToastHost } from './ui/toast_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,16 +42,19 @@ export function App({ services }: { services: Services }) {
       <ServicesProvider services={services}>
         <SafeAreaProvider>
           <View style={styles.root}>
-            <DialogHost>
-              <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-                  <Stack.Screen name="Main" component={MainPage} />
-                  <Stack.Screen name="Settings" component={SettingsPage} />
-                  <Stack.Screen name="Movie" component={SeriesScreen} />
-                  <Stack.Screen name="Player" component={PlayerPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DialogHost>
+            <View style={styles.app}>
+              <DialogHost>
+                <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+                    <Stack.Screen name="Main" component={MainPage} />
+                    <Stack.Screen name="Settings" component={SettingsPage} />
+                    <Stack.Screen name="Movie" component={SeriesScreen} />
+                    <Stack.Screen name="Player" component={PlayerPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </DialogHost>
+            </View>
+            <OfflineBar />
             <ToastHost />
             <LightStatusBar />
           </View>
@@ -72,4 +76,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.primary },
+  app: { flex: 1 },
 });

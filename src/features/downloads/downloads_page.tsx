@@ -50,7 +50,8 @@ export function Downloads() {
         ItemSeparatorComponent={Divider}
         renderItem={({ item }) => (
           <Pressable
-            accessibilityRole="button"
+            // A sub-folder is only listed: nothing happens on a tap, so it is no button.
+            accessibilityRole={item.isDirectory ? 'text' : 'button'}
             accessibilityLabel={item.name}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             onPress={() => {
@@ -59,7 +60,6 @@ export function Downloads() {
                 navigation.navigate('Player', { title: item.name, file: item });
               }
             }}
-            onLongPress={() => undefined}
           >
             <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
             <Text style={styles.name}>{item.name}</Text>
