@@ -1,1 +1,1 @@
-export { NotFoundPage as default } from '../src/features/start_up/not_found_page';
+export { NotFoundPage as default } from '../src/ui/not_found_page';

@@ -1,30 +1,37 @@
-import { useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Head, Stack } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
 import { LightStatusBar } from './platform/system_bars/light_status_bar';
+import { appName } from './settings';
 import { colors } from './theme';
 import { DialogHost } from './ui/dialog_host';
+import { OfflineBar } from './ui/offline_bar';
 import { ToastHost } from './ui/toast_host';
-import { appName } from './ui/helpers';
 import { WatchHandoffProvider } from './features/player/watch_handoff';
 
-/** The application frame: services, dialog and toast hosts, around the page stack. */
+/** The application frame: services, dialog and toast hosts and the offline bar, around the pages. */
 export function AppFrame({ services, children }: { services: Services; children: ReactNode }) {
+  // StrictMode checks only in development builds; a release build runs it as a plain wrapper.
   return (
-    <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <WatchHandoffProvider>
-          <View style={styles.root}>
-            <DialogHost>{children}</DialogHost>
-            <ToastHost />
-            <LightStatusBar />
-          </View>
-        </WatchHandoffProvider>
-      </SafeAreaProvider>
-    </ServicesProvider>
+    <StrictMode>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider>
+          <WatchHandoffProvider>
+            <View style={styles.root}>
+              <View style={styles.app}>
+                <DialogHost>{children}</DialogHost>
+              </View>
+              <OfflineBar />
+              <ToastHost />
+              <LightStatusBar />
+            </View>
+          </WatchHandoffProvider>
+        </SafeAreaProvider>
+      </ServicesProvider>
+    </StrictMode>
   );
 }
 
@@ -59,4 +66,5 @@ export function RootLayout() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.primary },
+  app: { flex: 1 },
 });

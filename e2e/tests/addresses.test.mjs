@@ -3,11 +3,6 @@ import { after, before, describe, it } from 'node:test';
 
 import { BASE, closeBrowser, openApp } from '../harness.mjs';
 
-const path = (page) => {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-};
-
 async function waitForPath(page, expected) {
   await page.waitForURL((url) => url.pathname + url.search === expected);
 }

@@ -161,7 +161,7 @@ module.exports = [
   {
     // Not beyond 2 ** 64: this Hermes turns larger BigInts into wrong Numbers (1024n ** 7n
     // becomes 3.54e21); whether the phone's newer engine does too needs a device.
-    module: 'src/ui/helpers.ts',
+    module: 'src/lib/byte_size.ts',
     function: 'formatBytes',
     cases: [
       [0, 1],
@@ -185,6 +185,22 @@ module.exports = [
       ['tab\there\u0000nul\u007fdel'],
       ['قسط ١٢ – 😀'],
     ],
+  },
+  {
+    // The store page scans that storeVersionNumber below relies on.
+    module: 'src/lib/version_scan.ts',
+    function: 'hasCurrentVersionBlock',
+    cases: [
+      [listing('1.2.3')],
+      [listing('1.2.3').replace('<span class="v">1', '<span class="v">\u20281')],
+      ['<div a=">">Current Version</div><span><div><span>1<'],
+      [{ $repeat: '<div', times: 20000, before: '', after: listing('1.2.3') }],
+    ],
+  },
+  {
+    module: 'src/lib/version_scan.ts',
+    function: 'firstDottedVersion',
+    cases: [['v 12.34.567.8.9x'], ['1..2.3 and 4.5. and 6.7.8.'], ['١.٢.٣ and 1.2.3'], ['']],
   },
   {
     module: 'src/features/start_up/version_check.ts',

@@ -51,9 +51,9 @@ describe('Downloads page', () => {
       'Sunhawk - Season 1 - Episode 1.mp4',
       'notes.txt',
       'Sunhawk - Season 2 - Episode 4.mp4',
-      'extras',
     ]);
-    // A sub-folder is listed but does not open the player.
+    // A sub-folder is listed, as text, and does not open the player.
+    expect(screen.queryByRole('button', { name: 'extras' })).toBeNull();
     fireEvent.press(screen.getByText('extras'));
     await act(async () => undefined);
     expect(screen.queryByText(/^playing/)).toBeNull();

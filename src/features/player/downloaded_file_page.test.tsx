@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderAllRoutes } from '../../app_test_support';
+import { renderAllRoutes } from '../../test_support';
 import { downloadedFileAddress } from '../../lib/addresses';
 import { createFakeServices } from '../../platform/fakes';
 
@@ -22,7 +22,9 @@ async function openFile(address: string) {
 describe('a downloaded file opened by its address', () => {
   it('plays the entry of that name from the download folder, titled by its name', async () => {
     const fakes = await openFile(downloadedFileAddress(NAME));
-    expect(fakes.players.map((player) => player.source)).toEqual([
+    // StrictMode may make and release a first player; the one left plays the file.
+    const live = fakes.players.filter((player) => !player.released);
+    expect(live.map((player) => player.source)).toEqual([
       { kind: 'file', file: { path: `${FOLDER}/${NAME}`, name: NAME, isDirectory: false } },
     ]);
     fireEvent.press(screen.getByLabelText('Show controls'));

@@ -5,7 +5,7 @@ import { useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { listDownloads } from '../downloads/downloads_page';
-import { NotFoundPage } from '../start_up/not_found_page';
+import { NotFoundPage } from '../../ui/not_found_page';
 import { PlayerPage } from './lazy_player_page';
 
 /**

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderAllRoutes } from '../../app_test_support';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 
@@ -30,8 +30,10 @@ function openAt(address: string) {
   }
   const app = renderAllRoutes(services, { initialUrl: address });
   const settle = () => act(async () => undefined);
-  const opened = () => fakes.players.map((player) => player.source);
-  return { app, fakes, settle, opened };
+  // StrictMode may make and release a first player; these are the ones left playing.
+  const live = () => fakes.players.filter((player) => !player.released);
+  const opened = () => live().map((player) => player.source);
+  return { app, fakes, settle, opened, live };
 }
 
 describe('the watch page opened by its address', () => {
@@ -39,7 +41,8 @@ describe('the watch page opened by its address', () => {
     const { settle, opened, fakes } = openAt('/watch/sunhawk/1/2?quality=hd');
     await settle();
     expect(opened()).toEqual([{ kind: 'url', uri: stream('e2-hd') }]);
-    expect(fakes.http.requests).toEqual([SEASON_1, resolver('e2')]);
+    // Only the season and that episode's resolver page, whatever StrictMode repeats.
+    expect(new Set(fakes.http.requests)).toEqual(new Set([SEASON_1, resolver('e2')]));
   });
 
   it.each([
@@ -58,9 +61,9 @@ describe('the watch page opened by its address', () => {
 
 describe('Next episode', () => {
   it('shows when the episode ends and opens the next one of the list in the same quality', async () => {
-    const { app, settle, fakes } = openAt('/watch/sunhawk/1/2?quality=hd');
+    const { app, settle, live } = openAt('/watch/sunhawk/1/2?quality=hd');
     await settle();
-    const player = fakes.players[0];
+    const [player] = live();
     await act(async () => player.ready({ duration: 100 }));
     expect(screen.queryByLabelText('Next episode')).toBeNull();
     act(() => player.change({ position: 100, playing: false }));
@@ -68,14 +71,14 @@ describe('Next episode', () => {
     await settle();
     // 7.5 follows 2 in the sorted list, whatever the stored order.
     expect(app.getPathnameWithParams()).toBe('/watch/sunhawk/1/7.5?quality=hd');
-    expect(fakes.players.at(-1)?.source).toEqual({ kind: 'url', uri: stream('e75-hd') });
+    expect(live().map((next) => next.source)).toEqual([{ kind: 'url', uri: stream('e75-hd') }]);
     expect(player.released).toBe(true);
   });
 
   it('is not offered after the last episode of the season', async () => {
-    const { settle, fakes } = openAt('/watch/sunhawk/1/10?quality=sd');
+    const { settle, live } = openAt('/watch/sunhawk/1/10?quality=sd');
     await settle();
-    const player = fakes.players[0];
+    const [player] = live();
     await act(async () => player.ready({ duration: 100 }));
     act(() => player.change({ position: 100, playing: false }));
     expect(screen.queryByLabelText('Next episode')).toBeNull();

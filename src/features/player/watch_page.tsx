@@ -9,19 +9,19 @@ import {
   type WatchTarget,
 } from '../../lib/addresses';
 import { episodeNameOf } from '../../lib/episode_name';
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import { chooseVideoLinks } from '../../lib/video_link_adjust';
 import { useAppNavigation, useRouteParams } from '../../navigation';
-import { useServices, type Services } from '../../platform';
+import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { BackArrow } from '../../ui/back_arrow';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { cardForSlug } from '../catalogue/catalogue';
 import { Api } from '../series/api';
 import { choiceNames } from '../series/episode_dialog';
-import { hasSeasons, readSortedEpisodes } from '../series/series_source';
-import { NotFoundPage } from '../start_up/not_found_page';
+import { readSortedEpisodes } from '../series/series_source';
+import { NotFoundPage } from '../../ui/not_found_page';
 import { PlayerPage } from './lazy_player_page';
 import { useWatchHandoff } from './watch_handoff';
 
@@ -38,10 +38,9 @@ async function resolveStream(
   api: Api,
   record: Movie,
   quality: WatchTarget['quality'],
-  services: Pick<Services, 'log'>,
 ): Promise<string> {
   const texts = await api.resolveVideoLinks(settings.resolverPageAddress + record.url);
-  const url = chooseVideoLinks(texts, settings, services.log)[quality === 'hd' ? 1 : 0];
+  const url = chooseVideoLinks(texts, settings)[quality === 'hd' ? 1 : 0];
   if (url === undefined) throw new Error(`No ${quality} link for this episode`);
   return url;
 }
@@ -81,8 +80,8 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const index = list ? list.findIndex((movie) => movie.episode === target.episode) : -1;
   const record = list && index >= 0 ? list[index] : null;
   const stream = useLatest<string | null>(
-    async () => handed ?? (record ? resolveStream(api, record, target.quality, services) : null),
-    [api, handed, record, target.quality, services],
+    async () => handed ?? (record ? resolveStream(api, record, target.quality) : null),
+    [api, handed, record, target.quality],
   );
 
   if (list && index < 0) return <NotFoundPage />;

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Quality } from '../../lib/addresses';
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { VideoLinks } from '../../lib/models/video_links';
 import { colors } from '../../theme';
-import type { Dialogs } from '../../ui/dialog_host';
+import { TAP_THROUGH_GUARD_MS, type Dialogs } from '../../ui/dialog_host';
 import { VideoChoices } from './video_choices';
 
 /** What the episode dialog needs from the series screen. */
@@ -17,10 +17,6 @@ export interface EpisodeContext {
   /** `quality` names the choice: SD is the first link, HD the second. */
   openPlayer: (title: string, url: string, quality: Quality) => void;
   download: (url: string, fileName: string) => void;
-}
-
-function hasSeasons(movie: HomeCard): boolean {
-  return (movie.seasons ?? 0) !== 0;
 }
 
 /** Player title and file name; an entry without seasons has no season to join. */
@@ -63,7 +59,8 @@ export function episodeDialog(
         />
       </View>
     ),
-    { dismissible: true },
+    // One episode dialog at a time, and the second tap of a double tap does not close it.
+    { dismissible: true, kind: 'episode', ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS },
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderAllRoutes } from '../../app_test_support';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 
@@ -42,6 +42,7 @@ describe('episode rows', () => {
     expect(fakes.http.requests.some((url) => url.startsWith(settings.resolverPageAddress))).toBe(
       true,
     );
+    await settle();
   });
 
   it('8 episodes carry no banner', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import { seasonNumberOf, slugOf } from '../../lib/addresses';
 import { useAppNavigation } from '../../navigation';
@@ -36,7 +36,6 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
   const { NativeBanner } = services.adViews;
   const episodeName = episodeNameOf(movie.episode);
   const withAd = isAdRow(index);
-  const hasSeasons = (card.seasons ?? 0) !== 0;
 
   const context = useMemo<EpisodeContext>(
     () => ({
@@ -70,7 +69,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
   const tile = (
     <EpisodeTile
       imageUrl={card.imageUrl}
-      title={withAd || hasSeasons ? episodeName : (card.title ?? '')}
+      title={withAd || hasSeasons(card) ? episodeName : (card.title ?? '')}
       onTap={() => episodeDialog(context, movie, false, episodeName)}
       onDownload={() => episodeDialog(context, movie, true, episodeName)}
     />

@@ -1,4 +1,4 @@
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import { sortEpisodes } from '../../lib/sort_episodes';
 import type { Database, DatabaseReference } from '../../platform/database/types';
@@ -6,11 +6,6 @@ import type { AppSettings } from '../../settings';
 import type { Api } from './api';
 
 export const FLAGSHIP_TITLE = 'Sunhawk';
-
-/** Whether the card's episodes are grouped in seasons. */
-export function hasSeasons(card: HomeCard): boolean {
-  return (card.seasons ?? 0) > 0;
-}
 
 /** The database address of a series and season, or null when it has none. */
 export function databaseAddressFor(

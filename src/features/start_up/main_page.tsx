@@ -6,11 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { useAppNavigation, usePathname } from '../../navigation';
 import type { HomeCard } from '../../lib/models/home_card';
 import { useServices } from '../../platform';
-import { settings } from '../../settings';
+import { appName, settings } from '../../settings';
 import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
 import { useBackKey } from '../../ui/back_key';
-import { appName } from '../../ui/helpers';
 import { AppBar } from '../../ui/app_bar';
 import { useDialogs } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';
@@ -45,9 +44,12 @@ export function MainPage({ children }: { children: ReactNode }) {
   const lastBackPressTime = useRef<number | null>(null);
   const [hint, setHint] = useState(0);
 
+  const started = useRef(false);
   useEffect(() => {
+    // Only once per main page, also when StrictMode runs the effect twice.
+    if (started.current) return;
+    started.current = true;
     startUpTasks(services, { services, dialogs });
-    // Only once per main page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -72,13 +74,19 @@ export function MainPage({ children }: { children: ReactNode }) {
     <View style={styles.frame}>
       <AppBar
         leading={
-          <IconButton label="Logo" onPress={() => undefined}>
+          // The logo does nothing when tapped, so it is a picture, not a button.
+          <View
+            style={styles.logoBox}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Logo"
+          >
             <Image
               source={assetImage('assets/icons/ic_sunhawk.jpg')}
               style={styles.logo}
-              contentFit="fill"
+              contentFit="cover"
             />
-          </IconButton>
+          </View>
         }
         title={appName}
         actions={
@@ -101,6 +109,7 @@ export function MainPage({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.primary },
   body: { flex: 1 },
+  logoBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 32, height: 32 },
   divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: colors.divider },
 });

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderAllRoutes } from '../../app_test_support';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices, FakeSavedState } from '../../platform/fakes';
 
 /** One launch of the app on a phone whose saved state survives between launches. */

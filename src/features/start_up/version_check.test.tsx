@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderAllRoutes } from '../../app_test_support';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http/types';
 import { settings } from '../../settings';
 import type { Dialogs } from '../../ui/dialog_host';
-import { showVersionDialog, versionCheck } from '../../ui/helpers';
+import { showVersionDialog, versionCheck } from './version_check';
 
 const TITLE = 'New Update Available';
 const CONTENT = 'There is a newer version of app available please update it now.';

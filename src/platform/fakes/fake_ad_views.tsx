@@ -10,7 +10,11 @@ import type { AdViews, NativeBannerProps } from '../ad_views/types';
  */
 function NativeBanner({ placementId, height, listener }: NativeBannerProps) {
   const report = useRef(listener);
+  // A banner loads, and so reports, once per placement, also when StrictMode reruns effects.
+  const loaded = useRef<string | null>(null);
   useEffect(() => {
+    if (loaded.current === placementId) return;
+    loaded.current = placementId;
     report.current('error', `no fill for ${placementId}`);
   }, [placementId]);
   return <View testID="native-banner" style={{ height }} />;

@@ -1,12 +1,12 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { StrictMode, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from '../services';
 import { DialogHost } from '../../ui/dialog_host';
 import { ToastHost } from '../../ui/toast_host';
+import { renderRouterStrict } from './render_router';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -22,7 +22,7 @@ export interface RenderWithServicesOptions extends RenderOptions {
   initialUrl?: string;
 }
 
-/** Renders a piece of the app with the given services, a dialog host and a toast host. */
+/** Renders a piece of the app with the given services, a dialog host and a toast host, under StrictMode. */
 export function renderWithServices(
   ui: ReactElement,
   services: Services,
@@ -44,11 +44,17 @@ export function renderWithServices(
     const noRouter = () => {
       throw new Error('Rendered without a router');
     };
-    return Object.assign(render(<Hosts>{ui}</Hosts>, options), { getPathname: noRouter });
+    // StrictMode as in development: effects run twice, so they must clean up after themselves.
+    const tree = (
+      <StrictMode>
+        <Hosts>{ui}</Hosts>
+      </StrictMode>
+    );
+    return Object.assign(render(tree, options), { getPathname: noRouter });
   }
   // A stack, as in the app, so that back returns to the page below with its state.
   const layout = () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
-  return renderRouter(
+  return renderRouterStrict(
     { _layout: layout, index: () => ui, ...routes },
     { ...options, initialUrl, wrapper: Hosts },
   );

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../navigation';
-import { colors } from '../../theme';
+import { useAppNavigation } from '../navigation';
+import { colors } from '../theme';
 
 export const NOT_FOUND = 'Not found';
 

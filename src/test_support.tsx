@@ -3,11 +3,11 @@ import {
   requireContext,
   type MemoryContext,
 } from 'expo-router/build/testing-library/context-stubs';
-import { renderRouter } from 'expo-router/testing-library';
 import { resolve } from 'path';
 
 import { AppFrame, AppStack } from './main';
 import type { Services } from './platform';
+import { renderRouterStrict } from './platform/fakes/render_router';
 
 /** Every route file of app/, as the bundler would pick them up (the HTML document is no route). */
 function appRoutes(): MemoryContext {
@@ -34,5 +34,5 @@ export function renderAllRoutes(
       </AppFrame>
     );
   }
-  return renderRouter({ ...appRoutes(), _layout: Layout }, { initialUrl });
+  return renderRouterStrict({ ...appRoutes(), _layout: Layout }, { initialUrl });
 }
