@@ -1,8 +1,8 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
 import { useServices, type Services } from '../../platform';
 import type { FolderEntry } from '../../platform/files/types';
 import { colors } from '../../theme';
@@ -27,7 +27,7 @@ export async function listDownloads(
 /** The downloads tab: what is in the download folder, each entry playable by a tap. */
 export function Downloads() {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   // Read once per showing of the tab; a folder that cannot be read lists nothing.
   const listed = useLatest(() => listDownloads(services), [services]);
   const files = listed.value ?? [];
@@ -57,7 +57,7 @@ export function Downloads() {
             onPress={() => {
               // The player takes files only; a folder in the download folder is just listed.
               if (!item.isDirectory) {
-                navigation.navigate('Player', { title: item.name, file: item });
+                navigation.playFile(item.name);
               }
             }}
           >

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { App } from '../../main';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 
@@ -15,7 +15,7 @@ function entries(labels: string[]) {
 async function openSeries(title: string, node: string, labels: string[]) {
   const { services, fakes } = createFakeServices();
   fakes.http.answer(node, { status: 200, body: entries(labels) });
-  render(<App services={services} />);
+  renderAllRoutes(services);
   fireEvent.press(screen.getByRole('button', { name: title }));
   await settle();
   return fakes;
