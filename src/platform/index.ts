@@ -3,6 +3,7 @@ import { ads } from './ads';
 import { nativeAlert } from './alert';
 import { appInfo } from './app_info';
 import { backKey } from './back_key';
+import { clipboard } from './clipboard';
 import { clock } from './clock';
 import { createRestDatabase } from './database';
 import { files } from './files';
@@ -12,6 +13,7 @@ import { keepAwake } from './keep_awake';
 import { keyboard } from './keyboard';
 import { links } from './links';
 import { debugLog } from './log';
+import { network } from './network';
 import { orientation } from './orientation';
 import { push } from './push';
 import { savedState } from './saved_state';
@@ -34,6 +36,7 @@ export function createServices(): Services {
     alert: nativeAlert,
     appInfo,
     backKey,
+    clipboard,
     clock,
     database: createRestDatabase(http),
     files,
@@ -43,6 +46,7 @@ export function createServices(): Services {
     keyboard,
     links,
     log: debugLog,
+    network,
     orientation,
     push,
     savedState,

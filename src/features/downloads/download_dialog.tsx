@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../../platform';
-import type { DownloadTask } from '../../platform/files/types';
 import { colors } from '../../theme';
-import { bytesText } from '../../ui/helpers';
+import { bytesText } from '../../lib/byte_size';
 import { AlertText, AlertDialog } from '../../ui/alert_dialog';
 import type { CloseDialog } from '../../ui/dialog_host';
+import { useLatest } from '../../ui/hooks/use_latest';
 import { IconButton } from '../../ui/icon_button';
 
 export const DOWNLOADING = 'Downloading...';
@@ -38,22 +38,31 @@ export function DownloadDialog({
   const { files } = useServices();
   const [state, setState] = useState<Progress>({ received: 0, total: 0, progress: '0' });
   const closed = useRef(false);
+  const stop = useRef<() => void>(() => undefined);
 
-  useEffect(() => {
-    let task: DownloadTask | null = null;
-    const finish = (size: string) => {
-      if (closed.current) return;
-      closed.current = true;
-      close(size);
-    };
-    const download = async () => {
-      task = files.download(url, path, (received, total) => {
+  // One transfer per dialog, also under StrictMode; it is cancelled when the dialog goes
+  // before all bytes are in. A failed transfer shows nothing: the dialog stays until the
+  // user cancels.
+  useLatest(
+    async (gone) => {
+      const finish = (size: string) => {
+        if (closed.current) return;
+        closed.current = true;
+        close(size);
+      };
+      const task = files.download(url, path, (received, total) => {
         // After a cancel the dialog is gone; the transfer stops on its own.
         if (closed.current) return;
         const known = total >= 0;
         setState({ received, total, progress: known ? percentText(received, total) : '' });
         if (received === total) finish(bytesText(total, 1));
       });
+      stop.current = () => {
+        if (closed.current) return;
+        closed.current = true;
+        task.cancel();
+      };
+      gone.addEventListener('abort', () => stop.current());
       const outcome = await task.done;
       // Without a length the end of the body is the only sign that all bytes are in. An empty
       // body brings no report, and the phone's task then tells no length either: it closes
@@ -61,15 +70,9 @@ export function DownloadDialog({
       if (outcome.status === 'complete' && outcome.total < 0 && outcome.received > 0) {
         finish(bytesText(outcome.received, 1));
       }
-    };
-    // A failed transfer shows nothing; the dialog stays until the user cancels.
-    download().catch(() => undefined);
-    return () => {
-      if (closed.current) return;
-      closed.current = true;
-      task?.cancel();
-    };
-  }, [files, url, path, close]);
+    },
+    [files, url, path, close],
+  );
 
   const known = state.total >= 0;
   return (
@@ -80,7 +83,14 @@ export function DownloadDialog({
             <AlertText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
               {DOWNLOADING}
             </AlertText>
-            <IconButton label="Cancel" onPress={() => close()}>
+            <IconButton
+              label="Cancel"
+              onPress={() => {
+                // The transfer stops at the tap, not only once the dialog has gone.
+                stop.current();
+                close();
+              }}
+            >
               <MaterialIcons name="cancel" size={24} color={colors.text} />
             </IconButton>
           </View>

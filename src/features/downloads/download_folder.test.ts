@@ -5,7 +5,6 @@ import {
   safeFileName,
   storageRoot,
 } from './download_folder';
-import { downloadAddress } from './episode_download';
 
 function info(platform: PlatformKind, androidApiLevel: number | null = null): AppInfo {
   return { platform, androidApiLevel, versionName: () => '1.0.0' };
@@ -67,17 +66,5 @@ describe('file names from the database', () => {
     ['tab\there\nnew\u0000nul\u007f', 'tab_here_new_nul_'],
   ])('%j becomes %j', (label, safe) => {
     expect(safeFileName(label)).toBe(safe);
-  });
-});
-
-describe('download address', () => {
-  it.each([
-    ['"https://cdn.example/v.mp4"', 'https://cdn.example/v.mp4'],
-    ['https://cdn.example/a b.mp4', 'https://cdn.example/a%20b.mp4'],
-    ['https://cdn.example/v.mp4?x=%2F&y=1', 'https://cdn.example/v.mp4?x=%252F&y=1'],
-    ["https://h/!#$&'()*+,-./:;=?@_~", "https://h/!#$&'()*+,-./:;=?@_~"],
-    ['https://h/ü', 'https://h/%C3%BC'],
-  ])('%s is fetched as %s', (url, address) => {
-    expect(downloadAddress(url)).toBe(address);
   });
 });

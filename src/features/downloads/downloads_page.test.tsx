@@ -1,20 +1,17 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { PageProps, RootStackParamList } from '../../navigation';
+import { useAppNavigation, useRouteParams } from '../../navigation';
 import type { PlatformKind } from '../../platform/app_info/types';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { Downloads, NO_DOWNLOADS } from './downloads_page';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function PlayerProbe({ route }: PageProps<'Player'>) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+function PlayerProbe() {
+  const navigation = useAppNavigation();
+  const { name } = useRouteParams<{ name: string }>();
   return (
-    <Pressable onPress={() => navigation.goBack()}>
-      <Text>{`playing ${route.params.title} from ${route.params.file?.path}`}</Text>
+    <Pressable onPress={() => navigation.back()}>
+      <Text>{`playing ${name}`}</Text>
     </Pressable>
   );
 }
@@ -29,13 +26,7 @@ async function showDownloads(
   services.appInfo = { ...services.appInfo, platform, androidApiLevel: 34 };
   fill(fakes.files);
   const list = jest.spyOn(fakes.files, 'list');
-  renderWithServices(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Main" component={Downloads} />
-      <Stack.Screen name="Player" component={PlayerProbe} />
-    </Stack.Navigator>,
-    services,
-  );
+  renderWithServices(<Downloads />, services, { routes: { 'downloads/[name]': PlayerProbe } });
   await act(async () => undefined);
   return { fakes, list };
 }
@@ -60,9 +51,9 @@ describe('Downloads page', () => {
       'Sunhawk - Season 1 - Episode 1.mp4',
       'notes.txt',
       'Sunhawk - Season 2 - Episode 4.mp4',
-      'extras',
     ]);
-    // A sub-folder is listed but does not open the player.
+    // A sub-folder is listed, as text, and does not open the player.
+    expect(screen.queryByRole('button', { name: 'extras' })).toBeNull();
     fireEvent.press(screen.getByText('extras'));
     await act(async () => undefined);
     expect(screen.queryByText(/^playing/)).toBeNull();
@@ -75,7 +66,7 @@ describe('Downloads page', () => {
     expect(screen.queryByText(/^playing/)).toBeNull();
     fireEvent.press(screen.getByText(name));
     await act(async () => undefined);
-    fireEvent.press(screen.getByText(`playing ${name} from ${FOLDER}/${name}`));
+    fireEvent.press(screen.getByText(`playing ${name}`));
     await act(async () => undefined);
     expect(screen.getByText(name)).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(1);

@@ -1,12 +1,12 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
 import { useServices, type Services } from '../../platform';
 import type { FolderEntry } from '../../platform/files/types';
 import { colors } from '../../theme';
+import { useLatest } from '../../ui/hooks/use_latest';
 import { baseDirectory, downloadPlace } from './download_folder';
 
 export const NO_DOWNLOADS = 'No Video Downloaded';
@@ -27,21 +27,10 @@ export async function listDownloads(
 /** The downloads tab: what is in the download folder, each entry playable by a tap. */
 export function Downloads() {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [files, setFiles] = useState<FolderEntry[]>([]);
-
-  useEffect(() => {
-    let shown = true;
-    // Read once per showing of the tab; a folder that cannot be read lists nothing.
-    listDownloads(services).then(
-      (entries) => shown && setFiles(entries),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const navigation = useAppNavigation();
+  // Read once per showing of the tab; a folder that cannot be read lists nothing.
+  const listed = useLatest(() => listDownloads(services), [services]);
+  const files = listed.value ?? [];
 
   if (files.length === 0) {
     return (
@@ -61,16 +50,16 @@ export function Downloads() {
         ItemSeparatorComponent={Divider}
         renderItem={({ item }) => (
           <Pressable
-            accessibilityRole="button"
+            // A sub-folder is only listed: nothing happens on a tap, so it is no button.
+            accessibilityRole={item.isDirectory ? 'text' : 'button'}
             accessibilityLabel={item.name}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             onPress={() => {
               // The player takes files only; a folder in the download folder is just listed.
               if (!item.isDirectory) {
-                navigation.navigate('Player', { title: item.name, file: item });
+                navigation.playFile(item.name);
               }
             }}
-            onLongPress={() => undefined}
           >
             <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
             <Text style={styles.name}>{item.name}</Text>

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 
+import { escapedVideoAddress } from '../../lib/video_address';
 import type { Services } from '../../platform';
-import { showToast } from '../../ui/helpers';
+import { showToast } from '../../ui/toast_host';
 import type { Dialogs } from '../../ui/dialog_host';
 import { DownloadDialog } from './download_dialog';
 import {
@@ -17,11 +18,6 @@ export const DOWNLOADED = 'Successfully Downloaded';
 export interface DownloadContext {
   services: Services;
   dialogs: Dialogs;
-}
-
-/** The address as the server should see it: fully percent-encoded, with the quotes dropped. */
-export function downloadAddress(url: string): string {
-  return encodeURI(url).split('%22').join('');
 }
 
 /** Makes sure the app may write to storage, then starts the download; nobody waits for it. */
@@ -58,7 +54,7 @@ export async function startDownload(
   if (await files.exists(path)) await files.deleteFile(path);
   await files.createFile(path);
 
-  const address = downloadAddress(url);
+  const address = escapedVideoAddress(url);
   void dialogs
     .showDialog((close) => createElement(DownloadDialog, { url: address, path, close }), {
       dismissible: false,

@@ -7,7 +7,7 @@ import {
   titleWithEpisode,
   type EpisodeKey,
 } from '../../lib/playback_position';
-import type { PageProps } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
 import type { FolderEntry } from '../../platform/files/types';
 import type { PlayerState } from '../../platform/video/types';
@@ -28,6 +28,7 @@ import {
 import { PlayerStateProvider } from './player_state';
 import { PlayControls } from './play_controls';
 import { TimeBar } from './time_bar';
+import { hasEnded, NextEpisodeButton } from './next_episode';
 import { usePlayerKeys } from './use_player_keys';
 
 /** How long "Start over" is offered after playback went on from a saved position. */
@@ -35,30 +36,33 @@ export const START_OVER_MS = 8000;
 /** How long the sign of a double-tap skip stays. */
 export const SKIP_CUE_MS = 600;
 
-/** What the player is opened with: a title, and a stream address or a downloaded file. */
-export interface PlayerOpening {
+/** What the player page is opened with: a stream address or a downloaded file. */
+export interface PlayerPageProps {
   title: string;
   url?: string;
   file?: FolderEntry;
   /** The episode, for its saved position; a file's name tells it when this is absent. */
   episode?: EpisodeKey;
+  /** Where back leads when nothing lies behind the page (it was opened by its address). */
+  backTo: string;
+  /** Opens the episode after this one; absent for the last episode and for files. */
+  nextEpisode?: () => void;
 }
 
-/** The player as a pushed page of the stack. */
-export function PlayerPage({ route, navigation }: PageProps<'Player'>) {
-  // The page plays what it was opened with, for its whole life.
-  const [opened] = useState(route.params);
-  return <PlayerScreen opened={opened} goBack={() => navigation.goBack()} />;
-}
+type Opened = Omit<PlayerPageProps, 'backTo' | 'nextEpisode'>;
 
-function episodeOf(opened: PlayerOpening): EpisodeKey | null {
+function episodeOf(opened: Opened): EpisodeKey | null {
   if (opened.episode) return opened.episode;
   return opened.url === undefined && opened.file ? episodeKeyFromFileName(opened.file.name) : null;
 }
 
 /** The full-screen landscape player of one stream or one downloaded file. */
-export function PlayerScreen({ opened, goBack }: { opened: PlayerOpening; goBack: () => void }) {
+export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) {
   const services = useServices();
+  const navigation = useAppNavigation();
+  const goBack = () => navigation.back(backTo);
+  // The page plays what it was opened with, for its whole life.
+  const [opened] = useState<Opened>(source);
   const { clock, fullScreen, orientation } = services;
   const screen = useScreenContext();
   const [session, setSession] = useState<PlayerSession | null>(null);
@@ -240,6 +244,9 @@ export function PlayerScreen({ opened, goBack }: { opened: PlayerOpening; goBack
       ) : ready ? null : (
         buildLoading()
       )}
+      {nextEpisode && !failed && hasEnded(state) ? (
+        <NextEpisodeButton onPress={nextEpisode} />
+      ) : null}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { escapedVideoAddress } from '../../lib/video_address';
 import {
   readPosition,
   resumeFrom,
@@ -33,11 +34,6 @@ export const NO_STATE: PlayerState = {
   error: null,
 };
 
-/** A stream address as the player gets it: escaped like encodeURI, escaped quotes dropped. */
-export function streamAddress(url: string): string {
-  return encodeURI(url).split('%22').join('');
-}
-
 /** The text form of a player state in the log. */
 export function describeState(state: PlayerState): string {
   const fields = Object.entries(state).map(([key, value]) => `${key}: ${String(value)}`);
@@ -45,10 +41,7 @@ export function describeState(state: PlayerState): string {
 }
 
 /** Loads an interstitial and shows it once loaded; every other report is ignored. */
-export function requestInterstitial(
-  ads: Ads,
-  placementId: string = settings.interstitialPlacementId,
-) {
+export function requestInterstitial(ads: Ads, placementId: string = settings.interstitialAdUnitId) {
   let shown = false;
   ads.loadInterstitial(placementId, (event) => {
     if (event !== 'loaded' || shown) return;
@@ -118,7 +111,7 @@ export function startPlayerSession(
 
   let source: VideoSource | null = null;
   if (opened.url !== undefined) {
-    source = { kind: 'url', uri: streamAddress(opened.url) };
+    source = { kind: 'url', uri: escapedVideoAddress(opened.url) };
   } else if (opened.file) {
     log.log(`local video: ${opened.file.path}`);
     source = { kind: 'file', file: opened.file };

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from '../../navigation';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useServices } from '../../platform';

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { positionKey } from '../../lib/playback_position';
-import { App } from '../../main';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
+import { renderAllRoutes } from '../../test_support';
 
 const settle = () => act(async () => undefined);
 const season1 = `${settings.seasonDatabaseAddresses[0]}Movies/Sunhawk/Season%201.json`;
@@ -17,7 +17,7 @@ async function openSeries(saved: Record<string, { position: number; duration: nu
     ['1', '2', '3'].map((label, i) => [`-k${i}`, { Episode: label, Url: `id${i}` }]),
   );
   fakes.http.answer(season1, { status: 200, body: JSON.stringify(entries) });
-  render(<App services={services} />);
+  renderAllRoutes(services);
   fireEvent.press(screen.getByRole('button', { name: 'Sunhawk' }));
   await settle();
   return fakes;

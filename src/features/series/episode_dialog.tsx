@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { HomeCard } from '../../lib/models/home_card';
+import type { Quality } from '../../lib/addresses';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { EpisodeKey } from '../../lib/playback_position';
 import type { Movie } from '../../lib/models/movie';
 import type { VideoLinks } from '../../lib/models/video_links';
 import { colors } from '../../theme';
-import type { Dialogs } from '../../ui/dialog_host';
+import { TAP_THROUGH_GUARD_MS, type Dialogs } from '../../ui/dialog_host';
 import { VideoChoices } from './video_choices';
 
 /** What the episode dialog needs from the series screen. */
@@ -14,12 +15,9 @@ export interface EpisodeContext {
   movie: HomeCard;
   season: string | null;
   resolve: (address: string) => Promise<string[]>;
-  openPlayer: (title: string, url: string, episode: EpisodeKey) => void;
+  /** `quality` names the choice: SD is the first link, HD the second. */
+  openPlayer: (title: string, url: string, quality: Quality) => void;
   download: (url: string, fileName: string) => void;
-}
-
-function hasSeasons(movie: HomeCard): boolean {
-  return (movie.seasons ?? 0) !== 0;
 }
 
 /** Player title and file name; an entry without seasons has no season to join. */
@@ -52,9 +50,9 @@ export function episodeDialog(
 ): void {
   const title = hasSeasons(context.movie) ? episodeName : (context.movie.title ?? '');
   const names = choiceNames(context, episodeName);
-  const onChoice = (link: VideoLinks) => {
+  const onChoice = (link: VideoLinks, index: number) => {
     if (downloadMode) context.download(link.url, names.fileName);
-    else context.openPlayer(names.playerTitle, link.url, episodeKeyFor(context, episodeName));
+    else context.openPlayer(names.playerTitle, link.url, index === 1 ? 'hd' : 'sd');
   };
   void context.dialogs.showDialog(
     (close) => (
@@ -71,7 +69,8 @@ export function episodeDialog(
         />
       </View>
     ),
-    { dismissible: true },
+    // One episode dialog at a time, and the second tap of a double tap does not close it.
+    { dismissible: true, kind: 'episode', ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS },
   );
 }
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { App } from '../../main';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 
@@ -15,7 +15,7 @@ function entries(labels: string[]) {
 async function openSeries(title: string, node: string, labels: string[]) {
   const { services, fakes } = createFakeServices();
   fakes.http.answer(node, { status: 200, body: entries(labels) });
-  render(<App services={services} />);
+  renderAllRoutes(services);
   fireEvent.press(screen.getByRole('button', { name: title }));
   await settle();
   return fakes;
@@ -35,13 +35,14 @@ describe('episode rows', () => {
     expect(within(row).getByTestId('native-banner')).toBeTruthy();
     expect(within(row).getByText('Episode 9')).toBeTruthy();
     expect(fakes.logLines.filter((l) => l.startsWith('Native Ad: '))).toEqual([
-      `Native Ad: error --> no fill for ${settings.nativeBannerPlacementId}`,
+      `Native Ad: error --> no fill for ${settings.nativeBannerAdUnitId}`,
     ]);
     // The tile under a failed banner still opens its dialog.
     fireEvent.press(screen.getByRole('button', { name: 'Episode 9' }));
     expect(fakes.http.requests.some((url) => url.startsWith(settings.resolverPageAddress))).toBe(
       true,
     );
+    await settle();
   });
 
   it('8 episodes carry no banner', async () => {

@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
-import type { RootStackParamList } from '../../navigation';
+import { seasonNumberOf, slugOf } from '../../lib/addresses';
+import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import type { Api } from './api';
@@ -14,6 +13,7 @@ import { useDialogs } from '../../ui/dialog_host';
 import { episodeDialog, episodeKeyFor, type EpisodeContext } from './episode_dialog';
 import { downloadFile } from '../downloads/episode_download';
 import { EpisodeTile } from './episode_tile';
+import { useWatchHandoff } from '../player/watch_handoff';
 
 export interface EpisodeRowProps {
   /** Position in the sorted list. */
@@ -31,11 +31,11 @@ export const NATIVE_BANNER_HEIGHT = 100;
 export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps) {
   const services = useServices();
   const dialogs = useDialogs();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
+  const handoff = useWatchHandoff();
   const { NativeBanner } = services.adViews;
   const episodeName = episodeNameOf(movie.episode);
   const withAd = isAdRow(index);
-  const hasSeasons = (card.seasons ?? 0) !== 0;
 
   const context = useMemo<EpisodeContext>(
     () => ({
@@ -43,12 +43,22 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
       movie: card,
       season,
       resolve: (address) => api.resolveVideoLinks(address),
-      openPlayer: (title, url, episode) => navigation.push('Player', { title, url, episode }),
+      openPlayer: (_title, url, quality) => {
+        const target = {
+          slug: slugOf(card.title ?? ''),
+          season: seasonNumberOf(season) ?? 0,
+          episode: movie.episode,
+          quality,
+        };
+        // The watch page composes the same title from its address.
+        handoff.give(target, url);
+        navigation.watch(target);
+      },
       download: (url, fileName) => {
         void downloadFile({ services, dialogs }, url, fileName).catch(() => undefined);
       },
     }),
-    [api, card, dialogs, navigation, season, services],
+    [api, card, dialogs, handoff, movie.episode, navigation, season, services],
   );
   const report = useCallback(
     (result: string, value: unknown) =>
@@ -59,7 +69,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
   const tile = (
     <EpisodeTile
       imageUrl={card.imageUrl}
-      title={withAd || hasSeasons ? episodeName : (card.title ?? '')}
+      title={withAd || hasSeasons(card) ? episodeName : (card.title ?? '')}
       onTap={() => episodeDialog(context, movie, false, episodeName)}
       onDownload={() => episodeDialog(context, movie, true, episodeName)}
       episode={episodeKeyFor(context, episodeName)}
@@ -69,7 +79,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
   return (
     <View testID="ad-row">
       <NativeBanner
-        placementId={settings.nativeBannerPlacementId}
+        placementId={settings.nativeBannerAdUnitId}
         height={NATIVE_BANNER_HEIGHT}
         listener={report}
       />

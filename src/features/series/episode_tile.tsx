@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from '../../platform/ui';
@@ -32,7 +32,7 @@ export function EpisodeTile({
         onPress={onTap}
       >
         <View style={styles.thumb}>
-          <Image source={assetImage(imageUrl)} style={styles.picture} contentFit="fill" />
+          <Image source={assetImage(imageUrl)} style={styles.picture} contentFit="cover" />
           <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
           {episode ? <WatchedLine episode={episode} /> : null}
         </View>

@@ -1,90 +1,77 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
-import type { PageProps } from '../../navigation';
+import { seasonFromParam, seasonNumberOf, single } from '../../lib/addresses';
+import { useAppNavigation, useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
-import type { ScreenSize } from '../../platform/screen/types';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { Api } from './api';
 import { useBackKey } from '../../ui/back_key';
 import { Guards } from '../../ui/guards';
+import { useLatest } from '../../ui/hooks/use_latest';
 import { useScreenContext } from '../../ui/screen';
 import { SeriesHeader, expandedHeaderHeight } from './series_header';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
+import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
-import { databaseReferenceFor, hasSeasons } from './series_source';
-import { sortEpisodes } from '../../lib/sort_episodes';
+import { readSortedEpisodes } from './series_source';
+import { cardForSlug } from '../catalogue/catalogue';
+import { NotFoundPage } from '../../ui/not_found_page';
 
-/** What one laid-out page asks the database for; a new object means a new read. */
-interface ReadRequest {
-  season: string | null;
-  size: ScreenSize;
-}
-
-interface ReadResult {
-  request: ReadRequest;
-  rows: Movie[];
-}
-
-/** Sorted for showing; a sort that throws leaves the read order rather than a spinner. */
-function rowsToShow(list: Movie[]): Movie[] {
-  try {
-    sortEpisodes(list);
-  } catch {
-    // Read order is still a usable list.
-  }
-  // A copy: the Api refills its one list on the next read, under React's feet otherwise.
-  return [...list];
-}
+export const LOAD_FAILED = "Couldn't load the episodes.";
 
 function Divider() {
   return <View style={styles.divider} />;
 }
 
-/** The page of one series: header, poster block, seasons and the episode list. */
-export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
+/** `/series/<slug>?season=N`: the series of that slug, on the season the address names. */
+export function SeriesRoute() {
+  const params = useRouteParams<{ slug: string; season: string }>();
+  const card = cardForSlug(settings, single(params.slug));
+  if (card === null) return <NotFoundPage />;
+  const season = hasSeasons(card)
+    ? `Season ${seasonFromParam(single(params.season), card.seasons ?? 0)}`
+    : null;
+  return <SeriesScreen movie={card} season={season} />;
+}
+
+/**
+ * The page of one series: header, poster block, seasons and the episode list. The season
+ * lives in the address, so a reload or a shared link shows the same one.
+ */
+export function SeriesScreen(props: { movie: HomeCard; season: string | null }) {
   const services = useServices();
-  const [movie] = useState<HomeCard>(route.params.movie);
+  const navigation = useAppNavigation();
+  const [movie] = useState<HomeCard>(props.movie);
   const [api] = useState(() => new Api(services.http));
   const [seasonItems] = useState(() =>
     hasSeasons(movie) ? buildDropdownMenuItems(movie.seasons ?? 0) : [],
   );
-  const [season, setSeason] = useState<string | null>(seasonItems[0]?.value ?? null);
-  const [result, setResult] = useState<ReadResult | null>(null);
+  const season = props.season;
+  const setSeason = (value: string) => {
+    const n = seasonNumberOf(value);
+    if (n !== null) navigation.setSeason(n);
+  };
   const context = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
   const { database } = services;
 
   useBackKey(() => {
-    navigation.goBack();
+    navigation.back();
     return true;
   });
 
   // A fresh read whenever the page is laid out anew: first show, season, size, rotation.
-  const request = useMemo<ReadRequest>(() => ({ season, size: context }), [season, context]);
-  // The list shows only the result of the request it is drawn for, so the indicator is
-  // back as soon as a new read starts, and an older read that lands late is ignored
-  // (the Api also leaves its list alone for it).
-  const rows = result?.request === request ? result.rows : null;
-
-  useEffect(() => {
-    const reference = databaseReferenceFor(movie, request.season, database, settings);
-    if (reference === null) return; // no database for this season: nothing to show
-    let latest = true;
-    api.readEpisodes(reference).then(
-      (list) => {
-        if (latest) setResult({ request, rows: rowsToShow(list) });
-      },
-      () => undefined, // a failed read keeps the indicator; the next read may do better
-    );
-    return () => {
-      latest = false;
-    };
-  }, [api, database, movie, request]);
+  // Only the read started last is shown; a failed one says so and offers to read again.
+  const read = useLatest(
+    () => readSortedEpisodes(api, movie, season, database, settings),
+    [season, context],
+  );
+  const rows = read.loading ? null : (read.value ?? null);
 
   const header = (
     <View>
@@ -101,6 +88,7 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
     <View style={styles.page}>
       <Animated.FlatList<Movie>
         testID="episode-list"
+        contentContainerStyle={styles.column}
         data={rows ?? []}
         keyExtractor={(item, index) => `${index}:${item.url}`}
         renderItem={({ item, index }) => (
@@ -109,7 +97,11 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          rows === null ? <View style={styles.loading}>{Guards.noData()}</View> : null
+          read.loading ? (
+            <View style={styles.loading}>{Guards.noData()}</View>
+          ) : rows === null ? (
+            <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, read.retry)}</View>
+          ) : null
         }
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
@@ -120,7 +112,7 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
         title={movie.title ?? ''}
         imageUrl={movie.imageUrl}
         scrollY={scrollY}
-        onBack={() => navigation.goBack()}
+        onBack={() => navigation.back()}
       />
     </View>
   );
@@ -128,6 +120,8 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
+  // The page's content in a centred column, so wide screens do not stretch it.
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   loading: { minHeight: 160, paddingVertical: 32 },
 });

@@ -1,21 +1,19 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from '../../platform/ui';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
+import { useAppNavigation, usePathname } from '../../navigation';
+import type { HomeCard } from '../../lib/models/home_card';
 import { useServices } from '../../platform';
-import { settings } from '../../settings';
+import { appName, settings } from '../../settings';
 import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
 import { useBackKey } from '../../ui/back_key';
-import { appName } from '../../ui/helpers';
 import { AppBar } from '../../ui/app_bar';
 import { useDialogs } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';
 import { BottomNavigationBar } from './bottom_navigation_bar';
-import { Downloads } from '../downloads/downloads_page';
 import { Home } from '../catalogue/home_page';
 import { buildCards } from '../catalogue/catalogue';
 import { SnackBar } from './snack_bar';
@@ -25,20 +23,33 @@ import { startUpTasks } from './start_up';
 export const BACK_AGAIN_WINDOW_MS = 4000;
 export const EXIT_HINT = 'Press back again to exit';
 
-/** The first screen: catalogue and downloads tabs, the bottom bar and the exit rule. */
-export function MainPage() {
+const CardsContext = createContext<readonly HomeCard[]>([]);
+
+/** The Home tab: the catalogue the main page made. */
+export function HomeTab() {
+  return <Home cards={useContext(CardsContext)} />;
+}
+
+/**
+ * The first screen: the app bar, the shown tab's page (`children`, picked by the address:
+ * `/` Home, `/downloads` Downloads), the bottom bar and the exit rule.
+ */
+export function MainPage({ children }: { children: ReactNode }) {
   const services = useServices();
   const dialogs = useDialogs();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const navigation = useAppNavigation();
+  const currentIndex = usePathname() === '/downloads' ? 1 : 0;
   // Built once per main page, so the catalogue is made once.
   const [cards] = useState(() => buildCards(settings));
   const lastBackPressTime = useRef<number | null>(null);
   const [hint, setHint] = useState(0);
 
+  const started = useRef(false);
   useEffect(() => {
+    // Only once per main page, also when StrictMode runs the effect twice.
+    if (started.current) return;
+    started.current = true;
     startUpTasks(services, { services, dialogs });
-    // Only once per main page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -53,6 +64,8 @@ export function MainPage() {
   };
 
   useBackKey(() => {
+    // A web page cannot close its own tab, so there the key is left to the browser.
+    if (!services.backKey.canExitApp) return false;
     if (willPopCallback()) services.backKey.exitApp();
     return true;
   });
@@ -61,26 +74,34 @@ export function MainPage() {
     <View style={styles.frame}>
       <AppBar
         leading={
-          <IconButton label="Logo" onPress={() => undefined}>
+          // The logo does nothing when tapped, so it is a picture, not a button.
+          <View
+            style={styles.logoBox}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Logo"
+          >
             <Image
               source={assetImage('assets/icons/ic_sunhawk.jpg')}
               style={styles.logo}
-              contentFit="fill"
+              contentFit="cover"
             />
-          </IconButton>
+          </View>
         }
         title={appName}
         actions={
-          <IconButton label="More" onPress={() => navigation.navigate('Settings')}>
+          <IconButton label="More" onPress={() => navigation.openSettings()}>
             <MaterialIcons name="more-vert" size={24} color={colors.text} />
           </IconButton>
         }
       />
       {/* Only the shown tab is mounted; a tab shown again is set up afresh. */}
-      <View style={styles.body}>{currentIndex === 0 ? <Home cards={cards} /> : <Downloads />}</View>
+      <View style={styles.body}>
+        <CardsContext.Provider value={cards}>{children}</CardsContext.Provider>
+      </View>
       {hint > 0 && <SnackBar key={hint} text={EXIT_HINT} durationMs={BACK_AGAIN_WINDOW_MS} />}
       <View style={styles.divider} />
-      <BottomNavigationBar currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <BottomNavigationBar currentIndex={currentIndex} onTap={navigation.showTab} />
     </View>
   );
 }
@@ -88,6 +109,7 @@ export function MainPage() {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.primary },
   body: { flex: 1 },
+  logoBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 32, height: 32 },
   divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: colors.divider },
 });

@@ -10,6 +10,8 @@ import { FakeHttp } from './fake_http';
 import { FakeSavedState } from './fake_saved_state';
 import { createFakeVideo, type FakePlayer } from './fake_player';
 import type { InterstitialListener } from '../ads/types';
+import { FakeAds } from './fake_ads';
+import { FakePush } from './fake_push';
 
 export { FakeClock } from './fake_clock';
 export { FakeFiles, FakeStoragePermission, FakeTransfer } from './fake_files';
@@ -17,6 +19,8 @@ export { FakeHttp } from './fake_http';
 export { FakeSavedState } from './fake_saved_state';
 export { FakePlayer } from './fake_player';
 export { renderWithServices } from './render';
+export { FakeAds, type FakeInterstitial } from './fake_ads';
+export { FakePush, type NotificationPermission } from './fake_push';
 
 /** Everything the fakes saw, in order, for tests of call order. */
 export type CallLog = string[];
@@ -43,12 +47,20 @@ export interface Fakes {
   /** Addresses the fake link service says it can open; all when null. */
   openable: Set<string> | null;
   shared: string[];
+  /** Whether the fake device has a share sheet; true at first. */
+  shareAvailable: boolean;
+  /** Texts put on the clipboard, in order. */
+  copied: string[];
   backPress(): boolean;
   exited: number;
   setScreen(size: ScreenSize): void;
+  /** Says whether the device is online, as the system would; online at first. */
+  setOnline(online: boolean): void;
   /** Every player the fake video facility made, in order. */
   players: FakePlayer[];
-  /** Interstitial loads; a test reports on each through its listener. */
+  /** The ad layer; drive its loads in the native order with fill, fail, click and dismiss. */
+  ads: FakeAds;
+  /** Interstitial loads (the same records as ads.loads), with the app's own listener. */
   interstitials: { placementId: string; listener: InterstitialListener }[];
   /** Interstitials shown, with their delay. */
   shownInterstitials: { placementId: string; delayMs: number }[];
@@ -57,6 +69,8 @@ export interface Fakes {
   /** Whether the fake full screen is on; the browser can also leave it (leaveFullScreen). */
   fullScreen: { active: boolean };
   leaveFullScreen(): void;
+  /** The push client and where the phone stands on notifications. */
+  push: FakePush;
 }
 
 export function createFakeServices(overrides: Partial<Services> = {}): {
@@ -79,12 +93,18 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     fakes.fullScreen.active = active;
     fullScreenListeners.forEach((l) => l());
   };
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
   const fakeVideo = createFakeVideo(calls);
 
   const files = new FakeFiles();
   const storagePermission = new FakeStoragePermission();
   const savedState = new FakeSavedState();
+  const ads = new FakeAds(calls, clock);
+  const push = new FakePush(calls);
   const fakes: Fakes = {
+    ads,
+    push,
     calls,
     files,
     storagePermission,
@@ -97,14 +117,16 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     opened: [],
     openable: null,
     shared: [],
+    shareAvailable: true,
+    copied: [],
     exited: 0,
     backPress() {
       for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
       return false;
     },
     players: fakeVideo.players,
-    interstitials: [],
-    shownInterstitials: [],
+    interstitials: ads.loads,
+    shownInterstitials: ads.shown,
     pressKey(key) {
       for (let i = keyHandlers.length - 1; i >= 0; i--) if (keyHandlers[i](key)) return true;
       return false;
@@ -115,23 +137,17 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       size = next;
       screenListeners.forEach((l) => l(next));
     },
+    setOnline(next) {
+      // Like the system, only a change is reported.
+      if (next === online) return;
+      online = next;
+      networkListeners.forEach((l) => l(next));
+    },
   };
 
   const services: Services = {
     adViews: fakeAdViews,
-    ads: {
-      initialize: async (id) => {
-        calls.push(`ads.initialize ${id}`);
-      },
-      loadInterstitial: (placementId, listener) => {
-        calls.push(`ads.loadInterstitial ${placementId}`);
-        fakes.interstitials.push({ placementId, listener });
-      },
-      showInterstitial: (placementId, delayMs) => {
-        calls.push(`ads.showInterstitial ${placementId} ${delayMs}`);
-        fakes.shownInterstitials.push({ placementId, delayMs });
-      },
-    },
+    ads,
     alert: {
       show(title, message, buttons) {
         calls.push(`alert ${title}`);
@@ -156,9 +172,15 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
           if (at >= 0) backHandlers.splice(at, 1);
         };
       },
+      canExitApp: true,
       exitApp: () => {
         fakes.exited++;
         calls.push('exitApp');
+      },
+    },
+    clipboard: {
+      copyText: async (text) => {
+        fakes.copied.push(text);
       },
     },
     clock,
@@ -203,6 +225,13 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       },
     },
     log: { log: (line) => fakes.logLines.push(line) },
+    network: {
+      isOnline: () => online,
+      subscribe(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
     orientation: {
       lockLandscape: async () => {
         calls.push('orientation landscape');
@@ -211,14 +240,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
         calls.push('orientation portrait-up');
       },
     },
-    push: {
-      initialize: async (id) => {
-        calls.push(`push.initialize ${id}`);
-      },
-      showForegroundNotifications: () => {
-        calls.push('push.showForegroundNotifications');
-      },
-    },
+    push,
     screen: {
       current: () => size,
       subscribe(listener) {
@@ -227,6 +249,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       },
     },
     share: {
+      available: () => fakes.shareAvailable,
       shareText: async (text) => {
         fakes.shared.push(text);
         calls.push('share');
