@@ -30,7 +30,7 @@ async function waitPlayingPast(page, seconds) {
 
 describe('the player on the web', () => {
   it('goes on where the episode was left, and "Start over" goes back to 0', async () => {
-    app = await openApp({ viewport: { width: 800, height: 400 } });
+    app = await openApp();
     const { page } = app;
     await watchFirstEpisode(page);
     await waitPlayingPast(page, 0.5);
@@ -56,7 +56,7 @@ describe('the player on the web', () => {
   });
 
   it('a stream that answers 404 says it cannot play, and Retry plays it once it is there', async () => {
-    app = await openApp({ viewport: { width: 800, height: 400 } });
+    app = await openApp();
     const { page } = app;
     const missing = (route) => route.fulfill({ status: 404, body: 'No such video.' });
     await page.route('**/videos/**', missing);
@@ -73,7 +73,7 @@ describe('the player on the web', () => {
   });
 
   it('Space pauses and the right arrow adds 15 s', async () => {
-    app = await openApp({ viewport: { width: 800, height: 400 } });
+    app = await openApp();
     const { page } = app;
     await watchFirstEpisode(page);
     await waitPlayingPast(page, 1);
@@ -95,7 +95,7 @@ describe('the player on the web', () => {
   });
 
   it('F enters full screen; Escape leaves full screen first, then the page', async () => {
-    app = await openApp({ viewport: { width: 800, height: 400 } });
+    app = await openApp();
     const { page } = app;
     await watchFirstEpisode(page);
     await waitPlayingPast(page, 0.5);
@@ -111,7 +111,7 @@ describe('the player on the web', () => {
   });
 
   it('a downloaded file that is not a whole video says it cannot play', async () => {
-    app = await openApp({ viewport: { width: 800, height: 400 } });
+    app = await openApp();
     const { page } = app;
     await page.getByRole('tab', { name: 'Downloads' }).click();
     await page.getByText('No Video Downloaded', { exact: true }).waitFor();

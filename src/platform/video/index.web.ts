@@ -96,9 +96,15 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     }
     anchor = { position, at };
   };
+  // Any seek, also one made outside the app, starts from where it says it goes; Chromium's
+  // jump past a cut file lands somewhere else than its seek said.
+  const onSeeking = () => {
+    if (ready && error === null) anchor = { position: element.currentTime, at: clockSeconds() };
+  };
   // Before the change listeners, so the change that follows already carries the new state.
   element.addEventListener('loadedmetadata', onMetadata);
   element.addEventListener('error', onError);
+  element.addEventListener('seeking', onSeeking);
   element.addEventListener('seeked', watchJumps);
   element.addEventListener('timeupdate', watchJumps);
   CHANGE_EVENTS.forEach((name) => element.addEventListener(name, notify));
@@ -185,6 +191,7 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       CHANGE_EVENTS.forEach((name) => element.removeEventListener(name, notify));
       element.removeEventListener('loadedmetadata', onMetadata);
       element.removeEventListener('error', onError);
+      element.removeEventListener('seeking', onSeeking);
       element.removeEventListener('seeked', watchJumps);
       element.removeEventListener('timeupdate', watchJumps);
       element.pause();

@@ -56,6 +56,12 @@ class FakeVideoElement extends EventTarget {
     this.currentTime = landsAt;
     this.dispatchEvent(new Event('seeked'));
   }
+  // A seek asked for by somebody else than the app: it tells where it goes, then lands there.
+  seekFromOutside(to: number, landsAt = to) {
+    this.currentTime = to;
+    this.dispatchEvent(new Event('seeking'));
+    this.seekTo(landsAt);
+  }
   fail(code: number, message: string) {
     this.error = { code, message };
     this.dispatchEvent(new Event('error'));
@@ -156,8 +162,16 @@ describe('the web player over a video element', () => {
     element.metadata(130);
     handle.seekTo(90);
     element.seekTo(90);
-    element.seekTo(130);
+    // Chromium seeks again by itself, from 90, and lands at the end.
+    element.seekFromOutside(90, 130);
     expect(handle.state().error).toBe('video ends before its length');
+  });
+
+  it('a seek made outside the app, landing where it said, is no jump', () => {
+    const { handle } = open();
+    element.metadata(130);
+    element.seekFromOutside(129.8);
+    expect(handle.state().error).toBeNull();
   });
 
   it('a second skip after the position already jumped still finds it', () => {
