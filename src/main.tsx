@@ -15,6 +15,7 @@ import { SeriesScreen } from './features/series/series_screen';
 import { SettingsPage } from './features/settings/settings_page';
 import { PlayerPage } from './features/player/player_page';
 import { DialogHost } from './ui/dialog_host';
+import { DownloadQueueProvider } from './features/downloads/download_queue_context';
 import { ToastHost } from './ui/toast_host';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,14 +41,16 @@ export function App({ services }: { services: Services }) {
       <SafeAreaProvider>
         <View style={styles.root}>
           <DialogHost>
-            <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-                <Stack.Screen name="Main" component={MainPage} />
-                <Stack.Screen name="Settings" component={SettingsPage} />
-                <Stack.Screen name="Movie" component={SeriesScreen} />
-                <Stack.Screen name="Player" component={PlayerPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <DownloadQueueProvider>
+              <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+                  <Stack.Screen name="Main" component={MainPage} />
+                  <Stack.Screen name="Settings" component={SettingsPage} />
+                  <Stack.Screen name="Movie" component={SeriesScreen} />
+                  <Stack.Screen name="Player" component={PlayerPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </DownloadQueueProvider>
           </DialogHost>
           <ToastHost />
           <LightStatusBar />
