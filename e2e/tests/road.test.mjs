@@ -62,7 +62,7 @@ describe('from a catalogue cell to a downloaded episode', () => {
     await row.waitFor();
   });
 
-  it('a cancelled download shows no toast and leaves its partial file listed', async () => {
+  it('a cancelled download shows no toast and leaves its part file as an unfinished row', async () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Home' }).click();
     await openFlagship(page);
@@ -84,7 +84,10 @@ describe('from a catalogue cell to a downloaded episode', () => {
     await page.waitForTimeout(1500);
     assert.equal(await page.getByText('Successfully Downloaded').count(), 0);
     await openDownloads(page);
-    await page.getByRole('button', { name: EPISODE_2, exact: true }).waitFor();
+    await page.getByText(EPISODE_2, { exact: true }).waitFor();
+    await page.getByText(/^Unfinished/).waitFor();
+    await page.getByRole('button', { name: 'Resume', exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: EPISODE_2, exact: true }).count(), 0);
     await page.getByRole('button', { name: EPISODE_1, exact: true }).waitFor();
   });
 

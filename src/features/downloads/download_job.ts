@@ -135,8 +135,16 @@ export function runJob(
     return { status: 'complete', size: outcome.received ?? total };
   };
 
+  // A transfer that failed before any byte came leaves nothing to resume.
+  const result = run().catch(async (error: unknown) => {
+    if ((await files.size(part).catch(() => null)) === 0) {
+      await files.deleteFile(part).catch(() => undefined);
+      await files.deleteFile(partInfoPathOf(job.target)).catch(() => undefined);
+    }
+    throw error;
+  });
   return {
-    result: run(),
+    result,
     cancel() {
       cancelled = true;
       task?.cancel();

@@ -222,10 +222,13 @@ describe('failures never touch a finished file', () => {
     await start();
     await step(() => transfer().respond(10));
     expect(screen.getByText('Download failed: not enough storage')).toBeTruthy();
-    fakes.files.free = 3;
+    // A transfer that failed before its first byte leaves no part file behind.
+    expect(fakes.files.entries.has(PART)).toBe(false);
     await step(() => press('Retry'));
     // Without a length the space is not known before; the write that does not fit fails.
-    await step(() => transfer().respond(-1).send('ab').send('cd'));
+    await step(() => transfer().respond(-1));
+    fakes.files.free = 3;
+    await step(() => transfer().send('ab').send('cd'));
     expect(screen.getByText('Download failed: not enough storage')).toBeTruthy();
     expect(screen.queryByText(/100 %|GB/)).toBeNull();
     expect(fakes.files.read(TARGET)).toBeUndefined();
