@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 
 import {
   DownloadError,
+  asDownloadError,
   readAnswer,
   type DownloadListener,
   type DownloadOutcome,
@@ -218,8 +219,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
         started = Promise.resolve(listener.onStart?.(answer)).then(
           () => undefined,
           (error: unknown) => {
-            refused =
-              error instanceof DownloadError ? error : new DownloadError('file', String(error));
+            refused = asDownloadError(error, 'file');
             void task.stop().catch(() => undefined);
             void end('cancelled');
           },

@@ -1,6 +1,7 @@
 import { DOWNLOAD_WORKER_SOURCE } from './download_worker_source';
 import {
   DownloadError,
+  asDownloadError,
   baseName,
   parentPath,
   readAnswer,
@@ -195,7 +196,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
         await listener.onStart?.(answer);
       } catch (error) {
         abort.abort();
-        throw error instanceof DownloadError ? error : new DownloadError('file', String(error));
+        throw asDownloadError(error, 'file');
       }
       listener.onProgress(received, total);
       const reader = response.body.getReader();
@@ -216,7 +217,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
       } catch (error) {
         if (cancelled) return { status: 'cancelled', received, total };
         abort.abort();
-        throw error instanceof DownloadError ? error : connectionLost(error);
+        throw asDownloadError(error, 'connection');
       }
       if (cancelled) return { status: 'cancelled', received, total };
       return { status: 'complete', received, total };

@@ -84,6 +84,17 @@ export class DownloadError extends Error {
   }
 }
 
+/** A failure as a DownloadError; anything else becomes one of the given kind. */
+export function asDownloadError(error: unknown, kind: DownloadFailure): DownloadError {
+  if (error instanceof DownloadError) return error;
+  // One from another copy of this module (a test's isolated registry) keeps its kind.
+  if (error instanceof Error && error.name === 'DownloadError' && 'kind' in error) {
+    const other = error as DownloadError;
+    return new DownloadError(other.kind, other.message, other.status ?? null);
+  }
+  return new DownloadError(kind, String(error));
+}
+
 export interface FileSystem {
   /**
    * The app's own files directory, where downloads go; null where there is no storage (a
