@@ -41,7 +41,8 @@ function route(req, res, context) {
 
 // GET: the rule and the log of video requests. POST a JSON rule to set it:
 //   { "fail": 500 }            every video GET answers 500
-//   { "cutAfter": 1048576 }    the body breaks off after that many bytes
+//   { "cutAfter": 1048576 }    the body breaks off after that many bytes ("cutPause": ms
+//                              before the break, 100 by default)
 //   { "throttle": 262144 }     bytes per second
 //   "count": n                 only the next n video GETs; { } clears the rule and the log.
 async function handleTransferControl(req, res, control) {
@@ -56,7 +57,7 @@ async function handleTransferControl(req, res, control) {
     sendText(req, res, 400, 'Send a JSON rule');
     return;
   }
-  const known = ['fail', 'cutAfter', 'throttle', 'count'];
+  const known = ['fail', 'cutAfter', 'cutPause', 'throttle', 'count'];
   const clean = {};
   for (const key of known) {
     if (rule[key] === undefined) continue;

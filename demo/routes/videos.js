@@ -83,21 +83,29 @@ function drainOrClose(res) {
 
 // Sends the body in small pieces: at `delayMs` between pieces when throttled, and breaks the
 // connection off after `cutAfter` bytes when asked to.
-async function sendControlled(stream, res, { delayMs = 0, cutAfter = Infinity } = {}) {
+async function sendControlled(
+  stream,
+  res,
+  { delayMs = 0, cutAfter = Infinity, cutPause = 100 } = {},
+) {
   let sent = 0;
   try {
+    // Unthrottled, the stream's own chunks go out whole, as fast as the client takes them.
+    const step = delayMs > 0 ? SLOW_CHUNK : Infinity;
     for await (const chunk of stream) {
-      for (let i = 0; i < chunk.length; i += SLOW_CHUNK) {
+      for (let i = 0; i < chunk.length; i += step) {
         if (res.destroyed) return;
-        const piece = chunk.subarray(i, Math.min(i + SLOW_CHUNK, i + cutAfter - sent));
-        if (piece.length > 0) res.write(piece);
+        const piece = chunk.subarray(i, Math.min(i + step, i + cutAfter - sent, chunk.length));
         sent += piece.length;
         if (sent >= cutAfter) {
-          // Let the bytes so far reach the client, then drop the connection mid-body.
-          await new Promise((resolve) => setTimeout(resolve, 50));
+          // Once the bytes so far have gone out and the client had a moment to read them (a
+          // browser drops what it has not read when the stream breaks), the connection dies.
+          await new Promise((resolve) => res.write(piece, () => resolve()));
+          if (cutPause > 0) await new Promise((resolve) => setTimeout(resolve, cutPause));
           res.destroy();
           return;
         }
+        if (piece.length > 0) res.write(piece);
         if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
         // The drain may already have come during the pause.
         if (res.writableNeedDrain && !res.destroyed) {
@@ -182,6 +190,7 @@ function handleVideo(req, res, rawName, query, videoFiles, control = null) {
           delayMs:
             rule && rule.throttle ? (SLOW_CHUNK * 1000) / rule.throttle : slow ? SLOW_DELAY_MS : 0,
           cutAfter: rule && rule.cutAfter !== undefined ? Number(rule.cutAfter) : Infinity,
+          cutPause: rule && rule.cutPause !== undefined ? Number(rule.cutPause) : 100,
         }
       : null;
   const head = req.method === 'HEAD';

@@ -118,7 +118,10 @@ describe('downloads that never lose or misreport a file', () => {
     await toast(page, 'Successfully Downloaded');
     assert.deepEqual(await storedFile(page, EPISODE(1)), firstFile);
     const ranged = (await requestLog()).filter((entry) => entry.range);
-    assert.ok(ranged.some((entry) => /^bytes=[1-9]\d*-$/.test(entry.range) && entry.ifRange));
+    assert.ok(
+      ranged.some((entry) => /^bytes=[1-9]\d*-$/.test(entry.range) && entry.ifRange),
+      JSON.stringify(await requestLog()),
+    );
   });
 
   it('out of storage (quota) fails with the storage message; the earlier file is intact', async () => {

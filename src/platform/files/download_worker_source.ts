@@ -29,6 +29,10 @@ function storageFailure(message) {
 }
 
 async function open(path, at) {
+  // A worker may serve one transfer after another.
+  sink = null;
+  broken = null;
+  received = 0;
   const names = path.split('/').filter((s) => s.length > 0);
   const name = names.pop();
   let dir = await navigator.storage.getDirectory();

@@ -80,13 +80,44 @@ type WriterReply =
 // Bytes handed to the writer and not yet written; bounds the memory a fast network can fill.
 const IN_FLIGHT_LIMIT = 16 * 1024 * 1024;
 let writerAddress: string | null = null;
+// A writer whose transfer ended waits a while for the next one (a retry, a resume, the next in
+// the queue): starting a worker costs more than a small download's whole write.
+const IDLE_WRITER_MS = 30_000;
+let idleWriter: { worker: Worker; timer: ReturnType<typeof setTimeout> } | null = null;
 
-/** The file writer in its worker; each request is answered in order. */
-function startWriter(onWritten: (received: number) => void) {
+function takeWorker(): Worker {
+  if (idleWriter) {
+    const { worker, timer } = idleWriter;
+    idleWriter = null;
+    clearTimeout(timer);
+    return worker;
+  }
   writerAddress ??= URL.createObjectURL(
     new Blob([DOWNLOAD_WORKER_SOURCE], { type: 'text/javascript' }),
   );
-  const worker = new Worker(writerAddress);
+  return new Worker(writerAddress);
+}
+
+function giveBack(worker: Worker) {
+  if (idleWriter) {
+    worker.terminate();
+    return;
+  }
+  worker.onmessage = null;
+  worker.onerror = null;
+  idleWriter = {
+    worker,
+    timer: setTimeout(() => {
+      if (idleWriter?.worker === worker) idleWriter = null;
+      worker.terminate();
+    }, IDLE_WRITER_MS),
+  };
+}
+
+/** The file writer in its worker; each request is answered in order. */
+function startWriter(onWritten: (received: number) => void) {
+  const worker = takeWorker();
+  let crashed = false;
   const waiting: { resolve: (reply: WriterReply) => void; reject: (error: Error) => void }[] = [];
   let failure: DownloadError | null = null;
   worker.onmessage = (event: MessageEvent<WriterReply>) => {
@@ -101,6 +132,7 @@ function startWriter(onWritten: (received: number) => void) {
     waiter?.resolve(reply);
   };
   worker.onerror = (event) => {
+    crashed = true;
     failure ??= new DownloadError('file', event.message);
     waiting.splice(0).forEach((w) => w.reject(failure as Error));
   };
@@ -124,20 +156,19 @@ function startWriter(onWritten: (received: number) => void) {
           : bytes.slice();
       return send({ type: 'chunk', buffer: own.buffer }, [own.buffer]);
     },
-    /** Closes the file (also after a failed write) and ends the worker. */
+    /** Closes the file (also after a failed write) and frees the worker. */
     async close() {
       if (closed) return;
       closed = true;
+      let clean = false;
       try {
-        if (failure) {
-          // The worker still holds the file open; closing it needs a fresh request.
-          failure = null;
-          await send({ type: 'close' });
-        } else {
-          await send({ type: 'close' });
-        }
+        // After a failed write the worker still holds the file open: close it all the same.
+        if (!crashed) failure = null;
+        await send({ type: 'close' });
+        clean = true;
       } finally {
-        worker.terminate();
+        if (clean) giveBack(worker);
+        else worker.terminate();
       }
     },
   };
