@@ -1,6 +1,7 @@
 import type { Services } from '../../platform';
 import { bytesText, showToast } from '../../ui/helpers';
-import { failureText, runJob, type JobResult } from './download_job';
+import { targetOfPart } from '../../lib/download_names';
+import { failureText, readPartRecord, runJob, type JobResult } from './download_job';
 
 export const DOWNLOADED = 'Successfully Downloaded';
 
@@ -76,6 +77,20 @@ export class DownloadQueue {
     this.jobs = [...this.jobs.filter((j) => j.target !== request.target), job];
     this.emit();
     this.next();
+  }
+
+  /**
+   * After a restart: the transfers that went on without the app come back into the queue, so
+   * their progress shows and their end is told.
+   */
+  async reattach(): Promise<void> {
+    const { files } = this.services;
+    const parts = await files.runningTransfers().catch(() => []);
+    for (const part of parts) {
+      const target = targetOfPart(part);
+      const record = await readPartRecord(files, target);
+      if (record) this.enqueue({ target, url: record.url, title: record.title, shown: false });
+    }
   }
 
   /** The same download again, continuing its part file. */

@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { useServices } from '../../platform';
 import { DownloadQueue, type Job } from './download_queue';
@@ -9,6 +16,10 @@ const QueueContext = createContext<DownloadQueue | null>(null);
 export function DownloadQueueProvider({ children }: { children: ReactNode }) {
   const services = useServices();
   const [queue] = useState(() => new DownloadQueue(services));
+  useEffect(() => {
+    // Once the app shows: a second run (StrictMode) finds the same downloads already queued.
+    void queue.reattach();
+  }, [queue]);
   return <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>;
 }
 

@@ -188,6 +188,25 @@ describe('Downloads page', () => {
     expect(within(screen.getByText('B.mp4').parent!.parent!).getByText('Queued')).toBeTruthy();
   });
 
+  it('after a restart, a transfer that went on without the app shows and ends with the toast', async () => {
+    const part = `${FOLDER}/a.mp4.part`;
+    const { fakes } = await showDownloads(({ files }) => {
+      files
+        .addFile(part, 'ab')
+        .addFile(`${part}.json`, '{"url":"https://cdn.example/a.mp4","title":"a"}');
+      files.running = [part];
+    });
+    expect(fakes.files.transfers.map((t) => t.request.from)).toEqual([2]);
+    expect(screen.getByText('a.mp4')).toBeTruthy();
+    expect(screen.queryByText(/^Unfinished/)).toBeNull();
+    await act(async () => {
+      fakes.files.transfers[0].continueAt(2, 3).send('c').finish();
+      await fakes.files.idle();
+    });
+    expect(fakes.files.read(`${FOLDER}/a.mp4`)).toBe('abc');
+    expect(fakes.toasts).toEqual(['Successfully Downloaded']);
+  });
+
   it('lists the old shared folder on Android 10, read only', async () => {
     await showDownloads(({ files }) => {
       files.legacyRoot = '/storage/emulated/0';

@@ -308,6 +308,10 @@ export class FakeFiles implements FileSystem {
     return { done: transfer.done, cancel: () => transfer.cancel() };
   };
 
+  /** Part files a transfer from before a restart still writes. */
+  running: string[] = [];
+  runningTransfers = async () => [...this.running];
+
   playableUrl = async (path: string) => `file://${path}`;
 }
 

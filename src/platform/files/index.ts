@@ -88,8 +88,10 @@ export function segmentPathOf(partPath: string): string {
 }
 
 // One engine task per part file, so a restarted app finds the transfer of a file again.
+const ENGINE_ID_PREFIX = 'sunhawk:';
+
 export function engineIdOf(partPath: string): string {
-  return `sunhawk:${partPath}`;
+  return ENGINE_ID_PREFIX + partPath;
 }
 
 const COPY_CHUNK = 1024 * 1024;
@@ -341,5 +343,11 @@ export const files: FileSystem = {
     return file.exists ? file.text() : null;
   },
   download,
+  runningTransfers: async () =>
+    [...(await engineTasks()).values()]
+      .filter((task) => task.state === 'DOWNLOADING' || task.state === 'PAUSED')
+      .map((task) => task.id)
+      .filter((id) => id.startsWith(ENGINE_ID_PREFIX))
+      .map((id) => id.slice(ENGINE_ID_PREFIX.length)),
   playableUrl,
 };

@@ -328,5 +328,7 @@ export const files: FileSystem = {
     return file ? file.text() : null;
   },
   download,
+  // A closed tab ends its fetch; nothing runs on without the page.
+  runningTransfers: async () => [],
   playableUrl,
 };

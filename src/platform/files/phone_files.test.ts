@@ -201,6 +201,7 @@ describe('phone files: transfers through the engine', () => {
       m.engine.existing = [kept];
     });
     const { m } = env;
+    expect(await env.files.runningTransfers()).toEqual([PART]);
     const { task, reports } = await start(env);
     expect(m.engine.tasks).toHaveLength(0);
     kept.send('hello');

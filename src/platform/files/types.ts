@@ -127,6 +127,11 @@ export interface FileSystem {
    * request.from when the server agrees. The status is checked before anything is written.
    */
   download(request: DownloadRequest, listener: DownloadListener): DownloadTask;
+  /**
+   * Part files that a transfer from before the app's restart is still writing (phones: the
+   * engine runs on in the background); a download() of one attaches to that transfer.
+   */
+  runningTransfers(): Promise<string[]>;
   /** An address the video player can open for a file of the download folder. */
   playableUrl(path: string): Promise<string>;
 }
