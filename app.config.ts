@@ -49,6 +49,8 @@ const config: ExpoConfig = {
     './plugins/with_link_queries',
     // Legacy storage on Android 10, for the download folder at the top of shared storage.
     './plugins/with_storage_permission',
+    // iOS: the download folder stays out of iCloud backups.
+    './plugins/with_download_folder_backup',
   ],
 };
 
