@@ -1,5 +1,6 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
@@ -8,7 +9,7 @@ import { partInfoPathOf, partPathOf } from '../../lib/download_names';
 import { colors } from '../../theme';
 import { useDialogs } from '../../ui/dialog_host';
 import { useLatest } from '../../ui/hooks/use_latest';
-import { listDownloads, type DownloadRow } from './download_listing';
+import { listDownloads, type DownloadListing, type DownloadRow } from './download_listing';
 import type { Job } from './download_queue';
 import { useDownloadQueue, useFolderVersion, useJobs } from './download_queue_context';
 import { FinishedRow, JobRow, UnfinishedRow } from './download_rows';
@@ -34,7 +35,13 @@ export function Downloads() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // Read when the tab shows and again whenever a download ends or a file is deleted; a
   // folder that cannot be read lists nothing.
-  const listing = useLatest(() => listDownloads(services), [services, version]);
+  const latest = useLatest(() => listDownloads(services), [services, version]);
+  // While the folder is read again, the rows read last stay; the tab does not flash empty.
+  const [last, setLast] = useState<DownloadListing | undefined>(undefined);
+  useEffect(() => {
+    if (latest.value) setLast(latest.value);
+  }, [latest.value]);
+  const listing = { value: latest.value ?? (latest.loading ? last : undefined) };
   const managed = listing.value?.managed ?? false;
   const active = jobs.filter((j) => j.status === 'running' || j.status === 'queued');
   const activeTargets = new Set(active.map((j) => j.target));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
@@ -17,7 +18,7 @@ const LINK = '"https://cdn.example/ep 3.mp4"';
 const ADDRESS = 'https://cdn.example/ep%203.mp4';
 
 /** Renders a screen that can start downloads; returns the road to one. */
-function setUp(api = 34) {
+function setUp(api = 34, { strict = false } = {}) {
   const { services, fakes } = createFakeServices();
   services.appInfo = { ...services.appInfo, platform: 'android', androidApiLevel: api };
   let dialogs: Dialogs | null = null;
@@ -27,7 +28,16 @@ function setUp(api = 34) {
     queue = useDownloadQueue();
     return <Text>series</Text>;
   }
-  renderWithServices(<Screen />, services);
+  renderWithServices(
+    strict ? (
+      <StrictMode>
+        <Screen />
+      </StrictMode>
+    ) : (
+      <Screen />
+    ),
+    services,
+  );
   const start = async (url = LINK, name = 'Sunhawk - Season 1 - Episode 3') => {
     await act(async () => {
       await downloadFile({ services, dialogs: dialogs!, queue: queue! }, url, name);
@@ -125,6 +135,18 @@ describe('the download dialog', () => {
     expect(fakes.files.read(TARGET)).toBe('abc');
     expect(fakes.files.entries.has(PART)).toBe(false);
     expect(fakes.files.entries.has(RECORD)).toBe(false);
+  });
+
+  it('runs to the end under StrictMode, one transfer, and asking twice opens one dialog', async () => {
+    const { fakes, start, step, transfer } = setUp(34, { strict: true });
+    await start();
+    await start();
+    expect(fakes.files.transfers).toHaveLength(1);
+    expect(screen.getAllByText('Downloading...')).toHaveLength(1);
+    await step(() => transfer().respond(2).send('ab').finish());
+    expect(dialogShown()).toBe(false);
+    expect(fakes.toasts).toEqual([DOWNLOADED]);
+    expect(fakes.files.read(TARGET)).toBe('ab');
   });
 
   it('without a length shows the bytes and a busy bar, and finishes when the body ends', async () => {

@@ -53,6 +53,8 @@ export async function startDownload(
   services.log.log(target);
   const running = queue.job(target);
   const busy = running && (running.status === 'running' || running.status === 'queued');
+  // The same download asked for again while its dialog shows: nothing more to open.
+  if (busy && running.shown) return;
   if (!busy && (await services.files.exists(target)) && !(await askToReplace(dialogs))) return;
   queue.enqueue({ target, url: downloadAddress(url), title: fileName, shown: true });
   showDownloadDialog(dialogs, queue, target);
