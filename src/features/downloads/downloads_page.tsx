@@ -1,6 +1,6 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
@@ -38,9 +38,7 @@ export function Downloads() {
   const latest = useLatest(() => listDownloads(services), [services, version]);
   // While the folder is read again, the rows read last stay; the tab does not flash empty.
   const [last, setLast] = useState<DownloadListing | undefined>(undefined);
-  useEffect(() => {
-    if (latest.value) setLast(latest.value);
-  }, [latest.value]);
+  if (latest.value !== undefined && latest.value !== last) setLast(latest.value);
   const listing = { value: latest.value ?? (latest.loading ? last : undefined) };
   const managed = listing.value?.managed ?? false;
   const active = jobs.filter((j) => j.status === 'running' || j.status === 'queued');
