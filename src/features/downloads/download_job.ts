@@ -74,8 +74,10 @@ export function runJob(
       if (!(await files.exists(folder))) await files.createDirectory(folder);
       const record = await readPartRecord(files, job.target);
       const size = await files.size(part);
-      // Only a part file of the same address, with its record, is continued.
-      if (record && record.url === job.url && size !== null) {
+      // A part file with its record is continued: video addresses carry signatures that
+      // change at every resolution, so the validator tells whether it is the same file
+      // (If-Range). Without one, only the very same address is trusted.
+      if (record && size !== null && (record.validator !== null || record.url === job.url)) {
         from = size;
         validator = record.validator;
       } else if (size !== null) {

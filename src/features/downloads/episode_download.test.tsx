@@ -283,6 +283,20 @@ describe('resume', () => {
     expect(fakes.toasts).toEqual([DOWNLOADED]);
   });
 
+  it('continues from a new address of the same file (its validator is checked); without a validator starts over', async () => {
+    const { fakes, start, step, transfer } = await cutAtHalf();
+    await start('https://cdn.example/ep%203.mp4?sig=new');
+    expect(transfer().request).toMatchObject({ from: 3, validator: '"v1"' });
+    await step(() => transfer().continueAt(3, 6, '"v1"').send('def').finish());
+    expect(fakes.files.read(TARGET)).toBe('abcdef');
+    fakes.files
+      .addFile(PART, 'xy')
+      .addFile(RECORD, JSON.stringify({ url: 'https://cdn.example/old' }));
+    fakes.files.entries.delete(TARGET);
+    await start('https://cdn.example/other');
+    expect(transfer().request).toMatchObject({ from: 0, validator: null });
+  });
+
   it('a 200 (or a changed file) starts again from zero', async () => {
     const { fakes, start, step, transfer } = await cutAtHalf();
     await start();
