@@ -69,10 +69,11 @@ export function runJob(
   const run = async (): Promise<JobResult> => {
     let from = 0;
     let validator: string | null = null;
+    let record: PartRecord | null = null;
     try {
       const folder = parentPath(job.target);
       if (!(await files.exists(folder))) await files.createDirectory(folder);
-      const record = await readPartRecord(files, job.target);
+      record = await readPartRecord(files, job.target);
       const size = await files.size(part);
       // A part file with its record is continued: video addresses carry signatures that
       // change at every resolution, so the validator tells whether it is the same file
@@ -96,6 +97,12 @@ export function runJob(
 
     let total = -1;
     const onStart = async (start: DownloadStart) => {
+      // A transfer joined after a restart tells no length: the record kept it.
+      const told = start.total >= 0 || start.validator !== null;
+      if (!told && record && start.offset === from) {
+        total = record.total;
+        return;
+      }
       total = start.total;
       const free = await files.freeSpace().catch(() => null);
       if (start.total >= 0 && free !== null && start.total - start.offset > free) {
@@ -121,11 +128,12 @@ export function runJob(
     if (outcome.status === 'cancelled') {
       return { status: 'cancelled', received: outcome.received, total: outcome.total };
     }
-    const whole = outcome.total >= 0 ? outcome.received === outcome.total : true;
+    const expected = outcome.total >= 0 ? outcome.total : total;
+    const whole = expected >= 0 ? outcome.received === expected : true;
     if (!whole || outcome.received === 0) {
       throw new DownloadError(
-        outcome.received < outcome.total || outcome.received === 0 ? 'connection' : 'range',
-        `received ${outcome.received} of ${outcome.total} bytes`,
+        outcome.received < expected || outcome.received === 0 ? 'connection' : 'range',
+        `received ${outcome.received} of ${expected} bytes`,
       );
     }
     try {

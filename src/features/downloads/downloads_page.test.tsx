@@ -188,24 +188,43 @@ describe('Downloads page', () => {
     expect(within(screen.getByText('B.mp4').parent!.parent!).getByText('Queued')).toBeTruthy();
   });
 
-  it('after a restart, a transfer that went on without the app shows and ends with the toast', async () => {
-    const part = `${FOLDER}/a.mp4.part`;
-    const { fakes } = await showDownloads(({ files }) => {
-      files
-        .addFile(part, 'ab')
-        .addFile(`${part}.json`, '{"url":"https://cdn.example/a.mp4","title":"a"}');
-      files.running = [part];
-    });
-    expect(fakes.files.transfers.map((t) => t.request.from)).toEqual([2]);
-    expect(screen.getByText('a.mp4')).toBeTruthy();
-    expect(screen.queryByText(/^Unfinished/)).toBeNull();
-    await act(async () => {
-      fakes.files.transfers[0].continueAt(2, 3).send('c').finish();
-      await fakes.files.idle();
-    });
-    expect(fakes.files.read(`${FOLDER}/a.mp4`)).toBe('abc');
-    expect(fakes.toasts).toEqual(['Successfully Downloaded']);
-  });
+  it.each([
+    ['ends with the toast', 3, 'abc', ['Successfully Downloaded']],
+    [
+      'ends short of its recorded length: a failure',
+      4,
+      undefined,
+      ['Download failed: the connection was lost'],
+    ],
+  ])(
+    'after a restart, a transfer that went on without the app shows, and %s',
+    async (_c, total, file, toasts) => {
+      const part = `${FOLDER}/a.mp4.part`;
+      const { fakes } = await showDownloads(({ files }) => {
+        files
+          .addFile(part, 'ab')
+          .addFile(
+            `${part}.json`,
+            JSON.stringify({
+              url: 'https://cdn.example/a.mp4',
+              validator: '"v"',
+              total,
+              title: 'a',
+            }),
+          );
+        files.running = [part];
+      });
+      expect(fakes.files.transfers.map((t) => t.request.from)).toEqual([2]);
+      expect(screen.getByText('a.mp4')).toBeTruthy();
+      expect(screen.queryByText(/^Unfinished/)).toBeNull();
+      await act(async () => {
+        fakes.files.transfers[0].rejoin().send('c').finish();
+        await fakes.files.idle();
+      });
+      expect(fakes.files.read(`${FOLDER}/a.mp4`)).toBe(file);
+      expect(fakes.toasts).toEqual(toasts);
+    },
+  );
 
   it('lists the old shared folder on Android 10, read only', async () => {
     await showDownloads(({ files }) => {

@@ -79,6 +79,14 @@ export class FakeTransfer {
     return this.answer(206, { 'content-range': range }, total - first, validator);
   }
 
+  /**
+   * A transfer from before a restart is joined (phones): it goes on at the requested offset and
+   * tells neither length nor validator.
+   */
+  rejoin(): this {
+    return this.then(() => this.begin({ offset: this.request.from, total: -1, validator: null }));
+  }
+
   private answer(
     status: number,
     headers: Record<string, string | null>,

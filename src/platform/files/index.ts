@@ -89,6 +89,10 @@ export function segmentPathOf(partPath: string): string {
 
 // One engine task per part file, so a restarted app finds the transfer of a file again.
 const ENGINE_ID_PREFIX = 'sunhawk:';
+// Tasks found after a restart that are joined: running, paused, or done while the app was
+// gone (the engine's TaskRunning, TaskSuspended, TaskCompleted: src/index.ts
+// getExistingDownloadTasks).
+const KEPT_STATES = new Set(['DOWNLOADING', 'PAUSED', 'DONE']);
 
 export function engineIdOf(partPath: string): string {
   return ENGINE_ID_PREFIX + partPath;
@@ -202,44 +206,87 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
     else settle({ status: how, received, total });
   };
 
-  const attach = (task: EngineTask) => {
+  const begin = (answer: DownloadStart, task: EngineTask) => {
+    start = answer;
+    total = answer.total;
+    started = Promise.resolve(listener.onStart?.(answer)).then(
+      () => undefined,
+      (error: unknown) => {
+        refused = asDownloadError(error, 'file');
+        void task.stop().catch(() => undefined);
+        void end('cancelled');
+      },
+    );
+  };
+
+  // Every engine task writes its segment from byte `offset` of the file, which its metadata
+  // keeps: so a task found again after a restart is joined at the right place.
+  const attach = (task: EngineTask, offset: number) => {
     engine = task;
     task
       .begin(({ expectedBytes, headers }) => {
+        if (engine !== task) return;
         const header = headerOf(headers);
         // The engine does not pass the status on: an answer with a Content-Range is the
         // continuation asked for, one without is the whole file.
-        const status = request.from > 0 && header('content-range') !== null ? 206 : 200;
-        const answer = readAnswer(request, status, header, status === 206 ? -1 : expectedBytes);
+        const status = offset > 0 && header('content-range') !== null ? 206 : 200;
+        const answer = readAnswer(
+          { from: offset },
+          status,
+          header,
+          status === 206 ? -1 : expectedBytes,
+        );
         if (answer instanceof DownloadError) {
           void task.stop();
           void end(answer);
           return;
         }
-        start = answer;
-        total = answer.total;
-        started = Promise.resolve(listener.onStart?.(answer)).then(
-          () => undefined,
-          (error: unknown) => {
-            refused = asDownloadError(error, 'file');
-            void task.stop().catch(() => undefined);
-            void end('cancelled');
-          },
-        );
+        if (answer.offset !== offset) {
+          // The server sends the whole file: start a task that writes it from byte 0.
+          engine = null;
+          void task
+            .stop()
+            .catch(() => undefined)
+            .then(() => {
+              if (!ended && !cancelled) launch(0, null);
+              else void end('cancelled');
+            });
+          return;
+        }
+        begin(answer, task);
       })
       .progress(({ bytesDownloaded }) => {
-        if (cancelled || ended || !start) return;
+        if (engine !== task || cancelled || ended || !start) return;
         listener.onProgress(start.offset + bytesDownloaded, total);
       })
       .done(() => {
+        if (engine !== task) return;
         void end(cancelled ? 'cancelled' : 'complete').finally(() => {
           // iOS waits for this before it lets a background session go.
           if (Platform.OS === 'ios') void completeHandler(id);
         });
       })
       .error(({ error, errorCode }) => {
+        if (engine !== task) return;
         void end(cancelled ? 'cancelled' : engineFailure(error, errorCode));
       });
+  };
+
+  const launch = (from: number, validator: string | null) => {
+    const headers: Record<string, string> = {};
+    if (from > 0) {
+      headers.Range = `bytes=${from}-`;
+      if (validator) headers['If-Range'] = validator;
+    }
+    const task = createDownloadTask({
+      id,
+      url: request.url,
+      destination: segmentPathOf(partPath),
+      headers,
+      metadata: { path: partPath, from },
+    });
+    attach(task, from);
+    task.start();
   };
 
   configureEngine();
@@ -247,28 +294,23 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
     if (ended) return;
     const kept = running.get(id);
     running.delete(id);
-    if (kept && (kept.state === 'DOWNLOADING' || kept.state === 'PAUSED')) {
-      // A transfer from before a restart: its answer was read then, the part is continued.
-      start = { offset: sizeOf(partPath), total: kept.bytesTotal || -1, validator: null };
-      total = start.total;
-      attach(kept);
+    const keptFrom = Number(kept?.metadata?.from);
+    if (kept && KEPT_STATES.has(kept.state) && Number.isSafeInteger(keptFrom)) {
+      // A transfer from before a restart: its answer was read then. What it says of the
+      // length and validator is in the app's record of the part file.
+      const answer = { offset: keptFrom, total: -1, validator: null };
+      if (kept.state === 'DONE') {
+        begin(answer, kept);
+        void end('complete');
+        return;
+      }
+      attach(kept, keptFrom);
+      begin(answer, kept);
       if (kept.state === 'PAUSED') void kept.resume();
       return;
     }
-    const headers: Record<string, string> = {};
-    if (request.from > 0) {
-      headers.Range = `bytes=${request.from}-`;
-      if (request.validator) headers['If-Range'] = request.validator;
-    }
-    const task = createDownloadTask({
-      id,
-      url: request.url,
-      destination: segmentPathOf(partPath),
-      headers,
-      metadata: { path: partPath },
-    });
-    attach(task);
-    task.start();
+    if (kept) void kept.stop().catch(() => undefined);
+    launch(request.from, request.validator);
   });
 
   return {
@@ -345,7 +387,7 @@ export const files: FileSystem = {
   download,
   runningTransfers: async () =>
     [...(await engineTasks()).values()]
-      .filter((task) => task.state === 'DOWNLOADING' || task.state === 'PAUSED')
+      .filter((task) => KEPT_STATES.has(task.state))
       .map((task) => task.id)
       .filter((id) => id.startsWith(ENGINE_ID_PREFIX))
       .map((id) => id.slice(ENGINE_ID_PREFIX.length)),

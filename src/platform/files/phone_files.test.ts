@@ -116,16 +116,22 @@ describe('phone files: transfers through the engine', () => {
     expect(m.text(PART)).toBe('abcd');
   });
 
-  it('an answer without a Content-Range starts over: the segment replaces the part', async () => {
+  it('a whole file for a continuation: that task stops, one from byte 0 replaces the part', async () => {
     const env = launch();
     const { m } = env;
     m.put(PART, 'ab');
     const { task, starts, engineTask } = await start(env, 2, '"v1"');
+    expect(engineTask.metadata).toEqual({ path: PART, from: 2 });
     engineTask.answer({ etag: '"v2"' }, 3);
-    engineTask.send('xyz');
-    engineTask.complete();
+    await flush();
+    expect(engineTask.state).toBe('STOPPED');
+    const fresh = m.engine.tasks[1];
+    expect([fresh.params.headers, fresh.metadata.from]).toEqual([{}, 0]);
+    fresh.answer({ etag: '"v2"' }, 3);
+    fresh.send('xyz');
+    fresh.complete();
     await expect(task.done).resolves.toMatchObject({ received: 3, total: 3 });
-    expect(starts[0].offset).toBe(0);
+    expect(starts).toEqual([{ offset: 0, total: 3, validator: '"v2"' }]);
     expect(m.text(PART)).toBe('xyz');
   });
 
@@ -186,28 +192,59 @@ describe('phone files: transfers through the engine', () => {
     expect(m.engine.tasks[0].state).toBe('STOPPED');
   });
 
-  it('after a restart, a transfer the engine kept running is attached, not started again', async () => {
-    let kept!: InstanceType<Support['MockEngineTask']>;
+  it.each([
+    ['running', 'DOWNLOADING', 0, '', 'hello'],
+    ['running, continuing a part', 'DOWNLOADING', 2, 'ab', 'abhello'],
+  ])(
+    'after a restart, a transfer the engine kept %s is attached at its offset, not started again',
+    async (_c, state, from, part, whole) => {
+      let kept!: InstanceType<Support['MockEngineTask']>;
+      const env = launch((m) => {
+        kept = new m.MockEngineTask({
+          id: `sunhawk:${PART}`,
+          url: URL,
+          destination: SEGMENT,
+          headers: {},
+          metadata: { path: PART, from },
+        });
+        kept.state = state;
+        if (part) m.put(PART, part);
+        m.disk.set(SEGMENT, new Uint8Array());
+        m.engine.existing = [kept];
+      });
+      const { m } = env;
+      expect(await env.files.runningTransfers()).toEqual([PART]);
+      const { task, reports, starts } = await start(env, from);
+      expect(m.engine.tasks).toHaveLength(0);
+      // It tells no length: the app's record of the part file knows it.
+      expect(starts).toEqual([{ offset: from, total: -1, validator: null }]);
+      kept.send('hello');
+      kept.complete();
+      await expect(task.done).resolves.toMatchObject({
+        status: 'complete',
+        received: whole.length,
+      });
+      expect(reports).toEqual([[whole.length, -1]]);
+      expect(m.text(PART)).toBe(whole);
+    },
+  );
+
+  it('after a restart, a transfer that finished while the app was gone is joined at once', async () => {
     const env = launch((m) => {
-      kept = new m.MockEngineTask({
+      const kept = new m.MockEngineTask({
         id: `sunhawk:${PART}`,
         url: URL,
         destination: SEGMENT,
         headers: {},
+        metadata: { path: PART, from: 2 },
       });
-      kept.state = 'DOWNLOADING';
-      kept.bytesTotal = 5;
-      m.disk.set(SEGMENT, new Uint8Array());
+      kept.state = 'DONE';
+      m.put(PART, 'ab');
+      m.put(SEGMENT, 'cd');
       m.engine.existing = [kept];
     });
-    const { m } = env;
-    expect(await env.files.runningTransfers()).toEqual([PART]);
-    const { task, reports } = await start(env);
-    expect(m.engine.tasks).toHaveLength(0);
-    kept.send('hello');
-    kept.complete();
-    await expect(task.done).resolves.toMatchObject({ status: 'complete', received: 5 });
-    expect(reports).toEqual([[5, 5]]);
-    expect(m.text(PART)).toBe('hello');
+    const { task } = await start(env, 2);
+    await expect(task.done).resolves.toMatchObject({ status: 'complete', received: 4 });
+    expect(env.m.text(PART)).toBe('abcd');
   });
 });

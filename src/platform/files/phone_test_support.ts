@@ -171,11 +171,16 @@ export class MockEngineTask {
       url: string;
       destination: string;
       headers: Record<string, string>;
+      metadata?: Record<string, unknown>;
     },
   ) {}
 
   get id() {
     return this.params.id;
+  }
+  // The engine gives metadata back parsed (src/DownloadTask.ts tryParseJson).
+  get metadata() {
+    return this.params.metadata ?? {};
   }
   begin(h: NonNullable<MockEngineTask['begun']>) {
     this.begun = h;
