@@ -117,7 +117,7 @@ export function runJob(
     };
     try {
       task = files.download(
-        { url: job.url, path: part, from, validator },
+        { url: job.url, path: part, from, validator, title: job.title },
         { onStart, onProgress: (received, length) => onProgress({ received, total: length }) },
       );
     } catch (error) {

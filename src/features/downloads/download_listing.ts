@@ -40,7 +40,7 @@ async function listFolder(
  * as unfinished downloads; the records beside part files are not shown. The old shared folder
  * is listed after them, where it can still be read, and is only read.
  */
-export async function listDownloads(
+export async function readDownloads(
   services: Pick<Services, 'appInfo' | 'files'>,
 ): Promise<DownloadListing> {
   const { files } = services;
@@ -69,4 +69,16 @@ export async function listDownloads(
     for (const entry of old) rows.push({ kind: 'finished', entry, removable: false });
   }
   return { managed: true, rows };
+}
+
+/**
+ * The finished files of the download folder (and of the old shared folder where it can be
+ * read), in the platform's order: what can be played. Part files and their records are left
+ * out.
+ */
+export async function listDownloads(
+  services: Pick<Services, 'appInfo' | 'files'>,
+): Promise<FolderEntry[]> {
+  const { rows } = await readDownloads(services);
+  return rows.flatMap((row) => (row.kind === 'finished' ? [row.entry] : []));
 }

@@ -9,7 +9,7 @@ import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { useDialogs } from '../../ui/dialog_host';
 import { DownloadQueueProvider, useDownloadQueue } from './download_queue_context';
-import { Downloads, NO_DOWNLOADS } from './downloads_page';
+import { Downloads, listDownloads, NO_DOWNLOADS } from './downloads_page';
 import { downloadFile } from './episode_download';
 import { DELETE_QUESTION } from './replace_dialog';
 
@@ -201,17 +201,15 @@ describe('Downloads page', () => {
     async (_c, total, file, toasts) => {
       const part = `${FOLDER}/a.mp4.part`;
       const { fakes } = await showDownloads(({ files }) => {
-        files
-          .addFile(part, 'ab')
-          .addFile(
-            `${part}.json`,
-            JSON.stringify({
-              url: 'https://cdn.example/a.mp4',
-              validator: '"v"',
-              total,
-              title: 'a',
-            }),
-          );
+        files.addFile(part, 'ab').addFile(
+          `${part}.json`,
+          JSON.stringify({
+            url: 'https://cdn.example/a.mp4',
+            validator: '"v"',
+            total,
+            title: 'a',
+          }),
+        );
         files.running = [part];
       });
       expect(fakes.files.transfers.map((t) => t.request.from)).toEqual([2]);
@@ -251,5 +249,21 @@ describe('Downloads page', () => {
       };
     });
     expect(screen.getByText(NO_DOWNLOADS)).toBeTruthy();
+  });
+});
+
+describe('the folder listing other screens look files up in', () => {
+  it('gives the finished files only, in the folder order', async () => {
+    const { services, fakes } = createFakeServices();
+    fakes.files
+      .addFile(`${FOLDER}/b.mp4`, 'x')
+      .addFile(`${FOLDER}/a.mp4.part`, 'y')
+      .addFile(`${FOLDER}/a.mp4.part.json`, '{}')
+      .addFile(`${FOLDER}/a.mp4.part.rest`, 'z')
+      .addFile(`${FOLDER}/c.mp4`, 'zz');
+    expect((await listDownloads(services)).map((e) => [e.name, e.size])).toEqual([
+      ['b.mp4', 1],
+      ['c.mp4', 2],
+    ]);
   });
 });

@@ -9,7 +9,12 @@ import { partInfoPathOf, partPathOf } from '../../lib/download_names';
 import { colors } from '../../theme';
 import { useDialogs } from '../../ui/dialog_host';
 import { useLatest } from '../../ui/hooks/use_latest';
-import { listDownloads, type DownloadListing, type DownloadRow } from './download_listing';
+import {
+  listDownloads,
+  readDownloads,
+  type DownloadListing,
+  type DownloadRow,
+} from './download_listing';
 import type { Job } from './download_queue';
 import { useDownloadQueue, useFolderVersion, useJobs } from './download_queue_context';
 import { FinishedRow, JobRow, UnfinishedRow } from './download_rows';
@@ -35,7 +40,7 @@ export function Downloads() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   // Read when the tab shows and again whenever a download ends or a file is deleted; a
   // folder that cannot be read lists nothing.
-  const latest = useLatest(() => listDownloads(services), [services, version]);
+  const latest = useLatest(() => readDownloads(services), [services, version]);
   // While the folder is read again, the rows read last stay; the tab does not flash empty.
   const [last, setLast] = useState<DownloadListing | undefined>(undefined);
   if (latest.value !== undefined && latest.value !== last) setLast(latest.value);

@@ -75,7 +75,13 @@ describe('starting a download', () => {
     await start();
     expect(fakes.storagePermission.requests).toBe(0);
     expect(fakes.logLines).toContain(TARGET);
-    expect(transfer().request).toEqual({ url: ADDRESS, path: PART, from: 0, validator: null });
+    expect(transfer().request).toEqual({
+      url: ADDRESS,
+      path: PART,
+      from: 0,
+      validator: null,
+      title: 'Sunhawk - Season 1 - Episode 3',
+    });
     expect(fakes.files.read(TARGET)).toBeUndefined();
     expect(dialogShown()).toBe(true);
   });

@@ -284,6 +284,8 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
       destination: segmentPathOf(partPath),
       headers,
       metadata: { path: partPath, from },
+      // Android 14+: the progress notification names the episode.
+      ...(request.title ? { notificationTitle: request.title } : {}),
     });
     attach(task, from);
     task.start();

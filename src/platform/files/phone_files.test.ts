@@ -50,7 +50,7 @@ async function start(
   const starts: DownloadStart[] = [];
   const reports: [number, number][] = [];
   const task = files.download(
-    { url: URL, path: PART, from, validator },
+    { url: URL, path: PART, from, validator, title: 'A' },
     { onStart: (s) => void starts.push(s), onProgress: (r, t) => void reports.push([r, t]) },
   );
   await flush();
@@ -88,7 +88,12 @@ describe('phone files: transfers through the engine', () => {
     const { m } = env;
     const { task, starts, reports, engineTask } = await start(env);
     expect(m.engine.configs).toEqual([expect.objectContaining({ showNotificationsEnabled: true })]);
-    expect(engineTask.params).toMatchObject({ url: URL, destination: SEGMENT, headers: {} });
+    expect(engineTask.params).toMatchObject({
+      url: URL,
+      destination: SEGMENT,
+      headers: {},
+      notificationTitle: 'A',
+    });
     engineTask.answer({ ETag: '"v1"', 'Content-Length': '4' }, 4);
     engineTask.send('ab');
     engineTask.send('cd');

@@ -172,6 +172,7 @@ export class MockEngineTask {
       destination: string;
       headers: Record<string, string>;
       metadata?: Record<string, unknown>;
+      notificationTitle?: string;
     },
   ) {}
 

@@ -30,6 +30,8 @@ export interface DownloadRequest {
   from: number;
   /** The validator of those bytes, sent as If-Range so a changed file starts over. */
   validator: string | null;
+  /** What the transfer is of, for the phone's progress notification. */
+  title?: string;
 }
 
 export interface DownloadListener {
