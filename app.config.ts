@@ -49,6 +49,9 @@ const config: ExpoConfig = {
     './plugins/with_link_queries',
     // Legacy storage on Android 10, for the download folder at the top of shared storage.
     './plugins/with_storage_permission',
+    // The background transfer engine: its state store on Android, and on iOS the hand-over of
+    // background URL session events in the AppDelegate.
+    '@kesha-antonov/react-native-background-downloader',
     // iOS: the download folder stays out of iCloud backups.
     './plugins/with_download_folder_backup',
   ],
