@@ -186,6 +186,31 @@ describe('downloads that never lose or misreport a file', () => {
     assert.equal((await storedFile(page, EPISODE(4)))?.hash, await serverHash());
   });
 
+  it('a tab closed mid-download leaves an unfinished row, never a finished-looking file', async () => {
+    const { page: first, context } = app;
+    await control({ throttle: 120000 });
+    await openFlagship(first);
+    await startDownload(first, 5);
+    await first.waitForFunction(
+      () => Number(document.body.innerText.match(/(\d+) %/)?.[1] ?? 0) >= 20,
+    );
+    await first.close();
+    await control({});
+    const page = await context.newPage();
+    page.on('pageerror', (error) => app.errors.push(error));
+    await page.goto(BASE);
+    app.page = page;
+    await page.getByRole('tab', { name: 'Downloads' }).click();
+    await page.getByText(EPISODE(5), { exact: true }).waitFor();
+    await page.getByText(/^Unfinished/).waitFor();
+    assert.equal(await storedFile(page, EPISODE(5)), null);
+    await page.getByRole('button', { name: 'Resume', exact: true }).click();
+    await toast(page, 'Successfully Downloaded');
+    assert.equal((await storedFile(page, EPISODE(5)))?.hash, await serverHash());
+    // What the closed tab had written was kept and continued.
+    assert.ok((await requestLog()).some((entry) => /^bytes=[1-9]\d*-$/.test(entry.range ?? '')));
+  });
+
   it('a long press offers "Delete"; confirmed, the file leaves storage and the list', async () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Home' }).click();
