@@ -1,7 +1,19 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Must equal APPLICATION_ID in src/settings.ts (a test checks).
+// Must equal APPLICATION_ID and AD_APP_IDS in src/settings.ts (a test checks).
 const APPLICATION_ID = 'com.sunhawkurdu.app';
+const AD_APP_IDS = {
+  android: 'ca-app-pub-4829105736214583~6172039485',
+  ios: 'ca-app-pub-4829105736214583~3904817256',
+};
+
+// The ad networks that may attribute installs on iOS: Google's own and Meta Audience Network's,
+// which bids through it.
+const SK_AD_NETWORK_IDS = [
+  'cstr6suwn9.skadnetwork',
+  'v9wttpbfk9.skadnetwork',
+  'n38lu8286q.skadnetwork',
+];
 
 const config: ExpoConfig = {
   name: 'Sunhawk in Urdu',
@@ -19,10 +31,12 @@ const config: ExpoConfig = {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#212121',
     },
-    permissions: [
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-    ],
+    // Android 13+ shows no notification before the user allows it; the push SDK's own
+    // declaration lives in its Maven package, out of reach of the manifest check.
+    // The storage permissions are set by plugins/with_storage_permission.js.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Only React Native's developer menu draws over other apps, in debug builds.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   ios: {
     bundleIdentifier: APPLICATION_ID,
@@ -43,11 +57,26 @@ const config: ExpoConfig = {
     ],
     // OneSignal asks to come first. Production: the store build's push environment.
     ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: '#F44336' }],
-    // Declares the ad network's interstitial activity.
-    'react-native-fbads',
+    // Makes userInterfaceStyle and backgroundColor reach the native projects.
+    'expo-system-ui',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: AD_APP_IDS.android,
+        iosAppId: AD_APP_IDS.ios,
+        skAdNetworkItems: SK_AD_NETWORK_IDS,
+        // Asked by the ad network's consent messages on iOS, when the account turns that on.
+        userTrackingUsageDescription:
+          'Sunhawk in Urdu uses this to show ads that suit you better. The app works the same if you say no.',
+      },
+    ],
+    // Meta Audience Network bids on the AdMob slots through this adapter.
+    './plugins/with_ad_mediation',
+    // Keep rules for what the release build reaches by reflection.
+    './plugins/with_release_rules',
     // Lets "can this link be opened" answer yes on Android 11 and later.
     './plugins/with_link_queries',
-    // Legacy storage on Android 10, for the download folder at the top of shared storage.
+    // Storage permissions up to Android 10 only, for the old download folder there.
     './plugins/with_storage_permission',
     // The background transfer engine: its state store on Android, and on iOS the hand-over of
     // background URL session events in the AppDelegate.
@@ -57,4 +86,5 @@ const config: ExpoConfig = {
   ],
 };
 
+export { AD_APP_IDS, SK_AD_NETWORK_IDS };
 export default config;

@@ -2,6 +2,67 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Tests, fakes and test helpers sit above every layer: nothing in the app imports them.
+const TEST_SUPPORT = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/__tests__/**',
+  'src/**/test_support.ts',
+  'src/**/test_support.tsx',
+  'src/platform/fakes/**',
+];
+
+const SHELL = ['./src/main.tsx', './src/navigation.ts', './app'];
+
+/** Imports run one way: app shell → features → ui → platform → lib. */
+const layers = {
+  files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx'],
+  ignores: TEST_SUPPORT,
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        basePath: __dirname,
+        zones: [
+          {
+            target: './src/lib',
+            from: './src',
+            except: ['./lib'],
+            message: 'src/lib holds pure helpers: it imports nothing else of the app.',
+          },
+          {
+            target: ['./src/settings.ts', './src/theme.ts'],
+            from: './src',
+            except: ['./settings.ts', './theme.ts'],
+            message: 'Fixed values and the theme import nothing of the app.',
+          },
+          {
+            target: './src/platform',
+            from: ['./src/features', './src/ui', ...SHELL],
+            message: 'The platform layer knows nothing of screens: features and ui use it.',
+          },
+          {
+            target: './src/ui',
+            from: ['./src/features', ...SHELL],
+            message: 'Shared drawing parts know no feature: features use ui, not the other way.',
+          },
+          {
+            target: './src/features',
+            from: ['./src/main.tsx', './app'],
+            message:
+              'Routes and the application object render features; features do not import them.',
+          },
+          {
+            target: './src/features/!(start_up)/**',
+            from: './src/features/start_up/**',
+            message: 'start_up is the shell of the other features; none of them imports it.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,11 +82,14 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // Type-only imports do not count: they leave no trace at run time.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  layers,
   {
     // Screens reach device facilities only through the platform layer.
     files: ['src/features/**', 'src/ui/**', 'src/lib/**', 'src/main.tsx'],

@@ -1,13 +1,27 @@
 #!/usr/bin/env node
-// Generates the Android project into a temporary copy of the app (expo prebuild, no
-// install, no network) and checks that the manifest carries what the app relies on:
-// the link queries for "can this be opened" on Android 11+, the ad network's activity,
-// and the push plugin's resources. Exits 1 with the findings when something is missing.
+// Generates the Android and iOS projects into a temporary copy of the app (expo prebuild, no
+// install, no network) and checks the generated files, with the AndroidManifest.xml and Gradle
+// files of the native dependencies in node_modules, against scripts/manifest_rules.js.
+// Exits 1 with the findings when something is missing.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const rules = require('./manifest_rules.js');
+const plist = require('@expo/plist').default;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'index.ts'];
@@ -22,7 +36,7 @@ function prebuild() {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const run = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    [join(root, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'all', '--no-install'],
     {
       cwd: dir,
       encoding: 'utf8',
@@ -33,42 +47,32 @@ function prebuild() {
   return { dir, run };
 }
 
-/** Every <intent> of <queries> as "action scheme host". */
-function queryIntents(manifest) {
-  const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/g) ?? [];
-  const intents = queries.join('\n').match(/<intent>[\s\S]*?<\/intent>/g) ?? [];
-  return intents.map((intent) => {
-    const action = /<action android:name="([^"]+)"/.exec(intent)?.[1] ?? '';
-    const scheme = /android:scheme="([^"]+)"/.exec(intent)?.[1] ?? '';
-    const host = /android:host="([^"]+)"/.exec(intent)?.[1] ?? '';
-    return `${action} ${scheme} ${host}`.trim();
-  });
+/** The packages in node_modules with an Android library of their own (what autolinking adds). */
+function nativePackages() {
+  const modules = join(root, 'node_modules');
+  const names = [];
+  for (const entry of readdirSync(modules)) {
+    if (entry.startsWith('.')) continue;
+    if (entry.startsWith('@')) {
+      for (const sub of readdirSync(join(modules, entry))) names.push(`${entry}/${sub}`);
+    } else names.push(entry);
+  }
+  return names
+    .map((name) => ({ name, android: join(modules, name, 'android') }))
+    .filter(({ android }) => existsSync(android) && statSync(android).isDirectory());
 }
 
-export function findProblems(manifest, strings) {
-  const problems = [];
-  const intents = queryIntents(manifest);
-  const wants = [
-    ['fb deep links', /VIEW fb$/],
-    ['twitter deep links', /VIEW twitter$/],
-    // Linking.canOpenURL asks with ACTION_VIEW, also for mailto.
-    ['mailto links', /VIEW mailto$/],
-    ['https pages', /VIEW https$/],
-    ['the Play Store', /VIEW market$|VIEW https play\.google\.com$/],
-  ];
-  for (const [what, pattern] of wants) {
-    if (!intents.some((i) => pattern.test(i))) problems.push(`no <queries> intent for ${what}`);
+/** Gradle files under a folder, leaving out build output, nested packages and examples. */
+function gradleFiles(folder, found = []) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) {
+      if (!['build', 'node_modules', '.gradle', 'example', 'examples'].includes(entry.name)) {
+        gradleFiles(path, found);
+      }
+    } else if (/\.gradle(\.kts)?$/.test(entry.name)) found.push(path);
   }
-  if (!/<uses-permission android:name="android.permission.INTERNET"/.test(manifest)) {
-    problems.push('no INTERNET permission');
-  }
-  if (!/<activity android:name="com.facebook.ads.InterstitialAdActivity"/.test(manifest)) {
-    problems.push("no ad network interstitial activity (react-native-fbads plugin didn't run)");
-  }
-  if (!/name="onesignal_notification_accent_color"/.test(strings)) {
-    problems.push("no OneSignal notification colour (onesignal-expo-plugin didn't run)");
-  }
-  return problems;
+  return found;
 }
 
 function main() {
@@ -79,16 +83,58 @@ function main() {
       console.error('expo prebuild failed');
       return 1;
     }
-    const res = join(dir, 'android/app/src/main');
-    const manifest = readFileSync(join(res, 'AndroidManifest.xml'), 'utf8');
-    const strings = readFileSync(join(res, 'res/values/strings.xml'), 'utf8');
-    const problems = findProblems(manifest, strings);
-    if (problems.length > 0) {
-      console.error(`AndroidManifest.xml check failed:\n- ${problems.join('\n- ')}`);
-      return 1;
+    const read = (path) => readFileSync(join(dir, path), 'utf8');
+    const packages = nativePackages();
+    const libraries = packages
+      .map(({ name, android }) => ({ name, path: join(android, 'src/main/AndroidManifest.xml') }))
+      .filter(({ path }) => existsSync(path))
+      .map(({ name, path }) => ({ name, manifest: readFileSync(path, 'utf8') }));
+    const dependencyGradle = packages.flatMap(({ android }) =>
+      gradleFiles(android).map((path) => ({
+        path: relative(root, path),
+        contents: readFileSync(path, 'utf8'),
+      })),
+    );
+    const iosApp = readdirSync(join(dir, 'ios')).find((d) =>
+      existsSync(join(dir, 'ios', d, 'Info.plist')),
+    );
+    const findings = [
+      [
+        'AndroidManifest.xml',
+        rules.androidManifestProblems(
+          read('android/app/src/main/AndroidManifest.xml'),
+          read('android/app/src/main/res/values/strings.xml'),
+          libraries,
+        ),
+      ],
+      [
+        'Android background',
+        rules.backgroundProblems(
+          read('android/app/src/main/res/values/colors.xml'),
+          read('android/app/src/main/res/values/styles.xml'),
+        ),
+      ],
+      [
+        'Gradle',
+        rules.gradleProblems(read('android/app/build.gradle'), read('android/gradle.properties')),
+      ],
+      ['native dependencies', rules.dependencyGradleProblems(dependencyGradle)],
+      ['keep rules', rules.keepRuleProblems(read('android/app/proguard-rules.pro'))],
+      [
+        'iOS',
+        iosApp
+          ? rules.iosProblems(plist.parse(read(`ios/${iosApp}/Info.plist`)), read('ios/Podfile'))
+          : ['no Info.plist was generated'],
+      ],
+    ];
+    const failed = findings.filter(([, problems]) => problems.length > 0);
+    for (const [what, problems] of failed) {
+      console.error(`${what} check failed:\n- ${problems.join('\n- ')}`);
     }
+    if (failed.length > 0) return 1;
     console.log(
-      `AndroidManifest.xml: link queries ${queryIntents(manifest).join(', ')}; ad and push set-up present`,
+      `Native projects: ${findings.map(([what]) => what).join(', ')} checked; ` +
+        `${libraries.length} library manifests and ${dependencyGradle.length} dependency Gradle files read`,
     );
     return 0;
   } finally {

@@ -9,6 +9,7 @@ const steps = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['jest', 'npx', ['jest', '--ci']],
+  ['pure logic on Hermes', 'npm', ['run', '--silent', 'test:hermes']],
   ['android bundle', 'npm', ['run', '--silent', 'build:android']],
   ['android manifest', 'npm', ['run', '--silent', 'check:manifest']],
   ['browser tests (builds the web app)', 'npm', ['run', '--silent', 'e2e']],

@@ -2,14 +2,14 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { LightStatusBar } from './platform/system_bars/light_status_bar';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
+import { appName } from './settings';
 import { colors } from './theme';
-import { appName } from './ui/helpers';
 import { MainPage } from './features/start_up/main_page';
 import { SeriesScreen } from './features/series/series_screen';
 import { SettingsPage } from './features/settings/settings_page';
@@ -36,27 +36,30 @@ export const theme: Theme = {
 
 /** The application object: dark theme, the page stack, and the dialog and toast hosts. */
 export function App({ services }: { services: Services }) {
+  // StrictMode checks only in development builds; a release build runs it as a plain wrapper.
   return (
-    <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <View style={styles.root}>
-          <DialogHost>
-            <DownloadQueueProvider>
-              <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-                  <Stack.Screen name="Main" component={MainPage} />
-                  <Stack.Screen name="Settings" component={SettingsPage} />
-                  <Stack.Screen name="Movie" component={SeriesScreen} />
-                  <Stack.Screen name="Player" component={PlayerPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </DownloadQueueProvider>
-          </DialogHost>
-          <ToastHost />
-          <LightStatusBar />
-        </View>
-      </SafeAreaProvider>
-    </ServicesProvider>
+    <StrictMode>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider>
+          <View style={styles.root}>
+            <DialogHost>
+              <DownloadQueueProvider>
+                <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+                    <Stack.Screen name="Main" component={MainPage} />
+                    <Stack.Screen name="Settings" component={SettingsPage} />
+                    <Stack.Screen name="Movie" component={SeriesScreen} />
+                    <Stack.Screen name="Player" component={PlayerPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </DownloadQueueProvider>
+            </DialogHost>
+            <ToastHost />
+            <LightStatusBar />
+          </View>
+        </SafeAreaProvider>
+      </ServicesProvider>
+    </StrictMode>
   );
 }
 

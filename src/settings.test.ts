@@ -1,17 +1,39 @@
-import appConfig from '../app.config';
-import { APPLICATION_ID, demoSettings, productionSettings, settingsFor } from './settings';
+import appConfig, { AD_APP_IDS as APP_CONFIG_AD_APP_IDS } from '../app.config';
+import {
+  AD_APP_IDS,
+  AD_UNIT_IDS,
+  APPLICATION_ID,
+  demoSettings,
+  productionSettings,
+  settingsFor,
+} from './settings';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const PLACEMENT = /^(\d{15})_\d{15}$/;
+// The ad network's forms: publisher id, then "~" and the app's number, or "/" and the unit's.
+const AD_APP = /^ca-app-pub-(\d{16})~\d{10}$/;
+const AD_UNIT = /^ca-app-pub-(\d{16})\/\d{10}$/;
 
 describe('production settings', () => {
   const s = productionSettings;
   it('have the forms the app relies on', () => {
     expect(s.pushAppId).toMatch(UUID);
     expect(s.adTestingDeviceId).toMatch(UUID);
-    const [, account1] = PLACEMENT.exec(s.nativeBannerPlacementId)!;
-    const [, account2] = PLACEMENT.exec(s.interstitialPlacementId)!;
-    expect(account1).toBe(account2);
+    // One publisher account owns both apps and every unit.
+    const accounts = [
+      ...Object.values(AD_APP_IDS).map((id) => AD_APP.exec(id)?.[1]),
+      ...Object.values(AD_UNIT_IDS).flatMap((units) =>
+        Object.values(units).map((id) => AD_UNIT.exec(id)?.[1]),
+      ),
+    ];
+    expect(accounts).toHaveLength(6);
+    expect(new Set(accounts)).toEqual(new Set([AD_APP.exec(AD_APP_IDS.android)![1]]));
+    const units = Object.values(AD_UNIT_IDS).flatMap((u) => Object.values(u));
+    expect(new Set(units).size).toBe(units.length);
+    // The running system's units, both from the same store app.
+    expect(Object.values(AD_UNIT_IDS)).toContainEqual({
+      nativeBanner: s.nativeBannerAdUnitId,
+      interstitial: s.interstitialAdUnitId,
+    });
     expect(s.watchPageAddress).toMatch(/^https:\/\/.*\/watch\/\?v=$/);
     expect(new URL(s.resolverPageAddress).pathname).toBe('/download/');
     expect(s.resolverPageAddress.endsWith('?url=')).toBe(true);
@@ -32,8 +54,9 @@ describe('production settings', () => {
     expect(s.developerStoreAddress).toContain(`id=${s.developerName.replace(/ /g, '+')}`);
   });
 
-  it("match the app configuration's application id", () => {
+  it("match the app configuration's application id and ad app ids", () => {
     expect(appConfig.android?.package).toBe(APPLICATION_ID);
+    expect(APP_CONFIG_AD_APP_IDS).toEqual(AD_APP_IDS);
   });
 });
 

@@ -1,3 +1,6 @@
+/** The app's title: the application, its document title and the main page's bar. */
+export const appName = 'Sunhawk in Urdu';
+
 /** Every fixed value of the app. None of these is a secret: they ship inside the app. */
 export interface AppSettings {
   profile: 'production' | 'demo';
@@ -5,8 +8,10 @@ export interface AppSettings {
   storeListingAddress: string;
   pushAppId: string;
   adTestingDeviceId: string;
-  nativeBannerPlacementId: string;
-  interstitialPlacementId: string;
+  /** The ad network's ad unit of the episode list's native banner, for the running system. */
+  nativeBannerAdUnitId: string;
+  /** The ad network's ad unit of the player's interstitials, for the running system. */
+  interstitialAdUnitId: string;
   watchPageAddress: string;
   resolverPageAddress: string;
   cdnHostLabel: string;
@@ -25,14 +30,36 @@ export interface AppSettings {
 }
 
 export const APPLICATION_ID = 'com.sunhawkurdu.app';
+
+/** The app's ids at the ad network, one per store app; app.config.ts repeats them (a test checks). */
+export const AD_APP_IDS = {
+  android: 'ca-app-pub-4829105736214583~6172039485',
+  ios: 'ca-app-pub-4829105736214583~3904817256',
+} as const;
+
+/** Ad units belong to one store app each, so every slot has one per system. */
+export const AD_UNIT_IDS = {
+  android: {
+    nativeBanner: 'ca-app-pub-4829105736214583/2718463095',
+    interstitial: 'ca-app-pub-4829105736214583/8450139627',
+  },
+  ios: {
+    nativeBanner: 'ca-app-pub-4829105736214583/5063927184',
+    interstitial: 'ca-app-pub-4829105736214583/1397586240',
+  },
+} as const;
+
+// Expo's Babel preset writes the target system into EXPO_OS at build time; the web build has no
+// ads and takes the Android units, which it never requests.
+const adUnits = process.env.EXPO_OS === 'ios' ? AD_UNIT_IDS.ios : AD_UNIT_IDS.android;
 const DEVELOPER = 'Adeel Rana';
 
 const shared = {
   applicationId: APPLICATION_ID,
   pushAppId: '3f6d2a94-7c1e-4b8a-9d35-61e0c8b2f417',
   adTestingDeviceId: '8c4e1b2a-5d7f-4e39-a6b0-2f91c3d8e574',
-  nativeBannerPlacementId: '284715903662158_301948276615043',
-  interstitialPlacementId: '284715903662158_301948276615077',
+  nativeBannerAdUnitId: adUnits.nativeBanner,
+  interstitialAdUnitId: adUnits.interstitial,
   developerName: DEVELOPER,
   facebookProfileLink: 'fb://profile/100004812345678',
   twitterProfileLink: 'twitter://user?user_id=1234567890123456',

@@ -15,13 +15,14 @@ describe('Downloads tab', () => {
     const { page } = app;
     await showTab(page, 'Downloads');
     await page.getByText('No Video Downloaded', { exact: true }).waitFor();
-    const folders = await page.evaluate(async () => {
+    // The empty state shows before the folder has been read; the folder comes with the read.
+    const folders = await page.waitForFunction(async () => {
       const names = [];
       for await (const [name] of (await navigator.storage.getDirectory()).entries())
         names.push(name);
-      return names;
+      return names.length > 0 && names;
     });
-    assert.deepEqual(folders, ['Sunhawk']);
+    assert.deepEqual(await folders.jsonValue(), ['Sunhawk']);
   });
 
   it('lists what is in the folder the next time the tab is shown', async () => {

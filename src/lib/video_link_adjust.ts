@@ -1,4 +1,7 @@
-import type { DebugLog } from '../platform/log/types';
+/** Where the prepared link is written down; the app passes its debug log. */
+export interface LinkLog {
+  log(line: string): void;
+}
 
 /** Texts in first-seen order, each once. */
 export function distinct(texts: readonly string[]): string[] {
@@ -12,7 +15,7 @@ export function distinct(texts: readonly string[]): string[] {
 export function adjustVideoLink(
   url: string,
   { cdnHostLabel, cdnVideoHost }: { cdnHostLabel: string; cdnVideoHost: string },
-  log: DebugLog,
+  log: LinkLog,
 ): string {
   let address = url.split('%3D').join('=');
   const pieces = address.split('/').filter((piece) => piece.includes(cdnHostLabel));

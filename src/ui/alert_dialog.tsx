@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { BlurView } from '../platform/ui';
+import { Backdrop } from '../platform/ui';
 import { colors } from '../theme';
 import { Screen, useScreenContext } from './screen';
 
@@ -19,7 +19,7 @@ export function AlertDialog({ child }: { child: ReactNode }) {
   return (
     // Taps on the frame and the card are taken here and do nothing.
     <View style={styles.frame} testID="custom-alert" onStartShouldSetResponder={swallow}>
-      <BlurView intensity={4} tint="dark" style={StyleSheet.absoluteFill} />
+      <Backdrop />
       <View
         testID="custom-alert-card"
         style={[styles.card, { width: 0.9 * side }]}

@@ -1,62 +1,113 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createFakeServices, renderWithServices } from '../platform/fakes';
 import { useDialogs, type DialogOptions } from './dialog_host';
 
-function open(options: DialogOptions) {
+/** A page that opens a dialog per tap on "Open <name>", as the app's screens do. */
+function setUp() {
   const { services, fakes } = createFakeServices();
-  const results: unknown[] = [];
+  const results: [string, unknown][] = [];
+  let next: { name: string; options: DialogOptions } = {
+    name: 'A',
+    options: { dismissible: true },
+  };
   function Opener() {
     const { showDialog } = useDialogs();
-    useEffect(() => {
-      void showDialog((close) => <Text onPress={() => close('done')}>Body</Text>, options).then(
-        (value) => results.push(value),
-      );
-    }, [showDialog]);
-    return null;
+    return (
+      <Text
+        onPress={() => {
+          const { name, options } = next;
+          void showDialog(
+            (close) => <Text onPress={() => close(`closed ${name}`)}>Body {name}</Text>,
+            options,
+          ).then((value) => results.push([name, value]));
+        }}
+      >
+        Open
+      </Text>
+    );
   }
   renderWithServices(<Opener />, services, { navigation: false });
-  return { fakes, results };
+  const open = async (name: string, options: DialogOptions) => {
+    next = { name, options };
+    fireEvent.press(screen.getByText('Open'));
+    await act(async () => undefined);
+  };
+  const back = async () => {
+    let taken = false;
+    await act(async () => {
+      taken = fakes.backPress();
+    });
+    return taken;
+  };
+  const shown = () => screen.queryAllByText(/^Body /).map((node) => node.props.children.join(''));
+  return { fakes, results, open, back, shown };
 }
 
 describe('the dialog host', () => {
   it.each([
-    [{ dismissible: true }, true, true],
-    [{ dismissible: false }, false, false],
-    [{ dismissible: false, backCloses: true }, false, true],
-  ])('with %p a tap outside closes: %p, back closes: %p', async (options, byTap, byBack) => {
-    const first = open(options);
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    await act(async () => undefined);
-    expect(screen.queryByText('Body') === null).toBe(byTap);
-    screen.unmount();
-
-    const second = open(options);
-    // The host takes the back key while a dialog shows, whether or not it closes it.
-    let taken = false;
-    act(() => {
-      taken = second.fakes.backPress();
-    });
-    expect(taken).toBe(true);
-    await act(async () => undefined);
-    expect(screen.queryByText('Body') === null).toBe(byBack);
-    expect(first.results.concat(second.results).every((v) => v === undefined)).toBe(true);
+    [{ dismissible: true }, 'tap', true],
+    [{ dismissible: true }, 'back', true],
+    [{ dismissible: false }, 'tap', false],
+    [{ dismissible: false }, 'back', false],
+    [{ dismissible: false, backCloses: true }, 'tap', false],
+    [{ dismissible: false, backCloses: true }, 'back', true],
+    [{ dismissible: true, backCloses: false }, 'back', false],
+  ] as const)('with %p a %s closes it: %p', async (options, way, closes) => {
+    const { open, back, results, shown } = setUp();
+    await open('A', options);
+    expect(shown()).toEqual(['Body A']);
+    if (way === 'tap') {
+      fireEvent.press(screen.getByTestId('dialog-backdrop'));
+      await act(async () => undefined);
+    } else {
+      // The host takes the back key while a dialog shows, whether or not it closes it.
+      expect(await back()).toBe(true);
+    }
+    expect(shown()).toEqual(closes ? [] : ['Body A']);
+    expect(results).toEqual(closes ? [['A', undefined]] : []);
   });
 
-  it('settles with the value the dialog closed with', async () => {
-    const { results } = open({ dismissible: false });
-    fireEvent.press(screen.getByText('Body'));
+  it('settles with the value the dialog closed with, once', async () => {
+    const { open, results, shown } = setUp();
+    await open('A', { dismissible: false });
+    const body = screen.getByText('Body A');
+    fireEvent.press(body);
+    fireEvent.press(body);
     await act(async () => undefined);
-    expect(results).toEqual(['done']);
+    expect(shown()).toEqual([]);
+    expect(results).toEqual([['A', 'closed A']]);
   });
 
-  it('offers a screen reader a close control only when a tap outside closes', () => {
-    open({ dismissible: false });
+  it('draws a later dialog above an earlier one; back closes the top one first', async () => {
+    const { open, back, results, shown } = setUp();
+    await open('A', { dismissible: true });
+    await open('B', { dismissible: true });
+    expect(shown()).toEqual(['Body A', 'Body B']);
+    await back();
+    expect(shown()).toEqual(['Body A']);
+    await back();
+    expect(shown()).toEqual([]);
+    expect(results).toEqual([
+      ['B', undefined],
+      ['A', undefined],
+    ]);
+  });
+
+  it('leaves the back key to the page when no dialog shows', async () => {
+    const { open, back } = setUp();
+    expect(await back()).toBe(false);
+    await open('A', { dismissible: true });
+    await back();
+    expect(await back()).toBe(false);
+  });
+
+  it('offers a screen reader a close control only when a tap outside closes', async () => {
+    const { open } = setUp();
+    await open('A', { dismissible: false });
     expect(screen.queryByLabelText('Close dialog')).toBeNull();
-    screen.unmount();
-    open({ dismissible: true });
-    expect(screen.getByLabelText('Close dialog')).toBeTruthy();
+    await open('B', { dismissible: true });
+    expect(screen.getAllByLabelText('Close dialog')).toHaveLength(1);
   });
 });

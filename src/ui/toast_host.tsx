@@ -2,7 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../platform';
-import type { ToastMessage } from '../platform/toast/types';
+import type { Toast, ToastMessage } from '../platform/toast/types';
+
+/** Starts a short toast at the bottom of the screen; nobody waits for it. */
+export function showToast(services: { toast: Toast }, text: string): void {
+  services.toast.show(text);
+}
 
 /** The platform's short toast duration. */
 export const TOAST_SHORT_MS = 2000;

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { percentText } from '../../lib/download_names';
 import { colors } from '../../theme';
-import { bytesText } from '../../ui/helpers';
+import { bytesText } from '../../lib/byte_size';
 import { AlertText, AlertDialog } from '../../ui/alert_dialog';
 import type { CloseDialog } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';

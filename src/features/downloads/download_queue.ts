@@ -1,5 +1,6 @@
 import type { Services } from '../../platform';
-import { bytesText, showToast } from '../../ui/helpers';
+import { bytesText } from '../../lib/byte_size';
+import { showToast } from '../../ui/toast_host';
 import { targetOfPart } from '../../lib/download_names';
 import { failureText, readPartRecord, runJob, type JobResult } from './download_job';
 

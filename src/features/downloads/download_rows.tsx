@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { percentText } from '../../lib/download_names';
 import type { FolderEntry } from '../../platform/files/types';
 import { colors } from '../../theme';
-import { bytesText } from '../../ui/helpers';
+import { bytesText } from '../../lib/byte_size';
 import type { Job } from './download_queue';
 import { TextButton } from './text_button';
 

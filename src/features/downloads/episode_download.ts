@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import { escapedVideoAddress } from '../../lib/video_address';
 import type { Services } from '../../platform';
 import type { Dialogs } from '../../ui/dialog_host';
 import { DownloadDialog } from './download_dialog';
@@ -14,11 +15,6 @@ export interface DownloadContext {
   services: Services;
   dialogs: Dialogs;
   queue: DownloadQueue;
-}
-
-/** The address as the server should see it: fully percent-encoded, with the quotes dropped. */
-export function downloadAddress(url: string): string {
-  return encodeURI(url).split('%22').join('');
 }
 
 /** Makes sure the app may use storage, then starts the download; nobody waits for it. */
@@ -56,7 +52,7 @@ export async function startDownload(
   // The same download asked for again while its dialog shows: nothing more to open.
   if (busy && running.shown) return;
   if (!busy && (await services.files.exists(target)) && !(await askToReplace(dialogs))) return;
-  queue.enqueue({ target, url: downloadAddress(url), title: fileName, shown: true });
+  queue.enqueue({ target, url: escapedVideoAddress(url), title: fileName, shown: true });
   showDownloadDialog(dialogs, queue, target);
 }
 

@@ -1,30 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../../settings';
-import { streamAddress } from './player_session';
 import { MINUTE, TITLE, openPlayer } from './test_support';
 
 describe('opening the page', () => {
   it('hides the bars, keeps the screen on, opens the source, then turns to landscape', () => {
     const { fakes, player } = openPlayer();
-    expect(fakes.calls).toEqual([
+    const opening = [
       'systemBars hidden',
       'keepAwake true',
       'video.open http://127.0.0.1:8642/videos/sunhawk_sd.mp4',
       'video.initialize',
       'orientation landscape',
-    ]);
+    ];
+    // StrictMode takes the first mount off the screen at once: all of it is given back
+    // before the page opens again.
+    const leaving = [
+      'video.removeListener',
+      'systemBars shown',
+      'orientation portrait-up',
+      'video.release',
+      'keepAwake false',
+    ];
+    expect(fakes.calls).toEqual([...opening, ...leaving, ...opening]);
+    expect(fakes.players.map((p) => p.released)).toEqual([true, false]);
     expect(player.listenerCount()).toBe(1);
-  });
-
-  it.each([
-    ['a quote is removed', '"http://h/a.mp4"', 'http://h/a.mp4'],
-    ['a blank becomes %20', 'http://h/Episode 1.mp4', 'http://h/Episode%201.mp4'],
-    ['a per cent sign becomes %25', 'http://h/100%.mp4', 'http://h/100%25.mp4'],
-    ['what encodeURI keeps stays', 'http://h/v.mp4?a=1&b=[x]#t', 'http://h/v.mp4?a=1&b=%5Bx%5D#t'],
-    ['other text becomes UTF-8 escapes', 'http://h/ü.mp4', 'http://h/%C3%BC.mp4'],
-  ])('%s', (_case, url, expected) => {
-    expect(streamAddress(url)).toBe(expected);
   });
 
   it('hands the escaped address to the player', () => {
@@ -110,7 +110,7 @@ describe('interstitials', () => {
     const { fakes, later } = openPlayer();
     later(15 * MINUTE);
     const [{ placementId, listener }] = fakes.interstitials;
-    expect(placementId).toBe(settings.interstitialPlacementId);
+    expect(placementId).toBe(settings.interstitialAdUnitId);
     for (const event of ['error', 'displayed', 'dismissed', 'clicked', 'impression'] as const) {
       listener(event);
     }

@@ -1,3 +1,4 @@
+import { escapedVideoAddress } from '../../lib/video_address';
 import type { Ads } from '../../platform/ads/types';
 import type { Stopwatch } from '../../platform/clock/types';
 import type { FolderEntry } from '../../platform/files/types';
@@ -19,16 +20,8 @@ export const NO_STATE: PlayerState = {
   aspectRatio: null,
 };
 
-/** A stream address as the player gets it: escaped like encodeURI, escaped quotes dropped. */
-export function streamAddress(url: string): string {
-  return encodeURI(url).split('%22').join('');
-}
-
 /** Loads an interstitial and shows it once loaded; every other report is ignored. */
-export function requestInterstitial(
-  ads: Ads,
-  placementId: string = settings.interstitialPlacementId,
-) {
+export function requestInterstitial(ads: Ads, placementId: string = settings.interstitialAdUnitId) {
   let shown = false;
   ads.loadInterstitial(placementId, (event) => {
     if (event !== 'loaded' || shown) return;
@@ -63,7 +56,7 @@ export function startPlayerSession(
 
   let source: VideoSource | null = null;
   if (opened.url !== undefined) {
-    source = { kind: 'url', uri: streamAddress(opened.url) };
+    source = { kind: 'url', uri: escapedVideoAddress(opened.url) };
   } else if (opened.file) {
     log.log(`local video: ${opened.file.path}`);
     source = { kind: 'file', file: opened.file };

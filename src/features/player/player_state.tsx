@@ -14,12 +14,13 @@ export function PlayerStateProvider({
   children: ReactNode;
 }) {
   const { log } = useServices();
-  const built = useRef(false);
+  const carried = useRef(data);
   // Every rebuild of the page replaces the carrier, and everything below reads the new state.
   // A layout effect, so the line comes before the ones its readers write as they rebuild.
+  // Compared by state, not by run: StrictMode runs the effect twice for one build.
   useLayoutEffect(() => {
-    if (built.current) log.log('should notify');
-    built.current = true;
+    if (carried.current !== data) log.log('should notify');
+    carried.current = data;
   });
   return <ShareData.Provider value={data}>{children}</ShareData.Provider>;
 }

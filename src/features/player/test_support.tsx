@@ -29,7 +29,8 @@ export function openPlayer(params: RootStackParamList['Player'] = { title: TITLE
     services,
     { navigation: false },
   );
-  const player = fakes.players[0];
+  // Under StrictMode the first mount's player is released at once; the page keeps the last.
+  const player = fakes.players[fakes.players.length - 1];
   const later = (ms: number) => act(() => fakes.clock.advance(ms));
   const ready = (options?: { duration?: number | null }) =>
     act(async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { HomeCard } from '../../lib/models/home_card';
 import { Movie } from '../../lib/models/movie';
@@ -45,7 +45,11 @@ function open(
   const record = episode(options.label ?? '12.0');
   function Opener() {
     const dialogs = useDialogs();
+    // The app opens the dialog from a tap: once, also when StrictMode runs effects twice.
+    const opened = useRef(false);
     useEffect(() => {
+      if (opened.current) return;
+      opened.current = true;
       const context: EpisodeContext = {
         dialogs,
         movie: options.movie ?? flagship,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { VideoLinks } from '../../lib/models/video_links';
 import { colors } from '../../theme';
@@ -15,10 +15,6 @@ export interface EpisodeContext {
   resolve: (address: string) => Promise<string[]>;
   openPlayer: (title: string, url: string) => void;
   download: (url: string, fileName: string) => void;
-}
-
-function hasSeasons(movie: HomeCard): boolean {
-  return (movie.seasons ?? 0) !== 0;
 }
 
 /** Player title and file name; an entry without seasons has no season to join. */

@@ -42,13 +42,14 @@ describe('episode rows', () => {
     expect(within(row).getByTestId('native-banner')).toBeTruthy();
     expect(within(row).getByText('Episode 9')).toBeTruthy();
     expect(fakes.logLines.filter((l) => l.startsWith('Native Ad: '))).toEqual([
-      `Native Ad: error --> no fill for ${settings.nativeBannerPlacementId}`,
+      `Native Ad: error --> no fill for ${settings.nativeBannerAdUnitId}`,
     ]);
     // The tile under a failed banner still opens its dialog.
     fireEvent.press(screen.getByRole('button', { name: 'Episode 9' }));
     expect(fakes.http.requests.some((url) => url.startsWith(settings.resolverPageAddress))).toBe(
       true,
     );
+    await settle();
   });
 
   it('8 episodes carry no banner', async () => {

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { RootStackParamList } from '../../navigation';
 import { useServices } from '../../platform';
@@ -38,7 +38,6 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
   const { NativeBanner } = services.adViews;
   const episodeName = episodeNameOf(movie.episode);
   const withAd = isAdRow(index);
-  const hasSeasons = (card.seasons ?? 0) !== 0;
   const queue = useDownloadQueue();
   // Every episode its own file, even where two labels share a title.
   const fileName = choiceNames({ movie: card, season }, episodeFileName(movie.episode)).fileName;
@@ -66,7 +65,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
   const tile = (
     <EpisodeTile
       imageUrl={card.imageUrl}
-      title={withAd || hasSeasons ? episodeName : (card.title ?? '')}
+      title={withAd || hasSeasons(card) ? episodeName : (card.title ?? '')}
       onTap={() => episodeDialog(context, movie, false, episodeName)}
       onDownload={() => episodeDialog(context, movie, true, episodeName)}
       downloaded={downloaded}
@@ -76,7 +75,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
   return (
     <View testID="ad-row">
       <NativeBanner
-        placementId={settings.nativeBannerPlacementId}
+        placementId={settings.nativeBannerAdUnitId}
         height={NATIVE_BANNER_HEIGHT}
         listener={report}
       />

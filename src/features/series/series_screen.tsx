@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { PageProps } from '../../navigation';
 import { useServices } from '../../platform';
@@ -11,23 +11,19 @@ import { colors } from '../../theme';
 import { Api } from './api';
 import { useBackKey } from '../../ui/back_key';
 import { Guards } from '../../ui/guards';
+import { useLatest } from '../../ui/hooks/use_latest';
 import { useScreenContext } from '../../ui/screen';
 import { SeriesHeader, expandedHeaderHeight } from './series_header';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
-import { databaseReferenceFor, hasSeasons } from './series_source';
+import { databaseReferenceFor } from './series_source';
 import { sortEpisodes } from '../../lib/sort_episodes';
 
 /** What one laid-out page asks the database for; a new object means a new read. */
 interface ReadRequest {
   season: string | null;
   size: ScreenSize;
-}
-
-interface ReadResult {
-  request: ReadRequest;
-  rows: Movie[];
 }
 
 /** Sorted for showing; a sort that throws leaves the read order rather than a spinner. */
@@ -54,7 +50,6 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
     hasSeasons(movie) ? buildDropdownMenuItems(movie.seasons ?? 0) : [],
   );
   const [season, setSeason] = useState<string | null>(seasonItems[0]?.value ?? null);
-  const [result, setResult] = useState<ReadResult | null>(null);
   const context = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
   const { database } = services;
@@ -66,25 +61,14 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
 
   // A fresh read whenever the page is laid out anew: first show, season, size, rotation.
   const request = useMemo<ReadRequest>(() => ({ season, size: context }), [season, context]);
-  // The list shows only the result of the request it is drawn for, so the indicator is
-  // back as soon as a new read starts, and an older read that lands late is ignored
-  // (the Api also leaves its list alone for it).
-  const rows = result?.request === request ? result.rows : null;
-
-  useEffect(() => {
+  // The list shows only the result of the newest request, so the indicator is back as soon
+  // as a new read starts, and an older read that lands late is ignored. A failed read, or a
+  // season without a database, keeps the indicator; the next read may do better.
+  const read = useLatest(async () => {
     const reference = databaseReferenceFor(movie, request.season, database, settings);
-    if (reference === null) return; // no database for this season: nothing to show
-    let latest = true;
-    api.readEpisodes(reference).then(
-      (list) => {
-        if (latest) setResult({ request, rows: rowsToShow(list) });
-      },
-      () => undefined, // a failed read keeps the indicator; the next read may do better
-    );
-    return () => {
-      latest = false;
-    };
+    return reference === null ? null : rowsToShow(await api.readEpisodes(reference));
   }, [api, database, movie, request]);
+  const rows = read.value ?? null;
 
   const header = (
     <View>

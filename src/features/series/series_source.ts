@@ -1,13 +1,8 @@
-import type { HomeCard } from '../../lib/models/home_card';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Database, DatabaseReference } from '../../platform/database/types';
 import type { AppSettings } from '../../settings';
 
 export const FLAGSHIP_TITLE = 'Sunhawk';
-
-/** Whether the card's episodes are grouped in seasons. */
-export function hasSeasons(card: HomeCard): boolean {
-  return (card.seasons ?? 0) > 0;
-}
 
 /** The database address of a series and season, or null when it has none. */
 export function databaseAddressFor(

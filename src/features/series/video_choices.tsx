@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoLinks } from '../../lib/models/video_links';
@@ -7,8 +7,9 @@ import type { Movie } from '../../lib/models/movie';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
-import { showToast } from '../../ui/helpers';
+import { showToast } from '../../ui/toast_host';
 import { Guards } from '../../ui/guards';
+import { useLatest } from '../../ui/hooks/use_latest';
 import { Screen, useScreenContext } from '../../ui/screen';
 import { adjustVideoLink, distinct } from '../../lib/video_link_adjust';
 
@@ -18,8 +19,6 @@ const LABELS = {
   watch: ['Watch in SD Quality', 'Watch in HD Quality'],
   download: ['Download in SD Quality', 'Download in HD Quality'],
 } as const;
-
-type Resolution = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; texts: string[] };
 
 export interface VideoChoicesProps {
   record: Movie;
@@ -41,34 +40,23 @@ export function VideoChoices({
 }: VideoChoicesProps) {
   const services = useServices();
   const screen = useScreenContext();
-  const [resolution, setResolution] = useState<Resolution>({ state: 'waiting' });
-  const started = useRef(false);
-
-  useEffect(() => {
-    // Once per showing of the content; a late result after closing is dropped.
-    if (started.current) return;
-    started.current = true;
-    let shown = true;
-    resolve(settings.resolverPageAddress + record.url).then(
-      (texts) => shown && setResolution({ state: 'done', texts }),
-      () => shown && setResolution({ state: 'failed' }),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [resolve, record.url]);
-
-  const empty = resolution.state === 'done' && resolution.texts.length === 0;
+  // Once per showing of the content; a late result after closing is dropped.
+  const resolution = useLatest(
+    () => resolve(settings.resolverPageAddress + record.url),
+    [resolve, record.url],
+  );
+  const texts = resolution.value;
+  const empty = texts !== undefined && texts.length === 0;
   useEffect(() => {
     if (!empty) return;
     close();
     showToast(services, COMING_SOON);
   }, [empty, close, services]);
 
-  if (resolution.state === 'failed') {
+  if (resolution.error !== undefined) {
     return <View style={styles.box}>{Guards.hasErrorWithoutRefresh()}</View>;
   }
-  if (resolution.state === 'waiting') {
+  if (texts === undefined) {
     const size = { width: Screen.width(screen) * 0.5, height: Screen.height(screen) * 0.25 };
     return <View style={size}>{Guards.noData()}</View>;
   }
@@ -76,7 +64,7 @@ export function VideoChoices({
 
   const labels = downloadMode ? LABELS.download : LABELS.watch;
   // Fresh choices at every drawing, each adjusted before it is offered.
-  const choices = distinct(resolution.texts)
+  const choices = distinct(texts)
     .slice(0, 2)
     .map((text, i) => new VideoLinks(labels[i], text));
   for (const choice of choices) choice.url = adjustVideoLink(choice.url, settings, services.log);

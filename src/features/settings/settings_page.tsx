@@ -7,7 +7,7 @@ import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { useBackKey } from '../../ui/back_key';
-import { launchURL as openAddress } from '../../ui/helpers';
+import { launchURL as openAddress } from '../../platform/links/launch_url';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { SettingsCard } from './settings_card';

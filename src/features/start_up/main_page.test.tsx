@@ -1,16 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../main';
-import { createFakeServices } from '../../platform/fakes';
+import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { settings } from '../../settings';
-import { EXIT_HINT } from './main_page';
+import { EXIT_HINT, MainPage } from './main_page';
 
 function renderApp(overrides = {}) {
   const { services, fakes } = createFakeServices(overrides);
   render(<App services={services} />);
   const back = () => act(() => void fakes.backPress());
   const later = (ms: number) => act(() => fakes.clock.advance(ms));
-  return { services, fakes, back, later };
+  // The Downloads tab reads its folder as it shows; the read is let finish here.
+  const showTab = async (name: 'Home' | 'Downloads') => {
+    fireEvent.press(screen.getByRole('tab', { name }));
+    await act(async () => undefined);
+  };
+  return { services, fakes, back, later, showTab };
 }
 
 describe('back twice to exit', () => {
@@ -43,20 +48,20 @@ describe('back twice to exit', () => {
     expect(screen.queryByText(EXIT_HINT)).toBeNull();
   });
 
-  it('on Downloads one press closes the app with no hint', () => {
-    const { fakes, back } = renderApp();
-    fireEvent.press(screen.getByRole('tab', { name: 'Downloads' }));
+  it('on Downloads one press closes the app with no hint', async () => {
+    const { fakes, back, showTab } = renderApp();
+    await showTab('Downloads');
     back();
     expect(fakes.exited).toBe(1);
     expect(screen.queryByText(EXIT_HINT)).toBeNull();
   });
 
-  it('a hint stays in force across tab switches', () => {
-    const { fakes, back, later } = renderApp();
+  it('a hint stays in force across tab switches', async () => {
+    const { fakes, back, later, showTab } = renderApp();
     back();
-    fireEvent.press(screen.getByRole('tab', { name: 'Downloads' }));
+    await showTab('Downloads');
     later(1000);
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await showTab('Home');
     later(1000);
     back();
     expect(fakes.exited).toBe(1);
@@ -64,11 +69,11 @@ describe('back twice to exit', () => {
 });
 
 describe('tabs', () => {
-  it('only the bottom bar switches pages, and the selected item follows', () => {
-    renderApp();
+  it('only the bottom bar switches pages, and the selected item follows', async () => {
+    const { showTab } = renderApp();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Downloads' }));
+    await showTab('Downloads');
     expect(screen.getByRole('tab', { name: 'Downloads', selected: true })).toBeTruthy();
     expect(screen.getByText('No Video Downloaded')).toBeTruthy();
     // Only the shown page is mounted.
@@ -127,4 +132,17 @@ describe('start-up tasks', () => {
       expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
     },
   );
+
+  it('runs them once per main page, also when StrictMode runs its effects twice', async () => {
+    const order: string[] = [];
+    const { services } = createFakeServices();
+    const counted = createFakeServices({
+      push: { ...services.push, initialize: async () => void order.push('push') },
+      ads: { ...services.ads, initialize: async () => void order.push('ads') },
+      http: { get: async () => (order.push('get'), { status: 404, body: '' }) },
+    });
+    renderWithServices(<MainPage />, counted.services);
+    await act(async () => undefined);
+    expect(order).toEqual(['push', 'ads', 'get']);
+  });
 });

@@ -6,11 +6,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
 import { useServices } from '../../platform';
-import { settings } from '../../settings';
+import { appName, settings } from '../../settings';
 import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
 import { useBackKey } from '../../ui/back_key';
-import { appName } from '../../ui/helpers';
 import { AppBar } from '../../ui/app_bar';
 import { useDialogs } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';
@@ -36,9 +35,12 @@ export function MainPage() {
   const lastBackPressTime = useRef<number | null>(null);
   const [hint, setHint] = useState(0);
 
+  const started = useRef(false);
   useEffect(() => {
+    // Only once per main page, also when StrictMode runs the effect twice.
+    if (started.current) return;
+    started.current = true;
     startUpTasks(services, { services, dialogs });
-    // Only once per main page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

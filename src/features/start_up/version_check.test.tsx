@@ -5,7 +5,7 @@ import { createFakeServices } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http/types';
 import { settings } from '../../settings';
 import type { Dialogs } from '../../ui/dialog_host';
-import { showVersionDialog, versionCheck } from '../../ui/helpers';
+import { showVersionDialog, versionCheck } from './version_check';
 
 const TITLE = 'New Update Available';
 const CONTENT = 'There is a newer version of app available please update it now.';

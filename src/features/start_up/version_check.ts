@@ -4,7 +4,7 @@ import type { Services } from '../../platform';
 import { settings } from '../../settings';
 import type { Dialogs } from '../../ui/dialog_host';
 import { UpdateDialog, UPDATE_DIALOG_TEXTS } from './update_dialog';
-import { launchURL } from '../../ui/helpers';
+import { launchURL } from '../../platform/links/launch_url';
 
 /** What the update check needs from the page that starts it. */
 export interface VersionCheckContext {

@@ -17,3 +17,8 @@ export class HomeCard {
     Object.freeze(this);
   }
 }
+
+/** Whether the card's episodes are grouped in seasons: a film or a single list has 0. */
+export function hasSeasons(card: HomeCard): boolean {
+  return (card.seasons ?? 0) > 0;
+}

@@ -1,68 +1,93 @@
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { NativeAd, NativeAdsManager as NativeAdsManagerType } from 'react-native-fbads';
+import type { NativeAd, NativeAdEventType } from 'react-native-google-mobile-ads';
 
+import { adsLibrary, type AdsLibrary } from '../ads/library';
 import { bannerColors } from './colors';
 import type { AdViews, NativeBannerProps } from './types';
 
-type FbAds = typeof import('react-native-fbads');
-let fbads: FbAds | null = null;
-// Loaded on first use so that nothing touches the native module before an ad is drawn.
-function load(): FbAds {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  fbads ??= require('react-native-fbads') as FbAds;
-  return fbads;
+// The reports a native ad sends after it has loaded (the package's
+// android/.../ReactNativeGoogleMobileAdsNativeModule.kt, AdListener, and
+// ios/RNGoogleMobileAds/RNGoogleMobileAdsNativeModule.mm, GADNativeAdDelegate).
+const REPORTS = ['impression', 'clicked', 'opened', 'closed'] as NativeAdEventType[];
+
+interface Filled {
+  ad: NativeAd;
+  library: AdsLibrary;
 }
 
-const managers = new Map<string, NativeAdsManagerType>();
-function managerFor(placementId: string): NativeAdsManagerType {
-  let manager = managers.get(placementId);
-  if (!manager) {
-    manager = new (load().NativeAdsManager)(placementId, 1);
-    managers.set(placementId, manager);
-  }
-  return manager;
-}
-
-function BannerBody({ nativeAd, height }: { nativeAd: NativeAd; height: number }) {
-  const { TriggerableView } = load();
-  return (
-    <View style={[styles.banner, { height }]}>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {nativeAd.headline}
-        </Text>
-        <Text style={styles.description} numberOfLines={2}>
-          {nativeAd.bodyText}
-        </Text>
-      </View>
-      <TriggerableView style={styles.button}>
-        <Text style={styles.buttonTitle}>{nativeAd.callToActionText}</Text>
-      </TriggerableView>
-    </View>
-  );
-}
-
-let Wrapped: ComponentType<{
-  adsManager: NativeAdsManagerType;
-  height: number;
-  onAdLoaded?: (ad: NativeAd) => void;
-}> | null = null;
-
+/**
+ * The native banner, drawn by the ad library's own native ad view so that the SDK sees the
+ * headline, body and button as the ad's assets (taps on them open the ad) and draws the ad
+ * choices mark in the top right corner. Nothing shows until an ad has filled the slot.
+ *
+ * How the load settles differs (read in the package): iOS rejects a load without fill; the
+ * Android module never settles it, so there the row simply stays collapsed and no error is
+ * reported.
+ */
 function NativeBanner({ placementId, height, listener }: NativeBannerProps) {
-  const manager = useMemo(() => managerFor(placementId), [placementId]);
+  const report = useRef(listener);
   useEffect(() => {
-    const errors = manager.onAdsError((error: unknown) => listener('error', error));
-    return () => errors.remove();
-  }, [manager, listener]);
-  Wrapped ??= load().withNativeAd(BannerBody) as unknown as typeof Wrapped;
-  const Banner = Wrapped!;
+    report.current = listener;
+  }, [listener]);
+  const [filled, setFilled] = useState<Filled | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    let loaded: NativeAd | null = null;
+    const subscriptions: { remove(): void }[] = [];
+    const library = adsLibrary();
+    library.NativeAd.createForAdRequest(placementId, {
+      adChoicesPlacement: library.NativeAdChoicesPlacement.TOP_RIGHT,
+    }).then(
+      (ad) => {
+        // A slot that left the screen while loading gives its ad back at once.
+        if (!live) {
+          ad.destroy();
+          return;
+        }
+        loaded = ad;
+        for (const type of REPORTS) {
+          subscriptions.push(ad.addAdEventListener(type, () => report.current(type, ad.headline)));
+        }
+        report.current('loaded', ad.headline);
+        setFilled({ ad, library });
+      },
+      (error: unknown) => {
+        if (live) report.current('error', error);
+      },
+    );
+    return () => {
+      live = false;
+      subscriptions.forEach((s) => s.remove());
+      loaded?.destroy();
+      setFilled(null);
+    };
+  }, [placementId]);
+
+  if (!filled) return null;
+  const { ad, library } = filled;
+  const { NativeAdView, NativeAsset, NativeAssetType } = library;
   return (
-    <Banner
-      adsManager={manager}
-      height={height}
-      onAdLoaded={(ad: NativeAd) => listener('loaded', ad.headline)}
-    />
+    <NativeAdView nativeAd={ad} style={[styles.banner, { height }]}>
+      {/* The ad network's policy asks for a visible "Ad" attribution. */}
+      <Text style={styles.attribution}>Ad</Text>
+      <View style={styles.texts}>
+        <NativeAsset assetType={NativeAssetType.HEADLINE}>
+          <Text style={styles.title} numberOfLines={1}>
+            {ad.headline}
+          </Text>
+        </NativeAsset>
+        <NativeAsset assetType={NativeAssetType.BODY}>
+          <Text style={styles.description} numberOfLines={2}>
+            {ad.body}
+          </Text>
+        </NativeAsset>
+      </View>
+      <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
+        <Text style={styles.button}>{ad.callToAction}</Text>
+      </NativeAsset>
+    </NativeAdView>
   );
 }
 
@@ -76,7 +101,18 @@ const styles = StyleSheet.create({
     backgroundColor: bannerColors.background,
     paddingHorizontal: 12,
   },
-  texts: { flex: 1 },
+  attribution: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    paddingHorizontal: 4,
+    borderRadius: 2,
+    backgroundColor: '#FFC107',
+    color: '#000000',
+    fontSize: 10,
+    fontWeight: 'bold',
+  },
+  texts: { flex: 1, paddingTop: 12 },
   title: { color: bannerColors.title, fontWeight: 'bold', fontSize: 14 },
   description: { color: bannerColors.description, fontSize: 12 },
   button: {
@@ -86,6 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    color: bannerColors.buttonTitle,
+    fontWeight: 'bold',
   },
-  buttonTitle: { color: bannerColors.buttonTitle, fontWeight: 'bold' },
 });

@@ -2,22 +2,24 @@ import type { BackHandlerFn, BackKey } from './types';
 
 // Browsers have no back key of their own; Escape stands in for it so the
 // back rules can be used and tested on the web.
-const handlers: BackHandlerFn[] = [];
+// One entry per registration, so a remover takes away its own and nothing else.
+const handlers: { handler: BackHandlerFn }[] = [];
 
 if (typeof window !== 'undefined') {
   window.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape') return;
     for (let i = handlers.length - 1; i >= 0; i--) {
-      if (handlers[i]()) return;
+      if (handlers[i].handler()) return;
     }
   });
 }
 
 export const backKey: BackKey = {
   addListener(handler) {
-    handlers.push(handler);
+    const entry = { handler };
+    handlers.push(entry);
     return () => {
-      const at = handlers.lastIndexOf(handler);
+      const at = handlers.indexOf(entry);
       if (at >= 0) handlers.splice(at, 1);
     };
   },

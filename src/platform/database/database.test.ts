@@ -1,11 +1,6 @@
 /** @jest-environment node */
 import { http } from '../http';
-import {
-  deadAddress,
-  startLoopbackServer,
-  useNodeFetch,
-  type LoopbackServer,
-} from '../http/test_support';
+import { deadAddress, loopbackForSuite } from '../http/test_support';
 import { createRestDatabase } from '.';
 import type { DatabaseReference } from './types';
 
@@ -18,20 +13,12 @@ const nodes: Record<string, [number, string]> = {
   '/db/.json': [200, '{"Movies":{}}'],
 };
 
-let server: LoopbackServer;
-const seen: string[] = [];
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startLoopbackServer((req, res) => {
-    seen.push(req.url ?? '');
-    const [status, body] = nodes[req.url ?? ''] ?? [200, 'null'];
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(body);
-  });
+const server = loopbackForSuite((url, res) => {
+  const [status, body] = nodes[url] ?? [200, 'null'];
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(body);
 });
-
-afterAll(() => server.close());
+const { seen } = server;
 
 function at(root: string, path: readonly string[]): DatabaseReference {
   return path.reduce((ref, name) => ref.child(name), createRestDatabase(http).open(root));

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { createListenerSet } from '../video/listener_set';
 import type {
   PlayerListener,
   PlayerState,
@@ -23,7 +24,7 @@ export class FakePlayer implements VideoPlayerHandle {
     bufferedEnd: 0,
     aspectRatio: null,
   };
-  private listeners = new Set<PlayerListener>();
+  private readonly listeners = createListenerSet();
   private settle!: { resolve: () => void; reject: (error: Error) => void };
   private readonly initialized: Promise<void>;
 
@@ -68,7 +69,7 @@ export class FakePlayer implements VideoPlayerHandle {
 
   removeListener(listener: PlayerListener): void {
     this.calls.push('video.removeListener');
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   release(): void {
@@ -105,7 +106,7 @@ export class FakePlayer implements VideoPlayerHandle {
 
   private notify(): void {
     if (this.released) return;
-    [...this.listeners].forEach((listener) => listener());
+    this.listeners.notify();
   }
 }
 

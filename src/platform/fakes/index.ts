@@ -10,6 +10,8 @@ import { FakeHttp } from './fake_http';
 import { FakeSavedState } from './fake_saved_state';
 import { createFakeVideo, type FakePlayer } from './fake_player';
 import type { InterstitialListener } from '../ads/types';
+import { FakeAds } from './fake_ads';
+import { FakePush } from './fake_push';
 
 export { FakeClock } from './fake_clock';
 export { FakeFiles, FakeStoragePermission, FakeTransfer } from './fake_files';
@@ -17,6 +19,8 @@ export { FakeHttp } from './fake_http';
 export { FakeSavedState } from './fake_saved_state';
 export { FakePlayer } from './fake_player';
 export { renderWithServices } from './render';
+export { FakeAds, type FakeInterstitial } from './fake_ads';
+export { FakePush, type NotificationPermission } from './fake_push';
 
 /** Everything the fakes saw, in order, for tests of call order. */
 export type CallLog = string[];
@@ -48,10 +52,14 @@ export interface Fakes {
   setScreen(size: ScreenSize): void;
   /** Every player the fake video facility made, in order. */
   players: FakePlayer[];
-  /** Interstitial loads; a test reports on each through its listener. */
+  /** The ad layer; drive its loads in the native order with fill, fail, click and dismiss. */
+  ads: FakeAds;
+  /** Interstitial loads (the same records as ads.loads), with the app's own listener. */
   interstitials: { placementId: string; listener: InterstitialListener }[];
   /** Interstitials shown, with their delay. */
   shownInterstitials: { placementId: string; delayMs: number }[];
+  /** The push client and where the phone stands on notifications. */
+  push: FakePush;
 }
 
 export function createFakeServices(overrides: Partial<Services> = {}): {
@@ -72,7 +80,11 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   const files = new FakeFiles();
   const storagePermission = new FakeStoragePermission();
   const savedState = new FakeSavedState();
+  const ads = new FakeAds(calls, clock);
+  const push = new FakePush(calls);
   const fakes: Fakes = {
+    ads,
+    push,
     calls,
     files,
     storagePermission,
@@ -91,8 +103,8 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       return false;
     },
     players: fakeVideo.players,
-    interstitials: [],
-    shownInterstitials: [],
+    interstitials: ads.loads,
+    shownInterstitials: ads.shown,
     setScreen(next) {
       size = next;
       screenListeners.forEach((l) => l(next));
@@ -101,19 +113,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
 
   const services: Services = {
     adViews: fakeAdViews,
-    ads: {
-      initialize: async (id) => {
-        calls.push(`ads.initialize ${id}`);
-      },
-      loadInterstitial: (placementId, listener) => {
-        calls.push(`ads.loadInterstitial ${placementId}`);
-        fakes.interstitials.push({ placementId, listener });
-      },
-      showInterstitial: (placementId, delayMs) => {
-        calls.push(`ads.showInterstitial ${placementId} ${delayMs}`);
-        fakes.shownInterstitials.push({ placementId, delayMs });
-      },
-    },
+    ads,
     alert: {
       show(title, message, buttons) {
         calls.push(`alert ${title}`);
@@ -168,14 +168,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
         calls.push('orientation portrait-up');
       },
     },
-    push: {
-      initialize: async (id) => {
-        calls.push(`push.initialize ${id}`);
-      },
-      showForegroundNotifications: () => {
-        calls.push('push.showForegroundNotifications');
-      },
-    },
+    push,
     screen: {
       current: () => size,
       subscribe(listener) {

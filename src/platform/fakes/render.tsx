@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from '../services';
@@ -12,7 +12,7 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a piece of the app with the given services, a dialog host and a toast host. */
+/** Renders a piece of the app with the given services, a dialog host and a toast host, under StrictMode. */
 export function renderWithServices(
   ui: ReactElement,
   services: Services,
@@ -24,12 +24,15 @@ export function renderWithServices(
       <ToastHost />
     </DialogHost>
   );
+  // StrictMode as in development: effects run twice, so they must clean up after themselves.
   return render(
-    <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        {navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}
-      </SafeAreaProvider>
-    </ServicesProvider>,
+    <StrictMode>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          {navigation ? <NavigationContainer>{inner}</NavigationContainer> : inner}
+        </SafeAreaProvider>
+      </ServicesProvider>
+    </StrictMode>,
     options,
   );
 }

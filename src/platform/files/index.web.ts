@@ -115,7 +115,10 @@ function giveBack(worker: Worker) {
 }
 
 /** The file writer in its worker; each request is answered in order. */
-function startWriter(onWritten: (received: number) => void) {
+function startWriter(
+  onWritten: (received: number) => void,
+  onFailed: (failure: DownloadError) => void,
+) {
   const worker = takeWorker();
   let crashed = false;
   const waiting: { resolve: (reply: WriterReply) => void; reject: (error: Error) => void }[] = [];
@@ -124,8 +127,10 @@ function startWriter(onWritten: (received: number) => void) {
     const reply = event.data;
     const waiter = waiting.shift();
     if (reply.type === 'failed') {
+      const first = failure === null;
       failure ??= new DownloadError(reply.kind, reply.message);
       waiter?.reject(failure);
+      if (first) onFailed(failure);
       return;
     }
     if (reply.type === 'written') onWritten(reply.received);
@@ -184,11 +189,19 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
   let received = request.from;
   let total = -1;
 
+  // A failed write ends the transfer at once: the rest of the body has nowhere to go.
+  let writeFailure: DownloadError | null = null;
   const run = async (): Promise<DownloadOutcome> => {
-    const writer = startWriter((written) => {
-      received = written;
-      if (!cancelled) listener.onProgress(received, total);
-    });
+    const writer = startWriter(
+      (written) => {
+        received = written;
+        if (!cancelled && !writeFailure) listener.onProgress(received, total);
+      },
+      (failure) => {
+        writeFailure = failure;
+        abort.abort();
+      },
+    );
     try {
       // The writer opens the part file while the request is on its way; it changes nothing.
       const opened = writer.open(request.path, request.from);
@@ -246,6 +259,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
         }
         await Promise.all(pending);
       } catch (error) {
+        if (writeFailure) throw writeFailure;
         if (cancelled) return { status: 'cancelled', received, total };
         abort.abort();
         throw asDownloadError(error, 'connection');

@@ -1,12 +1,7 @@
 /** @jest-environment node */
 import { Api } from '../../features/series/api';
 import { http } from '.';
-import {
-  deadAddress,
-  startLoopbackServer,
-  useNodeFetch,
-  type LoopbackServer,
-} from './test_support';
+import { deadAddress, loopbackForSuite } from './test_support';
 
 // "Çırağan" in UTF-8 and the same bytes read as ISO-8859-1.
 const utf8Name = Buffer.from('Çırağan', 'utf8');
@@ -31,24 +26,12 @@ const pages: Record<string, [number, string | null, Buffer]> = {
   ],
 };
 
-let server: LoopbackServer;
-const seen: string[] = [];
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startLoopbackServer((req, res) => {
-    seen.push(req.url ?? '');
-    const [status, type, body] = pages[(req.url ?? '').split('?')[0]] ?? [
-      404,
-      null,
-      Buffer.alloc(0),
-    ];
-    res.writeHead(status, type ? { 'Content-Type': type } : {});
-    res.end(body);
-  });
+const server = loopbackForSuite((url, res) => {
+  const [status, type, body] = pages[url.split('?')[0]] ?? [404, null, Buffer.alloc(0)];
+  res.writeHead(status, type ? { 'Content-Type': type } : {});
+  res.end(body);
 });
-
-afterAll(() => server.close());
+const { seen } = server;
 
 describe('http.get', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Helpers for Jest tests that talk to a real HTTP server on loopback.
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /**
@@ -38,4 +38,23 @@ export async function deadAddress(): Promise<string> {
   const server = await startLoopbackServer(() => undefined);
   await server.close();
   return server.base;
+}
+
+/**
+ * For a whole test file: Node's own fetch, and a loopback server that records every path it
+ * is asked for and answers through `answer`. Its base address is known once the file's tests run.
+ */
+export function loopbackForSuite(answer: (url: string, res: ServerResponse) => void) {
+  const suite = { base: '', seen: [] as string[] };
+  let server: LoopbackServer | null = null;
+  beforeAll(async () => {
+    useNodeFetch();
+    server = await startLoopbackServer((req, res) => {
+      suite.seen.push(req.url ?? '');
+      answer(req.url ?? '', res);
+    });
+    suite.base = server.base;
+  });
+  afterAll(() => server?.close());
+  return suite;
 }

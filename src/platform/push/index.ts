@@ -1,31 +1,35 @@
 import type { NotificationWillDisplayEvent } from 'react-native-onesignal';
 
+import { lazyModule } from '../optional_module';
 import type { Push } from './types';
 
-type OneSignalClient = typeof import('react-native-onesignal').OneSignal;
+type PushLibrary = typeof import('react-native-onesignal');
 
-// Loaded on first use: the package needs its native module, which Expo Go and tests lack.
-// A plain require, because Jest runs without support for import().
-function oneSignal(): OneSignalClient {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('react-native-onesignal') as typeof import('react-native-onesignal')).OneSignal;
-}
-
-let client: OneSignalClient | null = null;
+// The package needs its native module, which Expo Go and tests lack.
+const pushLibrary = lazyModule<PushLibrary>(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see lazyModule
+  () => require('react-native-onesignal') as PushLibrary,
+);
 
 export const push: Push = {
   initialize: async (appId) => {
-    const signal = oneSignal();
-    signal.initialize(appId);
-    client = signal;
+    pushLibrary().OneSignal.initialize(appId);
   },
   showForegroundNotifications: () => {
     // The only listener the app adds: show every foreground notification as a system one.
-    client?.Notifications.addEventListener(
+    pushLibrary().OneSignal.Notifications.addEventListener(
       'foregroundWillDisplay',
       (event: NotificationWillDisplayEvent) => {
         event.getNotification().display();
       },
     );
   },
+  // Both resolve on the native side as read in the package: Android
+  // android/.../RNOneSignal.java (canRequestNotificationPermission answers
+  // getCanRequestPermission(); requestNotificationPermission resolves true at once when already
+  // granted, else with the user's answer, and rejects when the SDK fails), iOS
+  // ios/RCTOneSignal/RCTOneSignalEventEmitter.mm (resolves with the answer, never rejects).
+  canAskForPermission: () => pushLibrary().OneSignal.Notifications.canRequestPermission(),
+  // No fallback to the system settings: a refusal stands.
+  askForPermission: () => pushLibrary().OneSignal.Notifications.requestPermission(false),
 };

@@ -1,7 +1,9 @@
 import type { Push } from './types';
 
-// Browsers get no push registration.
+// Browsers get no push registration, and so no question either.
 export const push: Push = {
   initialize: async () => undefined,
   showForegroundNotifications: () => undefined,
+  canAskForPermission: async () => false,
+  askForPermission: async () => false,
 };

@@ -2,4 +2,4 @@
 // nothing from Expo themselves and the set in use stays in one place.
 export { Image, type ImageContentFit } from 'expo-image';
 export { LinearGradient } from 'expo-linear-gradient';
-export { BlurView } from 'expo-blur';
+export { Backdrop } from './backdrop';

@@ -2,9 +2,9 @@ import { createElement, type ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { VideoPlayer } from 'expo-video';
 
+import { createListenerSet } from './listener_set';
 import type {
   FileResolver,
-  PlayerListener,
   PlayerState,
   VideoFacility,
   VideoPlayerHandle,
@@ -37,11 +37,11 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   const player = expoVideo().createVideoPlayer(source.kind === 'url' ? { uri: source.uri } : null);
   // Often enough for the seconds of the time bar and a smooth progress bar.
   player.timeUpdateEventInterval = 0.25;
-  const listeners = new Set<PlayerListener>();
+  const listeners = createListenerSet();
   let duration: number | null = null;
   let aspectRatio: number | null = null;
   let released = false;
-  const notify = () => listeners.forEach((l) => l());
+  const { notify } = listeners;
 
   const takeTrack = (size: { width: number; height: number } | undefined) => {
     if (size && size.width > 0 && size.height > 0) aspectRatio = size.width / size.height;
@@ -107,8 +107,8 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     seekTo(seconds) {
       if (!released) player.currentTime = seconds;
     },
-    addListener: (listener) => listeners.add(listener),
-    removeListener: (listener) => listeners.delete(listener),
+    addListener: listeners.add,
+    removeListener: listeners.remove,
     release() {
       if (released) return;
       released = true;

@@ -1,9 +1,9 @@
 import { createElement, useCallback } from 'react';
 import { View } from 'react-native';
 
+import { createListenerSet } from './listener_set';
 import type {
   FileResolver,
-  PlayerListener,
   PlayerState,
   VideoFacility,
   VideoPlayerHandle,
@@ -47,8 +47,8 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     display: 'block',
     backgroundColor: '#000000',
   });
-  const listeners = new Set<PlayerListener>();
-  const notify = () => listeners.forEach((l) => l());
+  const listeners = createListenerSet();
+  const { notify } = listeners;
   let ready = false;
   let released = false;
   let blobUrl: string | null = null;
@@ -103,8 +103,8 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     seekTo(seconds) {
       element.currentTime = seconds;
     },
-    addListener: (listener) => listeners.add(listener),
-    removeListener: (listener) => listeners.delete(listener),
+    addListener: listeners.add,
+    removeListener: listeners.remove,
     release() {
       if (released) return;
       released = true;

@@ -71,25 +71,37 @@ describe('useLatest', () => {
     expect(screen.getByText('error Error: bad')).toBeTruthy();
   });
 
-  it('finishes under StrictMode, whose effects run twice', async () => {
+  it('loads once and finishes under StrictMode, whose effects run twice', async () => {
     const { calls, load } = scriptedLoader();
-    render(
+    const view = render(
       <StrictMode>
         <Probe load={load} id="a" />
       </StrictMode>,
     );
-    const live = calls.filter((c) => !c.signal.aborted);
-    expect(live).toHaveLength(1);
-    await act(async () => {
-      for (const c of calls) c.resolve(c.signal.aborted ? 'stale' : 'A');
-    });
+    await act(async () => undefined);
+    expect(calls.map((c) => [c.key, c.signal.aborted])).toEqual([['a', false]]);
+    await act(async () => calls[0].resolve('A'));
     expect(screen.getByText('value A')).toBeTruthy();
+    // A change of deps under StrictMode is one new load too, and the old one stops.
+    view.rerender(
+      <StrictMode>
+        <Probe load={load} id="b" />
+      </StrictMode>,
+    );
+    await act(async () => undefined);
+    expect(calls.map((c) => [c.key, c.signal.aborted])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+    await act(async () => calls[1].resolve('B'));
+    expect(screen.getByText('value B')).toBeTruthy();
   });
 
   it('drops a result that arrives after the component left', async () => {
     const { calls, load } = scriptedLoader();
     const view = render(<Probe load={load} id="a" />);
     view.unmount();
+    await act(async () => undefined);
     expect(calls[0].signal.aborted).toBe(true);
   });
 });

@@ -1,0 +1,228 @@
+const rules = require('../manifest_rules');
+
+const ENGINE = {
+  name: rules.ENGINE_PACKAGE,
+  manifest: `<manifest>
+  <uses-permission android:name="android.permission.FOREGROUND_SERVICE" />
+  <uses-permission android:name="android.permission.FOREGROUND_SERVICE_DATA_SYNC" />
+  <uses-permission android:name="android.permission.RUN_USER_INITIATED_JOBS" />
+</manifest>`,
+};
+const FILE_SYSTEM = {
+  name: 'expo-file-system',
+  manifest: `<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32" />
+<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />`,
+};
+const STORAGE = (name) =>
+  `<uses-permission android:name="android.permission.${name}" android:maxSdkVersion="29" tools:replace="android:maxSdkVersion"/>`;
+const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  ${STORAGE('READ_EXTERNAL_STORAGE')}
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
+  ${STORAGE('WRITE_EXTERNAL_STORAGE')}
+  <queries>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="https"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="fb"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="twitter"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="mailto"/></intent>
+    <intent><action android:name="android.intent.action.VIEW"/><data android:scheme="market"/></intent>
+  </queries>
+  <application android:name=".MainApplication">
+    <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-4829105736214583~6172039485" tools:replace="android:value"/>
+  </application>
+</manifest>`;
+const STRINGS = `<resources>
+  <string name="expo_system_ui_user_interface_style" translatable="false">dark</string>
+  <string name="onesignal_notification_accent_color">FFF44336</string>
+</resources>`;
+
+describe('the Android manifest rules', () => {
+  const problems = (manifest, libraries = [ENGINE, FILE_SYSTEM], strings = STRINGS) =>
+    rules.androidManifestProblems(manifest, strings, libraries);
+
+  it('pass a manifest that keeps them all', () => {
+    expect(problems(MANIFEST)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'storage beyond API 29',
+      (m) =>
+        m.replace(
+          STORAGE('WRITE_EXTERNAL_STORAGE'),
+          STORAGE('WRITE_EXTERNAL_STORAGE').replace('"29"', '"30"'),
+        ),
+      /WRITE_EXTERNAL_STORAGE reaches beyond API 29/,
+    ],
+    [
+      'storage without a cap',
+      (m) =>
+        m.replace(
+          STORAGE('READ_EXTERNAL_STORAGE'),
+          '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE"/>',
+        ),
+      /READ_EXTERNAL_STORAGE reaches beyond API 29/,
+    ],
+    [
+      "a cap that loses to a library's",
+      (m) =>
+        m.replace(
+          STORAGE('READ_EXTERNAL_STORAGE'),
+          STORAGE('READ_EXTERNAL_STORAGE').replace(' tools:replace="android:maxSdkVersion"', ''),
+        ),
+      /READ_EXTERNAL_STORAGE: the cap of expo-file-system wins/,
+    ],
+    [
+      'no POST_NOTIFICATIONS',
+      (m) => m.replace(/.*POST_NOTIFICATIONS.*\n/, ''),
+      /no POST_NOTIFICATIONS permission/,
+    ],
+    [
+      'SYSTEM_ALERT_WINDOW kept',
+      (m) => m.replace(' tools:node="remove"', ''),
+      /SYSTEM_ALERT_WINDOW is not removed/,
+    ],
+    [
+      'a removed engine permission',
+      (m) =>
+        m.replace(
+          '<queries>',
+          '<uses-permission android:name="android.permission.RUN_USER_INITIATED_JOBS" tools:node="remove"/>\n<queries>',
+        ),
+      /removes android.permission.RUN_USER_INITIATED_JOBS/,
+    ],
+    ['no AdMob app id', (m) => m.replace(/.*APPLICATION_ID.*\n/, ''), /no AdMob APPLICATION_ID/],
+    [
+      'a malformed AdMob app id',
+      (m) => m.replace('~6172039485', '/6172039485'),
+      /APPLICATION_ID .* is malformed/,
+    ],
+    ['no mail link query', (m) => m.replace(/.*"mailto".*\n/, ''), /intent for mailto links/],
+  ])('catch %s', (_case, plant, expected) => {
+    const found = problems(plant(MANIFEST));
+    expect(found).toEqual([expect.stringMatching(expected)]);
+  });
+
+  it('catch a library that brings storage beyond API 29 when the app declares none', () => {
+    const bare = MANIFEST.replace(STORAGE('READ_EXTERNAL_STORAGE'), '').replace(
+      STORAGE('WRITE_EXTERNAL_STORAGE'),
+      '',
+    );
+    expect(problems(bare)).toEqual([
+      'READ_EXTERNAL_STORAGE from expo-file-system reaches beyond API 29',
+      'WRITE_EXTERNAL_STORAGE from expo-file-system reaches beyond API 29',
+    ]);
+  });
+
+  it('catch a missing engine manifest and missing plugin strings', () => {
+    expect(problems(MANIFEST, [FILE_SYSTEM], '<resources/>')).toEqual([
+      `no AndroidManifest.xml of ${rules.ENGINE_PACKAGE}`,
+      expect.stringMatching(/OneSignal notification colour/),
+      expect.stringMatching(/dark user interface style/),
+    ]);
+  });
+});
+
+describe('the Gradle rules', () => {
+  const APP = `dependencies {\n    implementation("com.google.ads.mediation:facebook:6.21.0.0")\n}`;
+  const PROPS = 'hermesEnabled=true\nnewArchEnabled=true\n';
+
+  it('pass the mediation dependency and the new architecture', () => {
+    expect(rules.gradleProblems(APP, PROPS)).toEqual([]);
+  });
+
+  it.each([
+    ['no mediation dependency', 'dependencies {\n}', PROPS, /no com.google.ads.mediation:facebook/],
+    [
+      'a commented-out dependency',
+      APP.replace('    implementation', '    // implementation'),
+      PROPS,
+      /no com.google.ads.mediation/,
+    ],
+    ['the old architecture', APP, 'newArchEnabled=false\n', /newArchEnabled=true/],
+  ])('catch %s', (_case, app, props, expected) => {
+    expect(rules.gradleProblems(app, props)).toEqual([expect.stringMatching(expected)]);
+  });
+
+  it('catch jcenter() and the support library in a dependency, not in its comments', () => {
+    expect(
+      rules.dependencyGradleProblems([
+        { path: 'a/build.gradle', contents: 'repositories {\n  mavenCentral()\n  jcenter()\n}' },
+        {
+          path: 'b/build.gradle',
+          contents: "implementation 'com.android.support:recyclerview-v7:28.0.0'",
+        },
+        { path: 'c/build.gradle', contents: '// jcenter() is gone\nrepositories { google() }' },
+      ]),
+    ).toEqual(['a/build.gradle calls jcenter()', 'b/build.gradle uses com.android.support']);
+  });
+});
+
+describe('the Android background', () => {
+  const COLORS = '<resources><color name="activityBackground">#212121</color></resources>';
+  const STYLES =
+    '<style name="AppTheme"><item name="android:windowBackground">@color/activityBackground</item></style>';
+
+  it.each([
+    ['both in place', COLORS, STYLES, []],
+    ['another colour', COLORS.replace('212121', 'FFFFFF'), STYLES, [/activityBackground colour/]],
+    ['a theme without it', COLORS, '<style name="AppTheme"/>', [/window in activityBackground/]],
+  ])('%s', (_case, colors, styles, expected) => {
+    expect(rules.backgroundProblems(colors, styles)).toEqual(
+      expected.map((e) => expect.stringMatching(e)),
+    );
+  });
+});
+
+describe('the keep rules and the iOS rules', () => {
+  const { KEEP_RULES } = require('../../plugins/with_release_rules');
+
+  it("pass the plugin's keep rules and catch one left out", () => {
+    expect(rules.keepRuleProblems(KEEP_RULES.join('\n'))).toEqual([]);
+    const planted = KEEP_RULES.filter((r) => !r.includes('com.eko')).join('\n');
+    expect(rules.keepRuleProblems(planted)).toEqual([expect.stringMatching(/com\.eko/)]);
+    expect(rules.keepRuleProblems(`# ${KEEP_RULES.join('\n# ')}`)).toHaveLength(4);
+  });
+
+  const PLIST = {
+    GADApplicationIdentifier: 'ca-app-pub-4829105736214583~3904817256',
+    SKAdNetworkItems: ['cstr6suwn9', 'v9wttpbfk9', 'n38lu8286q'].map((id) => ({
+      SKAdNetworkIdentifier: `${id}.skadnetwork`,
+    })),
+    NSUserTrackingUsageDescription: 'Ads that suit you.',
+    LSApplicationQueriesSchemes: ['fb', 'twitter', 'mailto'],
+    UIUserInterfaceStyle: 'Dark',
+    RCTRootViewBackgroundColor: 4280361249,
+  };
+  const PODFILE = "target 'App' do\n  pod 'GoogleMobileAdsMediationFacebook', '6.21.0.0'\nend";
+
+  it.each([
+    ['nothing wrong', {}, PODFILE, []],
+    [
+      'no ad app id',
+      { GADApplicationIdentifier: undefined },
+      PODFILE,
+      [/GADApplicationIdentifier/],
+    ],
+    [
+      'no Meta network id',
+      { SKAdNetworkItems: PLIST.SKAdNetworkItems.slice(0, 1) },
+      PODFILE,
+      [/v9wttpbfk9/, /n38lu8286q/],
+    ],
+    [
+      'no tracking text',
+      { NSUserTrackingUsageDescription: ' ' },
+      PODFILE,
+      [/NSUserTrackingUsageDescription/],
+    ],
+    ['no mail scheme', { LSApplicationQueriesSchemes: ['fb', 'twitter'] }, PODFILE, [/mailto/]],
+    ['no mediation pod', {}, "target 'App' do\nend", [/GoogleMobileAdsMediationFacebook/]],
+    ['no root background', { RCTRootViewBackgroundColor: undefined }, PODFILE, [/RCTRootView/]],
+  ])('Info.plist and Podfile with %s', (_case, change, podfile, expected) => {
+    expect(rules.iosProblems({ ...PLIST, ...change }, podfile)).toEqual(
+      expected.map((e) => expect.stringMatching(e)),
+    );
+  });
+});

@@ -1,0 +1,206 @@
+// The cases of the Hermes run: for each module of pure logic, a function and the argument lists
+// to call it with. Arguments are JSON, or { $repeat, times, before, after } for long texts, or
+// { $bytes: [...] } for a Uint8Array. Add a module by adding an entry; a module that moves only
+// needs its path changed here.
+
+/** A small seeded generator, so the table is the same on every run. */
+function random(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s ^ (s >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** The version block of a store listing page, as the demo backend serves it. */
+const listing = (version) =>
+  `<div class="row"><div class="k">Current Version</div><span class="v"><div class="w"><span class="v">${version}</span></div></span></div>`;
+
+const utf8 = (text) => ({ $bytes: [...Buffer.from(text, 'utf8')] });
+
+function resolverPages(count) {
+  const next = random(20261220);
+  const pick = (list) => list[Math.floor(next() * list.length)];
+  const text = ['<a href=', ' ', 'x', '\u3000', 'é', '日', '"', '@', ':', '.', '/'];
+  const schemes = ['"https://', '"http://', '"ftp://', '" http://', '"htp://', '"https//'];
+  const hosts = [
+    'video-x.fbcdn.net',
+    'a.bc',
+    'localhost',
+    '1.2.3.4',
+    '256.1.1.1',
+    'a-b.cd',
+    'ab',
+    'a.b1',
+    '日本.example',
+    'u:p@h.io',
+  ];
+  const ports = ['', '', ':80', ':8080', ':65535', ':123456', ':x'];
+  const paths = ['', '/v/t42/a.mp4', '?efg=eyJ2%3D&oh=00', '/a b', '/é', '#x', '/"'];
+  const ends = ['"', '"', '"', '', ' "'];
+  const pages = [];
+  for (let i = 0; i < count; i++) {
+    let body = '';
+    const links = 1 + Math.floor(next() * 4);
+    for (let j = 0; j < links; j++) {
+      body += pick(text) + pick(schemes) + pick(hosts) + pick(ports) + pick(paths) + pick(ends);
+    }
+    pages.push([body]);
+  }
+  return pages;
+}
+
+// Long pages on which a backtracking pattern would take minutes (the old resolver pattern took
+// 94 s on 16 KB under this engine). A hang fails the run through its time limit.
+const HOSTILE = [
+  [{ $repeat: '"', times: 16384 }],
+  [{ $repeat: 'a', times: 16384, before: '"https://' }],
+  [{ $repeat: 'a.', times: 8192, before: '"http://' }],
+  [{ $repeat: '1.', times: 8192, before: '"http://', after: '"' }],
+  [{ $repeat: '@a', times: 8192, before: '"ftp://' }],
+  [{ $repeat: ' ', times: 16384, before: '"', after: 'https://a.bc"' }],
+  [{ $repeat: '"https://a.bc/x" ', times: 1000 }],
+];
+
+/** Episode lists with ties, gaps and labels that are not numbers, in database order. */
+function episodeLists() {
+  const next = random(7);
+  const labels = [
+    '1',
+    '2',
+    '2.0',
+    '10',
+    '10.05',
+    '3',
+    'null',
+    '',
+    ' 4 ',
+    '1e1',
+    '-1',
+    'Infinity',
+    'x',
+  ];
+  const lists = [];
+  for (const size of [0, 1, 12, 40, 200]) {
+    const list = [];
+    for (let i = 0; i < size; i++) {
+      list.push({ episode: labels[Math.floor(next() * labels.length)], url: `v${i}` });
+    }
+    lists.push([list]);
+  }
+  return lists;
+}
+
+module.exports = [
+  {
+    module: 'src/lib/link_extract.ts',
+    function: 'findQuotedAddresses',
+    cases: [
+      ['src="https://example.com/a.mp4"'],
+      ['"http://a.bc" "https://a.bc" "ftp://a.bc"'],
+      ['" \t https://a.bc/x \u3000 "'],
+      ['"http://example" "http://a.b" "http://a.b1"'],
+      ['"http://223.255.255.254" "http://1.00.01.1" "http://256.1.1.1"'],
+      ['"http://a.bc:80" "http://a.bc:65535" "http://a.bc:123456"'],
+      ['"http://localhost:8080/api" "http://localhost"'],
+      ['"ftp://user:pass@files.example.org/x"'],
+      ['"https://video-x.fbcdn.net/v/t42/a.mp4?efg=eyJ2%3D&oh=00"'],
+      ['"https://日本.example/ü"'],
+      [''],
+      ...resolverPages(300),
+      ...HOSTILE,
+    ],
+  },
+  {
+    module: 'src/platform/http/decode.ts',
+    function: 'charsetOf',
+    cases: [
+      ['text/html; charset=UTF-8'],
+      ['text/html;charset="ISO-8859-1"'],
+      ['text/html; Charset = utf-8 ; q=1'],
+      ['text/html'],
+      [null],
+    ],
+  },
+  {
+    module: 'src/platform/http/decode.ts',
+    function: 'decodeBody',
+    cases: [
+      [utf8('Sunhawk – قسط 12 😀'), 'text/html; charset=utf-8'],
+      [utf8('Sunhawk – قسط 12'), 'text/html'],
+      [utf8('<b>ü</b>'), 'text/html; charset=ISO-8859-1'],
+      [{ $bytes: [0xe9, 0x20, 0xff, 0x80] }, 'text/plain; charset=latin1'],
+      [{ $bytes: [0xc3, 0x28, 0xa0, 0xa1, 0xf0, 0x9f, 0x98] }, 'text/html; charset=utf-8'],
+      [{ $bytes: [0xef, 0xbb, 0xbf, 0x41] }, 'text/html; charset=utf-8'],
+      // On the phone only UTF-8 decodes by name; other charsets read byte for byte.
+      [{ $bytes: [0xc7, 0xe1, 0x20, 0x41] }, 'text/html; charset=windows-1256'],
+      [{ $bytes: [] }, null],
+    ],
+  },
+  {
+    module: 'src/lib/episode_name.ts',
+    function: 'episodeNameOf',
+    cases: [['12'], ['12.0'], ['10.05'], ['1.0.0'], [''], ['.0.0'], ['ٹیسٹ 3.0']],
+  },
+  {
+    module: 'src/lib/episode_name.ts',
+    function: 'isAdRow',
+    cases: [[0], [7], [8], [16], [17], [-8]],
+  },
+  {
+    module: 'src/lib/sort_episodes.ts',
+    function: 'episodeNumber',
+    cases: [['12'], ['12.0'], [' 7 '], ['1e3'], ['.5'], ['-Infinity'], ['null'], [''], ['0x10']],
+  },
+  {
+    // The order of equal numbers must stay the database's (a stable sort) on the phone too.
+    module: 'src/lib/sort_episodes.ts',
+    function: 'sortEpisodes',
+    cases: episodeLists(),
+  },
+  {
+    // Not beyond 2 ** 64: this Hermes turns larger BigInts into wrong Numbers (1024n ** 7n
+    // becomes 3.54e21); whether the phone's newer engine does too needs a device.
+    module: 'src/lib/byte_size.ts',
+    function: 'formatBytes',
+    cases: [
+      [0, 1],
+      [1, 1],
+      [1023, 0],
+      [1024, 2],
+      [1536, 1],
+      [10 ** 9, 2],
+      [2 ** 60, 1],
+      [0.5, 1],
+    ],
+  },
+  {
+    module: 'src/features/downloads/download_folder.ts',
+    function: 'safeFileName',
+    cases: [
+      ['Sunhawk - Season 1 - Episode 12'],
+      ['a/b\\c<d>e:f"g|h?i*j'],
+      ['..'],
+      ['../../etc/passwd'],
+      ['tab\there\u0000nul\u007fdel'],
+      ['قسط ١٢ – 😀'],
+    ],
+  },
+  {
+    module: 'src/features/start_up/version_check.ts',
+    function: 'versionNumber',
+    cases: [['1.0.0'], [' 2.10.3 '], ['1.2.3-beta'], [''], ['1e3'], ['+1.2'], ['١.٢']],
+  },
+  {
+    module: 'src/features/start_up/version_check.ts',
+    function: 'storeVersionNumber',
+    cases: [
+      [listing('1.2.3')],
+      [listing('10.0.1')],
+      [listing('Varies with device')],
+      [listing('1.2.3').replace('Current Version', 'Version')],
+      [{ $repeat: '1.', times: 8192, before: listing('x') }],
+      [{ $repeat: '<div>Current Version</div><span><div><span>', times: 1000 }],
+    ],
+  },
+];
