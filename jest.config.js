@@ -9,6 +9,9 @@ const shared = {
 const ignored = ['/node_modules/', '/dist/', '/dist-android/', '/dist-e2e/', '/e2e/'];
 
 module.exports = {
+  // Generous: the first test of a file may transform a large package while other work loads the
+  // machine. No test measures time.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,

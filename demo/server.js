@@ -11,7 +11,7 @@ const {
   loadResolverConfig,
   listVideoFiles,
 } = require('./data_store');
-const { handleDatabase } = require('./routes/database');
+const { handleDatabase, handleDatabaseFailure } = require('./routes/database');
 const { handleWatch, handleResolver } = require('./routes/pages');
 const { handleVideo, createTransferControl } = require('./routes/videos');
 const { handleListing, handleDeveloper, handleStoreVersion } = require('./routes/store');
@@ -24,11 +24,14 @@ function route(req, res, context) {
   const query = new URLSearchParams(rawQuery);
   if (rawPath === '/__demo/store-version') return handleStoreVersion(req, res, context.state);
   if (rawPath === '/__demo/transfers') return handleTransferControl(req, res, context.transfers);
+  if (rawPath === '/__demo/database-failure') return handleDatabaseFailure(req, res, context.state);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(req, res, 405, 'Method not allowed');
     return undefined;
   }
-  if (rawPath.startsWith('/db/')) return handleDatabase(req, res, rawPath, context.databases);
+  if (rawPath.startsWith('/db/')) {
+    return handleDatabase(req, res, rawPath, context.databases, context.state.failingDatabases);
+  }
   if (rawPath === '/watch/' || rawPath === '/watch') return handleWatch(req, res, query, context);
   if (rawPath === '/download/' || rawPath === '/download')
     return handleResolver(req, res, query, context);
@@ -88,7 +91,7 @@ function createDemoServer({
     resolver: loadResolverConfig(),
     videoFiles: listVideoFiles(),
     distDir,
-    state: { storeVersion: String(storeVersion) },
+    state: { storeVersion: String(storeVersion), failingDatabases: new Set() },
     transfers: createTransferControl(),
     port: 0,
   };
@@ -118,6 +121,11 @@ function createDemoServer({
         base,
         setStoreVersion(version) {
           context.state.storeVersion = String(version);
+        },
+        /** Makes one database answer 500 (true) or answer again (false). */
+        setDatabaseFailing(name, failing) {
+          if (failing) context.state.failingDatabases.add(name);
+          else context.state.failingDatabases.delete(name);
         },
         close() {
           return new Promise((done) => {

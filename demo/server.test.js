@@ -70,6 +70,18 @@ describe('database reads', () => {
     const res = await get('/db/third/.json');
     expect(Object.keys(JSON.parse(res.text).Movies)).toEqual(['Riders of the Silver Steppe']);
   });
+
+  test('a database made to fail answers 500 until it is told to answer again', async () => {
+    const node = '/db/third/Movies.json';
+    const control = (body) => get('/__demo/database-failure', { method: 'POST', body });
+    expect((await control('third')).text).toBe('third');
+    expect((await get(node)).status).toBe(500);
+    expect((await get('/db/season-1/Movies.json')).status).toBe(200);
+    expect((await control('third ok')).text).toBe('');
+    expect((await get(node)).status).toBe(200);
+    expect((await control('third maybe')).status).toBe(400);
+    expect((await get('/__demo/database-failure')).text).toBe('');
+  });
 });
 
 describe('resolver page', () => {

@@ -42,6 +42,24 @@ export async function openApp({ viewport = { width: 400, height: 800 } } = {}) {
   };
 }
 
+/**
+ * Closes the top dialog by a tap outside it. A dialog just opened by a tap ignores taps
+ * outside for a moment (the second tap of a double tap), so a tap that came too soon is
+ * tried again, until the dialog is gone.
+ */
+export async function tapOutsideDialog(page) {
+  const backdrop = page.getByTestId('dialog-backdrop');
+  for (let attempt = 0; ; attempt++) {
+    await backdrop.last().click({ position: { x: 5, y: 5 } });
+    try {
+      await backdrop.waitFor({ state: 'detached', timeout: 500 });
+      return;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}
+
 /** Closes the shared browser; call from a top-level after(). */
 export async function closeBrowser() {
   if (!browserPromise) return;

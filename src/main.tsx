@@ -15,6 +15,7 @@ import { SeriesScreen } from './features/series/series_screen';
 import { SettingsPage } from './features/settings/settings_page';
 import { PlayerPage } from './features/player/player_page';
 import { DialogHost } from './ui/dialog_host';
+import { OfflineBar } from './ui/offline_bar';
 import { DownloadQueueProvider } from './features/downloads/download_queue_context';
 import { ToastHost } from './ui/toast_host';
 
@@ -42,18 +43,21 @@ export function App({ services }: { services: Services }) {
       <ServicesProvider services={services}>
         <SafeAreaProvider>
           <View style={styles.root}>
-            <DialogHost>
-              <DownloadQueueProvider>
-                <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-                    <Stack.Screen name="Main" component={MainPage} />
-                    <Stack.Screen name="Settings" component={SettingsPage} />
-                    <Stack.Screen name="Movie" component={SeriesScreen} />
-                    <Stack.Screen name="Player" component={PlayerPage} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </DownloadQueueProvider>
-            </DialogHost>
+            <View style={styles.app}>
+              <DialogHost>
+                <DownloadQueueProvider>
+                  <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
+                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+                      <Stack.Screen name="Main" component={MainPage} />
+                      <Stack.Screen name="Settings" component={SettingsPage} />
+                      <Stack.Screen name="Movie" component={SeriesScreen} />
+                      <Stack.Screen name="Player" component={PlayerPage} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </DownloadQueueProvider>
+              </DialogHost>
+            </View>
+            <OfflineBar />
             <ToastHost />
             <LightStatusBar />
           </View>
@@ -75,4 +79,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.primary },
+  app: { flex: 1 },
 });

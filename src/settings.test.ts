@@ -50,6 +50,12 @@ describe('production settings', () => {
     expect(new URL(s.storeListingAddress).searchParams.get('id')).toBe(APPLICATION_ID);
     expect(s.facebookProfileLink).toMatch(/^fb:\/\/profile\/\d+$/);
     expect(s.twitterProfileLink).toMatch(/^twitter:\/\/user\?user_id=\d+$/);
+    // The web pages of the same two accounts.
+    const facebookId = s.facebookProfileLink.split('/').pop();
+    expect(s.facebookProfileAddress).toBe(`https://www.facebook.com/profile.php?id=${facebookId}`);
+    const twitterId = new URL(s.twitterProfileAddress).searchParams.get('user_id');
+    expect(s.twitterProfileLink).toBe(`twitter://user?user_id=${twitterId}`);
+    expect(s.websiteAddress).toMatch(/^https:\/\//);
     expect(s.youtubeChannelAddress).toMatch(/^https:\/\/www\.youtube\.com\/channel\/\w+$/);
     expect(s.developerStoreAddress).toContain(`id=${s.developerName.replace(/ /g, '+')}`);
   });

@@ -23,7 +23,13 @@ export interface AppSettings {
   thirdDatabaseAddress: string;
   developerName: string;
   facebookProfileLink: string;
+  /** The same Facebook profile as a web page, for where the app cannot be opened. */
+  facebookProfileAddress: string;
   twitterProfileLink: string;
+  /** The same Twitter account as a web page, for where the app cannot be opened. */
+  twitterProfileAddress: string;
+  /** The web page the "Website" row opens: the app's store listing. */
+  websiteAddress: string;
   youtubeChannelAddress: string;
   feedbackMailAddress: string;
   developerStoreAddress: string;
@@ -62,7 +68,9 @@ const shared = {
   interstitialAdUnitId: adUnits.interstitial,
   developerName: DEVELOPER,
   facebookProfileLink: 'fb://profile/100004812345678',
+  facebookProfileAddress: 'https://www.facebook.com/profile.php?id=100004812345678',
   twitterProfileLink: 'twitter://user?user_id=1234567890123456',
+  twitterProfileAddress: 'https://twitter.com/intent/user?user_id=1234567890123456',
   youtubeChannelAddress: 'https://www.youtube.com/channel/UCx7Qm2Lr9dVtA0kF3nB5sEw',
   feedbackMailAddress: 'sunhawkurdu.feedback@gmail.com',
 } as const;
@@ -71,6 +79,7 @@ export const productionSettings: AppSettings = {
   ...shared,
   profile: 'production',
   storeListingAddress: `https://play.google.com/store/apps/details?id=${APPLICATION_ID}`,
+  websiteAddress: `https://play.google.com/store/apps/details?id=${APPLICATION_ID}`,
   watchPageAddress: 'https://www.facebook.com/watch/?v=',
   resolverPageAddress: 'https://getvideo.sunhawkurdu.com/download/?url=',
   cdnHostLabel: 'fbcdn',
@@ -93,6 +102,7 @@ export function demoSettings(baseAddress: string = DEFAULT_DEMO_BASE): AppSettin
     ...shared,
     profile: 'demo',
     storeListingAddress: `${base}store/apps/details?id=${APPLICATION_ID}`,
+    websiteAddress: `${base}store/apps/details?id=${APPLICATION_ID}`,
     watchPageAddress: `${base}watch/?v=`,
     resolverPageAddress: `${base}download/?url=`,
     cdnHostLabel: 'localhost',

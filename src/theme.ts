@@ -12,6 +12,7 @@ export const colors = {
   selected: '#FAFAFA',
   divider: '#3A3A3A',
   orange: '#FF9800',
+  star: '#FFC107',
 } as const;
 
 export const textStyles: Record<'headline' | 'title' | 'strongBody', TextStyle> = {

@@ -1,6 +1,6 @@
 'use strict';
 
-const { sendJson, safeDecode } = require('../http_helpers');
+const { sendJson, sendText, safeDecode, readBody } = require('../http_helpers');
 
 // Walks own members only, so "__proto__" or "constructor" find nothing.
 function walk(tree, segments) {
@@ -20,7 +20,7 @@ function walk(tree, segments) {
 
 // GET /db/<name>/<path>.json, answered as the realtime database's REST
 // interface does: the node's JSON, or null when it does not exist.
-function handleDatabase(req, res, rawPath, databases) {
+function handleDatabase(req, res, rawPath, databases, failing = new Set()) {
   const match = /^\/db\/([^/]+)\/(.*)\.json$/.exec(rawPath);
   if (!match) {
     sendJson(req, res, 404, { error: 'Not found' });
@@ -29,6 +29,10 @@ function handleDatabase(req, res, rawPath, databases) {
   const name = safeDecode(match[1]);
   if (name === null || !databases.has(name)) {
     sendJson(req, res, 404, { error: 'Unknown database' });
+    return;
+  }
+  if (failing.has(name)) {
+    sendJson(req, res, 500, { error: 'Internal error' });
     return;
   }
   const segments = [];
@@ -44,4 +48,25 @@ function handleDatabase(req, res, rawPath, databases) {
   sendJson(req, res, 200, walk(databases.get(name), segments));
 }
 
-module.exports = { handleDatabase, walk };
+// GET lists the databases that answer 500; POST "<name>" makes one fail, "<name> ok" ends it.
+async function handleDatabaseFailure(req, res, state) {
+  if (req.method === 'POST') {
+    let body;
+    try {
+      body = (await readBody(req, 256)).trim();
+    } catch {
+      sendText(req, res, 413, 'Too large');
+      return;
+    }
+    const [name, verb] = body.split(/\s+/);
+    if (!name || (verb !== undefined && verb !== 'ok')) {
+      sendText(req, res, 400, 'Send "<database>" or "<database> ok"');
+      return;
+    }
+    if (verb === 'ok') state.failingDatabases.delete(name);
+    else state.failingDatabases.add(name);
+  }
+  sendText(req, res, 200, [...state.failingDatabases].join('\n'));
+}
+
+module.exports = { handleDatabase, handleDatabaseFailure, walk };

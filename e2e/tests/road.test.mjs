@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, openApp } from '../harness.mjs';
+import { closeBrowser, openApp, tapOutsideDialog } from '../harness.mjs';
 
 const EPISODE_1 = 'Sunhawk - Season 1 - Episode 1.mp4';
 const EPISODE_2 = 'Sunhawk - Season 1 - Episode 2.mp4';
@@ -69,7 +69,7 @@ describe('from a catalogue cell to a downloaded episode', () => {
       await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
       await page.getByRole('button', { name: 'Watch in SD Quality', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Watch in HD Quality', exact: true }).waitFor();
-      await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+      await tapOutsideDialog(page);
       assert.equal(await page.getByText('Watch in SD Quality').count(), 0);
     }),
   );

@@ -109,7 +109,7 @@ describe('series screen', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
   });
 
-  it('a failing node keeps the indicator while header, Share and seasons work', async () => {
+  it('a failing node says so with "Retry" while header, Share and seasons work', async () => {
     const { page } = app;
     await openSeries(page, 'Riders of the Silver Steppe');
     assert.equal((await episodesShown(page, 5)).join(), '1,2,3,4,5');
@@ -120,7 +120,9 @@ describe('series screen', () => {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).isVisible(), true);
+    await page.getByText("Couldn't load the episodes.", { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Retry', exact: true }).isVisible(), true);
+    assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
     assert.equal(await page.getByText(/^Episode /).count(), 0);
     assert.equal(
       await page.getByRole('heading', { name: 'Riders of the Silver Steppe' }).isVisible(),

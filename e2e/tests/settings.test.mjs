@@ -4,7 +4,6 @@ import { after, describe, it } from 'node:test';
 import { closeBrowser, openApp, setStoreVersion } from '../harness.mjs';
 
 const ROWS = [
-  'Adeel Rana',
   'Facebook',
   'Twitter',
   'YouTube',
@@ -29,7 +28,10 @@ describe('settings page', () => {
       for (const card of ['Developer', 'Follow me', 'Support']) {
         await page.getByRole('heading', { name: card, exact: true }).waitFor();
       }
-      const tops = [];
+      // The developer's row does nothing, so it reads as text above the buttons.
+      const developer = await page.getByText('Adeel Rana', { exact: true }).boundingBox();
+      assert.equal(await page.getByRole('button', { name: 'Adeel Rana' }).count(), 0);
+      const tops = [developer.y];
       for (const row of ROWS) {
         const button = page.getByRole('button', { name: row, exact: true });
         await button.waitFor();

@@ -218,6 +218,22 @@ module.exports = [
     ],
   },
   {
+    // The store page scans that storeVersionNumber below relies on.
+    module: 'src/lib/version_scan.ts',
+    function: 'hasCurrentVersionBlock',
+    cases: [
+      [listing('1.2.3')],
+      [listing('1.2.3').replace('<span class="v">1', '<span class="v">\u20281')],
+      ['<div a=">">Current Version</div><span><div><span>1<'],
+      [{ $repeat: '<div', times: 20000, before: '', after: listing('1.2.3') }],
+    ],
+  },
+  {
+    module: 'src/lib/version_scan.ts',
+    function: 'firstDottedVersion',
+    cases: [['v 12.34.567.8.9x'], ['1..2.3 and 4.5. and 6.7.8.'], ['١.٢.٣ and 1.2.3'], ['']],
+  },
+  {
     module: 'src/features/start_up/version_check.ts',
     function: 'versionNumber',
     cases: [['1.0.0'], [' 2.10.3 '], ['1.2.3-beta'], [''], ['1e3'], ['+1.2'], ['١.٢']],

@@ -1,26 +1,48 @@
-/** Where the prepared link is written down; the app passes its debug log. */
-export interface LinkLog {
-  log(line: string): void;
-}
-
 /** Texts in first-seen order, each once. */
 export function distinct(texts: readonly string[]): string[] {
   return [...new Set(texts)];
+}
+
+export interface VideoHostConfig {
+  /** The mark of the video site's content-delivery hosts. */
+  cdnHostLabel: string;
+  /** The one host (with its port, if any) that every chosen link must go to. */
+  cdnVideoHost: string;
 }
 
 /**
  * Prepares a resolved link for playing or downloading: "%3D" back to "=", and the
  * content-delivery host piece swapped for the one we use.
  */
-export function adjustVideoLink(
-  url: string,
-  { cdnHostLabel, cdnVideoHost }: { cdnHostLabel: string; cdnVideoHost: string },
-  log: LinkLog,
-): string {
+export function adjustVideoLink(url: string, { cdnHostLabel, cdnVideoHost }: VideoHostConfig) {
   let address = url.split('%3D').join('=');
   const pieces = address.split('/').filter((piece) => piece.includes(cdnHostLabel));
   const host = pieces[pieces.length - 1];
   if (host) address = address.split(host).join(cdnVideoHost);
-  log.log(`video url = ${address}`);
   return address;
+}
+
+/**
+ * Whether a link (still in its quotes, as the resolver page had it) is an http or https
+ * address on `host` exactly. The label may also sit in a path or in a user part
+ * ("http://localhost@evil.example/"), and a page may offer any scheme, so only the
+ * address's own host counts. A backslash, which browsers read as a slash and other
+ * parsers do not, makes the host unclear, and the link is refused.
+ */
+export function isOnVideoHost(link: string, host: string): boolean {
+  const address = link.replace(/^"/, '').replace(/"$/, '').trim();
+  const match = /^https?:\/\/([^/?#\\]*)(.?)/.exec(address);
+  if (match === null || match[2] === '\\') return false;
+  return match[1].toLowerCase() === host.toLowerCase();
+}
+
+/**
+ * The links an episode dialog offers, from the resolver's result texts: each text once,
+ * adjusted, kept only when it goes to our video host, and at most two (SD, then HD).
+ */
+export function chooseVideoLinks(texts: readonly string[], config: VideoHostConfig): string[] {
+  return distinct(texts)
+    .map((text) => adjustVideoLink(text, config))
+    .filter((link) => isOnVideoHost(link, config.cdnVideoHost))
+    .slice(0, 2);
 }

@@ -3,6 +3,7 @@ import { ads } from './ads';
 import { nativeAlert } from './alert';
 import { appInfo } from './app_info';
 import { backKey } from './back_key';
+import { clipboard } from './clipboard';
 import { clock } from './clock';
 import { createRestDatabase } from './database';
 import { files } from './files';
@@ -10,6 +11,7 @@ import { http } from './http';
 import { keepAwake } from './keep_awake';
 import { links } from './links';
 import { debugLog } from './log';
+import { network } from './network';
 import { orientation } from './orientation';
 import { push } from './push';
 import { savedState } from './saved_state';
@@ -32,6 +34,7 @@ export function createServices(): Services {
     alert: nativeAlert,
     appInfo,
     backKey,
+    clipboard,
     clock,
     database: createRestDatabase(http),
     files,
@@ -39,6 +42,7 @@ export function createServices(): Services {
     keepAwake,
     links,
     log: debugLog,
+    network,
     orientation,
     push,
     savedState,

@@ -12,7 +12,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../platform';
 
-export type CloseDialog = (value?: unknown) => void;
+/** Closes the dialog; true only for the call that closed it, so a button acts once. */
+export type CloseDialog = (value?: unknown) => boolean;
 export type RenderDialog = (close: CloseDialog) => ReactNode;
 
 export interface DialogOptions {
@@ -20,7 +21,20 @@ export interface DialogOptions {
   dismissible: boolean;
   /** When false the back key is swallowed while this dialog shows (default: dismissible). */
   backCloses?: boolean;
+  /**
+   * For this long after opening, a tap outside does not close the dialog: the second tap
+   * of a double tap that opened it lands there.
+   */
+  ignoreTapsOutsideForMs?: number;
+  /**
+   * Dialogs of one kind show one at a time: opening another while one shows (a second tap
+   * on the row that opens it) does nothing and settles at once with no value.
+   */
+  kind?: string;
 }
+
+/** How long after a dialog closes taps are held back from what lies beneath it. */
+export const TAP_THROUGH_GUARD_MS = 400;
 
 /** Opens a modal dialog; settles when it closes, with the value it was closed with. */
 export type ShowDialog = <T = unknown>(
@@ -34,6 +48,7 @@ export interface Dialogs {
 
 interface OpenDialog {
   id: number;
+  openedAt: number;
   render: RenderDialog;
   options: DialogOptions;
   close: CloseDialog;
@@ -49,24 +64,47 @@ export function useDialogs(): Dialogs {
 
 /** One host for every modal of the app, drawn above whatever page is on top. */
 export function DialogHost({ children }: { children: ReactNode }) {
-  const { backKey } = useServices();
+  const { backKey, clock } = useServices();
   const [open, setOpen] = useState<OpenDialog[]>([]);
   const nextId = useRef(1);
+  // Kept outside the state so that two opens in one event see each other.
+  const openKinds = useRef(new Set<string>());
+  // A tap that closes a dialog may be followed at once by another (a double tap); the shield
+  // takes it instead of whatever lies beneath.
+  const [shielded, setShielded] = useState(0);
+  const shieldTimer = useRef<{ cancel(): void } | null>(null);
+  const raiseShield = useCallback(() => {
+    shieldTimer.current?.cancel();
+    setShielded((n) => n + 1);
+    shieldTimer.current = clock.setTimeout(() => {
+      shieldTimer.current = null;
+      setShielded(0);
+    }, TAP_THROUGH_GUARD_MS);
+  }, [clock]);
+  useEffect(() => () => shieldTimer.current?.cancel(), []);
 
   const showDialog = useCallback<ShowDialog>(
     <T,>(render: RenderDialog, options: DialogOptions) =>
       new Promise<T | undefined>((resolve) => {
+        const { kind } = options;
+        if (kind !== undefined) {
+          if (openKinds.current.has(kind)) return resolve(undefined);
+          openKinds.current.add(kind);
+        }
         const id = nextId.current++;
         let settled = false;
         const close: CloseDialog = (value) => {
-          if (settled) return;
+          if (settled) return false;
           settled = true;
+          if (kind !== undefined) openKinds.current.delete(kind);
           setOpen((list) => list.filter((d) => d.id !== id));
+          raiseShield();
           resolve(value as T | undefined);
+          return true;
         };
-        setOpen((list) => [...list, { id, render, options, close }]);
+        setOpen((list) => [...list, { id, openedAt: clock.now(), render, options, close }]);
       }),
-    [],
+    [clock, raiseShield],
   );
 
   const top = open[open.length - 1];
@@ -91,7 +129,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
             accessibilityLabel={dialog.options.dismissible ? 'Close dialog' : undefined}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={() => {
-              if (dialog.options.dismissible) dialog.close();
+              if (!dialog.options.dismissible) return;
+              const guard = dialog.options.ignoreTapsOutsideForMs ?? 0;
+              if (clock.now() - dialog.openedAt < guard) return;
+              dialog.close();
             }}
           />
           <View style={styles.centre} pointerEvents="box-none">
@@ -99,6 +140,15 @@ export function DialogHost({ children }: { children: ReactNode }) {
           </View>
         </View>
       ))}
+      {shielded > 0 && (
+        <Pressable
+          testID="tap-shield"
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          style={StyleSheet.absoluteFill}
+          onPress={() => undefined}
+        />
+      )}
     </DialogContext.Provider>
   );
 }

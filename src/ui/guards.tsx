@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
 
@@ -14,10 +14,31 @@ export class Guards {
     );
   }
 
-  static hasErrorWithoutRefresh() {
+  /** The error icon, with what went wrong in words beside it when given. */
+  static hasErrorWithoutRefresh(message?: string) {
     return (
-      <View style={styles.centre} accessibilityLabel="Error">
-        <MaterialIcons name="error" size={40} color={colors.accent} />
+      <View style={styles.centre}>
+        <View accessibilityLabel="Error" accessibilityRole="image">
+          <MaterialIcons name="error" size={40} color={colors.accent} />
+        </View>
+        {message !== undefined && <Text style={styles.message}>{message}</Text>}
+      </View>
+    );
+  }
+
+  /** The error icon and message with a "Retry" button that runs the work again. */
+  static hasError(message: string, onRetry: () => void) {
+    return (
+      <View style={styles.centre}>
+        {Guards.hasErrorWithoutRefresh(message)}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
       </View>
     );
   }
@@ -25,4 +46,18 @@ export class Guards {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { color: colors.text, fontSize: 15, textAlign: 'center', marginTop: 8 },
+  retry: {
+    marginTop: 12,
+    minHeight: 40,
+    minWidth: 96,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  retryText: { color: colors.accent, fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,26 +1,41 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';
 import type { RootStackParamList } from '../../navigation';
 import { colors } from '../../theme';
+import { useScreenContext } from '../../ui/screen';
 import { CatalogueCell } from './catalogue_cell';
+import { CELL_ASPECT_RATIO, gridColumns } from './grid_columns';
 
-export const GRID_COLUMNS = 3;
-/** Width : height of a cell. */
-export const CELL_ASPECT_RATIO = 2 / 3;
+/** Room the app bar and the tabs take, until the grid has measured its own. */
+const BARS_ESTIMATE = 112;
 
-/** The catalogue: a 3-column grid of 2:3 pictures, each opening its series screen. */
+/** The catalogue: a grid of 2:3 pictures, each opening its series screen. */
 export function Home({ cards }: { cards: readonly HomeCard[] }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const screen = useScreenContext();
+  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (space?.width !== width || space?.height !== height) setSpace({ width, height });
+  };
+  const { width, height } = space ?? {
+    width: screen.width,
+    height: screen.height - BARS_ESTIMATE,
+  };
+  const columns = gridColumns(width, height);
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} onLayout={onLayout}>
       <FlatList
+        // A FlatList cannot change its number of columns in place.
+        key={columns}
         data={cards}
-        numColumns={GRID_COLUMNS}
+        numColumns={columns}
         keyExtractor={(card, index) => `${index}:${card.title ?? ''}`}
         renderItem={({ item }) => (
-          <View style={styles.slot}>
+          <View style={[styles.slot, { width: `${100 / columns}%` }]}>
             <CatalogueCell
               title={item.title ?? ''}
               imageUrl={item.imageUrl ?? ''}
@@ -36,5 +51,5 @@ export function Home({ cards }: { cards: readonly HomeCard[] }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.primary },
-  slot: { width: `${100 / GRID_COLUMNS}%`, aspectRatio: CELL_ASPECT_RATIO },
+  slot: { aspectRatio: CELL_ASPECT_RATIO },
 });

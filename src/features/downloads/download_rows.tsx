@@ -23,7 +23,8 @@ export function FinishedRow({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      // A sub-folder is only listed: nothing happens on a tap, so it is no button.
+      accessibilityRole={entry.isDirectory ? 'text' : 'button'}
       accessibilityLabel={entry.name}
       accessibilityHint={onLongPress ? 'Long press to delete' : undefined}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -92,11 +92,12 @@ describe('Downloads page', () => {
         )
         .addFolder(`${FOLDER}/extras`),
     );
-    expect(rowNames()).toEqual([EP1, 'notes.txt', 'extras', 'Resume', 'Delete']);
+    expect(rowNames()).toEqual([EP1, 'notes.txt', 'Resume', 'Delete']);
     expect(screen.getByText('2.0 KB')).toBeTruthy();
     expect(screen.getByText('Sunhawk - Season 2 - Episode 4.mp4')).toBeTruthy();
     expect(screen.getByText('Unfinished · 3.0 Bytes')).toBeTruthy();
-    // A sub-folder is listed but does not open the player.
+    // A sub-folder is listed, as text, and does not open the player.
+    expect(screen.queryByRole('button', { name: 'extras' })).toBeNull();
     fireEvent.press(screen.getByText('extras'));
     await act(async () => undefined);
     expect(screen.queryByText(/^playing/)).toBeNull();

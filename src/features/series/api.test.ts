@@ -1,7 +1,7 @@
 import { Movie } from '../../lib/models/movie';
 import type { DatabaseReference, DatabaseValue } from '../../platform/database/types';
 import { FakeHttp } from '../../platform/fakes';
-import { Api, SupersededReadError } from './api';
+import { Api } from './api';
 
 const config = { watchPageAddress: 'https://watch.test/watch/?v=', cdnHostLabel: 'fbcdn' };
 
@@ -42,7 +42,6 @@ describe('Api.readEpisodes', () => {
         k6: { Episode: true, Url: 'mno' },
       }),
     );
-    expect(movies).toBe(api.movies);
     expect(rows(movies)).toEqual([
       ['2', 'https://watch.test/watch/?v=abc'],
       ['1', 'https://watch.test/watch/?v=def'],
@@ -55,50 +54,29 @@ describe('Api.readEpisodes', () => {
     expect(Object.keys(movies[0].toJson())).toEqual(['Episode', 'Url']);
   });
 
-  it.each<[string, DatabaseValue | Error, number]>([
-    ['a missing node', null, 0],
-    ['an empty node', {}, 0],
-    ['a list', [{ Episode: 1, Url: 'a' }], 0],
-    ['a text', 'Movies', 0],
-    ['an entry that is not a map', { a: { Episode: 1, Url: 'a' }, b: 'x' }, 1],
-    ['an entry without "Url"', { a: { Episode: 1, Url: 'a' }, b: { Episode: 2 } }, 1],
-    ['every entry without "Url"', { a: { Episode: 1 }, b: { Episode: 2 } }, 0],
-    ['a "Url" that is not text', { a: { Episode: 1, Url: 123 } }, 0],
-    ['a database error', new Error('Permission denied'), 1],
-  ])('fails on %s, keeping what was converted before the fault', async (_, value, kept) => {
+  it.each<[string, DatabaseValue | Error]>([
+    ['a missing node', null],
+    ['an empty node', {}],
+    ['a list', [{ Episode: 1, Url: 'a' }]],
+    ['a text', 'Movies'],
+    ['an entry that is not a map', { a: { Episode: 1, Url: 'a' }, b: 'x' }],
+    ['an entry without "Url"', { a: { Episode: 1, Url: 'a' }, b: { Episode: 2 } }],
+    ['every entry without "Url"', { a: { Episode: 1 }, b: { Episode: 2 } }],
+    ['a "Url" that is not text', { a: { Episode: 1, Url: 123 } }],
+    ['a database error', new Error('Permission denied')],
+  ])('fails on %s', async (_, value) => {
     const api = new Api(new FakeHttp(), config);
-    await api.readEpisodes(node({ z: { Episode: 9, Url: 'old' } }));
     await expect(api.readEpisodes(node(value))).rejects.toThrow();
-    // A database error leaves the previous read's list alone; other faults empty it first.
-    expect(api.movies).toHaveLength(kept);
   });
 
-  it('a second read empties the same list before refilling it', async () => {
+  it('gives every read its own list, so an earlier result is never changed afterwards', async () => {
     const api = new Api(new FakeHttp(), config);
+    const later = deferred();
     const first = await api.readEpisodes(node({ a: { Episode: 1, Url: 'a' } }));
-    const second = await api.readEpisodes(node({ b: { Episode: 2, Url: 'b' } }));
-    expect(second).toBe(first);
-    expect(rows(second)).toEqual([['2', 'https://watch.test/watch/?v=b']]);
-  });
-
-  it('drops a late result of an older read, whichever order they land in', async () => {
-    for (const olderLandsFirst of [false, true]) {
-      const api = new Api(new FakeHttp(), config);
-      const older = deferred();
-      const newer = deferred();
-      const oldRead = api.readEpisodes(node(() => older.promise));
-      const newRead = api.readEpisodes(node(() => newer.promise));
-      const land = [
-        () => older.resolve({ a: { Episode: 1, Url: 'old' } }),
-        () => newer.resolve({ b: { Episode: 2, Url: 'new' } }),
-      ];
-      if (!olderLandsFirst) land.reverse();
-      land[0]();
-      land[1]();
-      await expect(oldRead).rejects.toBeInstanceOf(SupersededReadError);
-      expect(rows(await newRead)).toEqual([['2', 'https://watch.test/watch/?v=new']]);
-      expect(rows(api.movies)).toEqual([['2', 'https://watch.test/watch/?v=new']]);
-    }
+    const second = api.readEpisodes(node(() => later.promise));
+    later.resolve({ b: { Episode: 2, Url: 'b' } });
+    expect(rows(await second)).toEqual([['2', 'https://watch.test/watch/?v=b']]);
+    expect(rows(first)).toEqual([['1', 'https://watch.test/watch/?v=a']]);
   });
 });
 

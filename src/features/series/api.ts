@@ -6,14 +6,6 @@ import { findQuotedAddresses } from '../../lib/link_extract';
 
 type DatabaseMap = { [key: string]: DatabaseValue };
 
-/** Rejects the older of two overlapping reads whose result arrived late. */
-export class SupersededReadError extends Error {
-  constructor() {
-    super('A newer read was started on this list');
-    this.name = 'SupersededReadError';
-  }
-}
-
 function isMap(value: DatabaseValue | undefined): value is DatabaseMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -25,34 +17,23 @@ function textOf(value: DatabaseValue | undefined): string {
   return String(value);
 }
 
-/** The data access of one series screen. */
+/**
+ * The data access of one series screen. It keeps no state between calls: each read gives
+ * its own list, and the screen keeps only the result of the read it started last.
+ */
 export class Api {
-  /** The one result list: every read empties and refills this same array. */
-  readonly movies: Movie[] = [];
-
-  /**
-   * Reads may overlap (a quick change of season). Only the read started last may touch
-   * `movies`: a result of an older read that arrives later is dropped and that read
-   * rejects with SupersededReadError, so a late answer never replaces newer entries.
-   */
-  private latestRead = 0;
-
   constructor(
     private readonly http: Http,
     private readonly config: Pick<AppSettings, 'watchPageAddress' | 'cdnHostLabel'> = appSettings,
   ) {}
 
-  /** One single read of `reference`, turned into the episodes of `movies`. */
+  /** One single read of `reference`, turned into its episodes in stored order. */
   async readEpisodes(reference: DatabaseReference): Promise<Movie[]> {
-    const read = ++this.latestRead;
     const value = await reference.once();
-    if (read !== this.latestRead) throw new SupersededReadError();
-
-    const movies = this.movies;
-    movies.length = 0;
     if (!isMap(value) || Object.keys(value).length === 0) {
       throw new Error(`No episode list at /${reference.path.join('/')}`);
     }
+    const movies: Movie[] = [];
     for (const [key, entry] of Object.entries(value)) {
       if (!isMap(entry)) throw new Error(`Entry ${key} is not a map`);
       const id = entry.Url;

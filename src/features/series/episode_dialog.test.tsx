@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useRef } from 'react';
+import { StrictMode, useEffect, useRef } from 'react';
 
 import { HomeCard } from '../../lib/models/home_card';
 import { Movie } from '../../lib/models/movie';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 import { episodeNameOf, isAdRow } from '../../lib/episode_name';
-import { useDialogs } from '../../ui/dialog_host';
+import { TAP_THROUGH_GUARD_MS, useDialogs } from '../../ui/dialog_host';
 import { episodeDialog, type EpisodeContext } from './episode_dialog';
 import { COMING_SOON } from './video_choices';
 
@@ -35,6 +35,7 @@ function open(
     downloadMode?: boolean;
     label?: string;
     season?: string | null;
+    strict?: boolean;
   } = {},
 ) {
   const { services, fakes } = createFakeServices();
@@ -62,7 +63,14 @@ function open(
     }, [dialogs]);
     return null;
   }
-  renderWithServices(<Opener />, services, { navigation: false });
+  const ui = options.strict ? (
+    <StrictMode>
+      <Opener />
+    </StrictMode>
+  ) : (
+    <Opener />
+  );
+  renderWithServices(ui, services, { navigation: false });
   const arrive = (texts: string[]) => act(async () => answer.resolve(texts));
   return { fakes, answer, arrive, requested, played, downloads, record };
 }
@@ -107,6 +115,48 @@ describe('the episode dialog', () => {
     expect(
       screen.getAllByRole('button', { name: /Quality$/ }).map((b) => b.props.accessibilityLabel),
     ).toEqual(labels);
+  });
+
+  it('offers only links that go to our video host, with http or https', async () => {
+    const { arrive, played, fakes } = open();
+    await arrive([
+      q(`http://evil.example/${settings.cdnHostLabel}/video.mp4`),
+      q(`ftp://${host}/video.mp4`),
+      q(`http://evil.example/v/${host}/video.mp4`),
+      q(`https://${host}/v/good.mp4?video=1`),
+    ]);
+    expect(screen.getAllByRole('button', { name: /Quality$/ })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
+    expect(played).toEqual([['Sunhawk - Season 1', q(`https://${host}/v/good.mp4?video=1`)]]);
+    expect(fakes.logLines).toEqual([`video url = ${q(`https://${host}/v/good.mp4?video=1`)}`]);
+  });
+
+  it('closes with "Coming Soon..." when no link goes to our video host', async () => {
+    const { arrive, fakes } = open();
+    await arrive([q(`http://evil.example/${settings.cdnHostLabel}/video.mp4`)]);
+    expect(screen.queryByText('Episode 12')).toBeNull();
+    expect(fakes.toasts).toEqual([COMING_SOON]);
+  });
+
+  it('a double tap on a choice acts once', async () => {
+    const { arrive, downloads } = open({ downloadMode: true });
+    await arrive([q(`http://${host}/a.mp4?video=1`)]);
+    const choice = screen.getByRole('button', { name: 'Download in SD Quality' });
+    // Both taps land before the dialog is drawn again.
+    act(() => {
+      fireEvent.press(choice);
+      fireEvent.press(choice);
+    });
+    expect(downloads).toHaveLength(1);
+  });
+
+  it('leaves "Loading" under StrictMode, and logs each link once', async () => {
+    const { arrive, fakes, requested } = open({ strict: true });
+    await arrive([q(`http://${host}/a.mp4?video=1`)]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Watch in SD Quality' })).toBeTruthy();
+    expect(requested.length).toBeGreaterThanOrEqual(1);
+    expect(fakes.logLines).toEqual([`video url = ${q(`http://${host}/a.mp4?video=1`)}`]);
   });
 
   it('adjusts each link, logs it, and a watch choice opens the player with title and season', async () => {
@@ -156,15 +206,17 @@ describe('the episode dialog', () => {
     expect(fakes.toasts).toEqual([COMING_SOON]);
   });
 
-  it('a failed resolution shows the error icon and stays open', async () => {
+  it('a failed resolution says so beside the error icon and stays open', async () => {
     const { answer } = open();
     await act(async () => answer.reject(new TypeError('Network request failed')));
     expect(screen.getByLabelText('Error')).toBeTruthy();
+    expect(screen.getByText("Couldn't find this episode's video.")).toBeTruthy();
     expect(screen.getByText('Episode 12')).toBeTruthy();
   });
 
   it('drops a result that arrives after the dialog closed', async () => {
     const { arrive, fakes } = open();
+    act(() => fakes.clock.advance(TAP_THROUGH_GUARD_MS));
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByText('Episode 12')).toBeNull();
     await arrive([]);

@@ -4,7 +4,7 @@ import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { VideoLinks } from '../../lib/models/video_links';
 import { colors } from '../../theme';
-import type { Dialogs } from '../../ui/dialog_host';
+import { TAP_THROUGH_GUARD_MS, type Dialogs } from '../../ui/dialog_host';
 import { VideoChoices } from './video_choices';
 
 /** What the episode dialog needs from the series screen. */
@@ -57,7 +57,8 @@ export function episodeDialog(
         />
       </View>
     ),
-    { dismissible: true },
+    // One episode dialog at a time, and the second tap of a double tap does not close it.
+    { dismissible: true, kind: 'episode', ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS },
   );
 }
 

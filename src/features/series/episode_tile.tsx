@@ -30,7 +30,7 @@ export function EpisodeTile({
         onPress={onTap}
       >
         <View style={styles.thumb}>
-          <Image source={assetImage(imageUrl)} style={styles.picture} contentFit="fill" />
+          <Image source={assetImage(imageUrl)} style={styles.picture} contentFit="cover" />
           <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
         </View>
         <Text style={styles.title} numberOfLines={1}>

@@ -12,7 +12,8 @@ import {
 
 import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
-import { Screen, useScreenContext } from '../../ui/screen';
+import { useScreenContext } from '../../ui/screen';
+import { seriesLayout } from './series_layout';
 
 const FADE_IN = { duration: 300, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
 
@@ -105,7 +106,7 @@ export function Poster({
   style?: StyleProp<ViewStyle>;
 }) {
   const context = useScreenContext();
-  const height = Screen.height(context) * (Screen.isPortrait(context) ? 0.3 : 0.7);
+  const height = seriesLayout(context).posterHeight;
   return (
     <View testID="poster" style={[styles.poster, { height, width: (height * 2) / 3 }, style]}>
       <AssetPicture

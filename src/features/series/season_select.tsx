@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, textStyles } from '../../theme';
 import { Screen, useScreenContext } from '../../ui/screen';
-import { useDialogs } from '../../ui/dialog_host';
+import { TAP_THROUGH_GUARD_MS, useDialogs } from '../../ui/dialog_host';
 
 export interface SeasonItem {
   value: string;
@@ -71,7 +71,8 @@ export function SelectSeason({
   const open = async () => {
     const chosen = await showDialog<string>(
       (close) => <SeasonMenu items={seasonItems} season={season} onChoose={close} />,
-      { dismissible: true },
+      // One menu at a time; the second tap of a double tap on the row does not close it.
+      { dismissible: true, kind: 'seasons', ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS },
     );
     if (chosen !== undefined && chosen !== season) onSelect(chosen);
   };

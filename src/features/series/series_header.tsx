@@ -11,12 +11,14 @@ import { Screen, useScreenContext } from '../../ui/screen';
 import { BackArrow } from '../../ui/back_arrow';
 import { AssetPicture, PictureLoading, RetryIcon } from './poster';
 import { IconButton } from '../../ui/icon_button';
+import { seriesLayout } from './series_layout';
+import { shareOrCopy } from '../../ui/share_text';
 
 export const TOOLBAR_HEIGHT = 56;
 
 /** The height of the header when fully open. */
 export function expandedHeaderHeight(context: ScreenSize): number {
-  return Screen.height(context) * (Screen.isPortrait(context) ? 0.5 : 0.7);
+  return seriesLayout(context).headerHeight;
 }
 
 /** The text the share action hands to the share sheet. */
@@ -41,11 +43,11 @@ export function SeriesHeader({
   scrollY: Animated.Value;
   onBack: () => void;
 }) {
-  const { share } = useServices();
+  const services = useServices();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const portrait = Screen.isPortrait(context);
-  const expanded = expandedHeaderHeight(context);
+  const { headerHeight: expanded, columnWidth } = seriesLayout(context);
   const travel = Math.max(0, expanded - TOOLBAR_HEIGHT - insets.top);
   const collapsed = scrollY.interpolate({
     inputRange: [0, Math.max(travel, 1)],
@@ -60,8 +62,8 @@ export function SeriesHeader({
   const titleDrop = Animated.subtract(travel, collapsed);
 
   const onShare = () => {
-    // The user closing the sheet (or a browser without one) is not an error worth showing.
-    share.shareText(seriesShareText(title)).catch(() => undefined);
+    // Without a share sheet the text is copied; a failure after that is not worth showing.
+    shareOrCopy(services, seriesShareText(title)).catch(() => undefined);
   };
 
   return (
@@ -69,7 +71,12 @@ export function SeriesHeader({
       testID="series-header"
       style={[
         styles.header,
-        { height: expanded, transform: [{ translateY: Animated.multiply(collapsed, -1) }] },
+        {
+          height: expanded,
+          width: columnWidth,
+          left: (Screen.width(context) - columnWidth) / 2,
+          transform: [{ translateY: Animated.multiply(collapsed, -1) }],
+        },
       ]}
     >
       <Animated.View
@@ -81,15 +88,16 @@ export function SeriesHeader({
       >
         <AssetPicture
           imageUrl={imageUrl}
-          contentFit={portrait ? 'cover' : 'fill'}
+          // Cover in every orientation: a stretched picture looks broken on wide screens.
+          contentFit="cover"
           loadingView={<PictureLoading />}
           failedView={(retry) => (
             <View
               style={[
                 styles.failed,
                 {
-                  width: Screen.width(context),
-                  height: Screen.height(context) * (portrait ? 0.4 : 0.6),
+                  width: columnWidth,
+                  height: Math.min(expanded, Screen.height(context) * (portrait ? 0.4 : 0.6)),
                 },
               ]}
             >
@@ -111,7 +119,7 @@ export function SeriesHeader({
         <Animated.View
           style={[
             styles.titleBox,
-            { width: Screen.width(context) / 2 },
+            { width: columnWidth / 2 },
             { transform: [{ translateY: titleDrop }] },
           ]}
         >
@@ -137,8 +145,6 @@ const styles = StyleSheet.create({
   header: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
     overflow: 'hidden',
     pointerEvents: 'box-none',
   },

@@ -1,3 +1,4 @@
+import { FontAwesome5 } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';
@@ -11,10 +12,18 @@ export function seriesPoster(card: HomeCard) {
       <Poster tag={card.title} imageUrl={card.imageUrl} />
       <View style={styles.details}>
         <Text style={styles.genre}>{card.genre}</Text>
-        {/* Decoration only: it reflects no rating. */}
-        <Text style={styles.stars} importantForAccessibility="no" accessibilityElementsHidden>
-          ⭐⭐⭐⭐⭐
-        </Text>
+        {/* Decoration only: it reflects no rating. Drawn with the icon font, which every
+            device has, unlike an emoji font. */}
+        <View
+          testID="stars"
+          style={styles.stars}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {[0, 1, 2, 3, 4].map((i) => (
+            <FontAwesome5 key={i} name="star" solid size={12} color={colors.star} />
+          ))}
+        </View>
         <ScrollView style={styles.synopsis} nestedScrollEnabled>
           <Text style={styles.description}>{card.description}</Text>
         </ScrollView>
@@ -27,7 +36,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
   details: { flex: 1, marginLeft: 16 },
   genre: { ...textStyles.strongBody, marginBottom: 6 },
-  stars: { fontSize: 12, marginBottom: 8 },
+  stars: { flexDirection: 'row', gap: 2, marginBottom: 8 },
   synopsis: { height: 110, flexGrow: 0 },
   description: { color: colors.textDim, fontSize: 14, lineHeight: 20 },
 });

@@ -160,22 +160,59 @@ describe('the episode list', () => {
     await settle();
     expect(shownEpisodes()).toEqual(['Episode 3']);
   });
+});
 
-  it.each([
+describe('a read that fails', () => {
+  const failure = () => screen.queryByText("Couldn't load the episodes.");
+
+  it.each<[string, Parameters<typeof ok>[0] | (() => Promise<HttpResponse>)]>([
+    ['offline', () => Promise.reject(new TypeError('Network request failed'))],
+    ['status 500', async () => ({ status: 500, body: '{"error":"boom"}' })],
+    ['status 401', async () => ({ status: 401, body: '{"error":"Permission denied"}' })],
+    ['bad JSON', async () => ({ status: 200, body: '{"-k0": {"Episode": 1,' })],
     ['a missing node', null],
-    ['an entry without "Url"', { a: { Episode: 1 } }],
-  ])('keeps the indicator after %s while header, share and seasons still work', async (_, node) => {
+    ['one bad entry', { a: { Episode: 1, Url: 'x' }, b: { Episode: 2 } }],
+  ])('says so with "Retry" (%s), and Retry reads the same season again', async (_, answer) => {
     const { fakes, reads } = await openSeries('Riders of the Silver Steppe', {
-      [riders(1)]: node,
+      [riders(1)]: answer,
+    });
+    expect(failure()).not.toBeNull();
+    expect(loading()).toBeNull();
+    expect(shownEpisodes()).toEqual([]);
+
+    fakes.http.answer(riders(1), ok(episodes(2, 1)));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(loading()).not.toBeNull();
+    await settle();
+    expect(reads()).toEqual([riders(1), riders(1)]);
+    expect(failure()).toBeNull();
+    expect(shownEpisodes()).toEqual(['Episode 1', 'Episode 2']);
+  });
+
+  it('leaves header, share and seasons working', async () => {
+    const { fakes, reads } = await openSeries('Riders of the Silver Steppe', {
+      [riders(1)]: null,
       [riders(2)]: episodes(2),
     });
-    expect(loading()).not.toBeNull();
+    expect(failure()).not.toBeNull();
     expect(screen.getByRole('header')).toHaveTextContent('Riders of the Silver Steppe');
     fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await settle();
     expect(fakes.shared).toEqual([seriesShareText('Riders of the Silver Steppe')]);
     await chooseSeason('Season 2');
     expect(reads()).toEqual([riders(1), riders(2)]);
+    expect(failure()).toBeNull();
     expect(shownEpisodes()).toEqual(['Episode 2']);
+  });
+
+  it('a failure of an older read never covers the newer list', async () => {
+    const first = deferred();
+    await openSeries('Sunhawk', { [flagship(1)]: () => first.promise, [flagship(3)]: episodes(3) });
+    await chooseSeason('Season 3');
+    first.resolve({ status: 500, body: '' });
+    await settle();
+    expect(failure()).toBeNull();
+    expect(shownEpisodes()).toEqual(['Episode 3']);
   });
 });
 

@@ -1,11 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { PageProps } from '../../navigation';
 import { useServices } from '../../platform';
-import type { ScreenSize } from '../../platform/screen/types';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { Api } from './api';
@@ -16,25 +15,21 @@ import { useScreenContext } from '../../ui/screen';
 import { SeriesHeader, expandedHeaderHeight } from './series_header';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
+import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { databaseReferenceFor } from './series_source';
 import { sortEpisodes } from '../../lib/sort_episodes';
 
-/** What one laid-out page asks the database for; a new object means a new read. */
-interface ReadRequest {
-  season: string | null;
-  size: ScreenSize;
-}
+export const LOAD_FAILED = "Couldn't load the episodes.";
 
-/** Sorted for showing; a sort that throws leaves the read order rather than a spinner. */
+/** Sorted for showing; a sort that throws leaves the read order rather than a failure. */
 function rowsToShow(list: Movie[]): Movie[] {
   try {
     sortEpisodes(list);
   } catch {
     // Read order is still a usable list.
   }
-  // A copy: the Api refills its one list on the next read, under React's feet otherwise.
-  return [...list];
+  return list;
 }
 
 function Divider() {
@@ -60,15 +55,13 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
   });
 
   // A fresh read whenever the page is laid out anew: first show, season, size, rotation.
-  const request = useMemo<ReadRequest>(() => ({ season, size: context }), [season, context]);
-  // The list shows only the result of the newest request, so the indicator is back as soon
-  // as a new read starts, and an older read that lands late is ignored. A failed read, or a
-  // season without a database, keeps the indicator; the next read may do better.
+  // Only the read started last is shown; a failed one says so and offers to read again.
   const read = useLatest(async () => {
-    const reference = databaseReferenceFor(movie, request.season, database, settings);
-    return reference === null ? null : rowsToShow(await api.readEpisodes(reference));
-  }, [api, database, movie, request]);
-  const rows = read.value ?? null;
+    const reference = databaseReferenceFor(movie, season, database, settings);
+    if (reference === null) throw new Error(`No database for ${season ?? 'this series'}`);
+    return rowsToShow(await api.readEpisodes(reference));
+  }, [season, context]);
+  const rows = read.loading ? null : (read.value ?? null);
 
   const header = (
     <View>
@@ -85,6 +78,7 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
     <View style={styles.page}>
       <Animated.FlatList<Movie>
         testID="episode-list"
+        contentContainerStyle={styles.column}
         data={rows ?? []}
         keyExtractor={(item, index) => `${index}:${item.url}`}
         renderItem={({ item, index }) => (
@@ -93,7 +87,11 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          rows === null ? <View style={styles.loading}>{Guards.noData()}</View> : null
+          read.loading ? (
+            <View style={styles.loading}>{Guards.noData()}</View>
+          ) : rows === null ? (
+            <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, read.retry)}</View>
+          ) : null
         }
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
@@ -112,6 +110,8 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
+  // The page's content in a centred column, so wide screens do not stretch it.
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   loading: { minHeight: 160, paddingVertical: 32 },
 });

@@ -8,12 +8,14 @@ import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { showToast } from '../../ui/toast_host';
+import type { CloseDialog } from '../../ui/dialog_host';
 import { Guards } from '../../ui/guards';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { Screen, useScreenContext } from '../../ui/screen';
-import { adjustVideoLink, distinct } from '../../lib/video_link_adjust';
+import { chooseVideoLinks } from '../../lib/video_link_adjust';
 
 export const COMING_SOON = 'Coming Soon...';
+export const NO_VIDEO_FOUND = "Couldn't find this episode's video.";
 
 const LABELS = {
   watch: ['Watch in SD Quality', 'Watch in HD Quality'],
@@ -25,7 +27,7 @@ export interface VideoChoicesProps {
   downloadMode: boolean;
   resolve: (address: string) => Promise<string[]>;
   /** Closes the dialog this content sits in. */
-  close: () => void;
+  close: CloseDialog;
   /** Runs the chosen link's action after the dialog has closed. */
   onChoice: (link: VideoLinks) => void;
 }
@@ -40,34 +42,35 @@ export function VideoChoices({
 }: VideoChoicesProps) {
   const services = useServices();
   const screen = useScreenContext();
-  // Once per showing of the content; a late result after closing is dropped.
-  const resolution = useLatest(
-    () => resolve(settings.resolverPageAddress + record.url),
+  // Resolved when the content first shows, and prepared once per result, not per drawing.
+  const links = useLatest(
+    async (signal) => {
+      const texts = await resolve(settings.resolverPageAddress + record.url);
+      const chosen = chooseVideoLinks(texts, settings);
+      if (!signal.aborted) for (const url of chosen) services.log.log(`video url = ${url}`);
+      return chosen;
+    },
     [resolve, record.url],
   );
-  const texts = resolution.value;
-  const empty = texts !== undefined && texts.length === 0;
+
+  const empty = links.value !== undefined && links.value.length === 0;
   useEffect(() => {
     if (!empty) return;
     close();
     showToast(services, COMING_SOON);
   }, [empty, close, services]);
 
-  if (resolution.error !== undefined) {
-    return <View style={styles.box}>{Guards.hasErrorWithoutRefresh()}</View>;
-  }
-  if (texts === undefined) {
+  if (links.loading) {
     const size = { width: Screen.width(screen) * 0.5, height: Screen.height(screen) * 0.25 };
     return <View style={size}>{Guards.noData()}</View>;
+  }
+  if (links.value === undefined) {
+    return <View style={styles.box}>{Guards.hasErrorWithoutRefresh(NO_VIDEO_FOUND)}</View>;
   }
   if (empty) return null;
 
   const labels = downloadMode ? LABELS.download : LABELS.watch;
-  // Fresh choices at every drawing, each adjusted before it is offered.
-  const choices = distinct(texts)
-    .slice(0, 2)
-    .map((text, i) => new VideoLinks(labels[i], text));
-  for (const choice of choices) choice.url = adjustVideoLink(choice.url, settings, services.log);
+  const choices = links.value.map((url, i) => new VideoLinks(labels[i], url));
 
   return (
     <View style={{ width: Screen.width(screen) * 0.5 }}>
@@ -78,8 +81,8 @@ export function VideoChoices({
             accessibilityLabel={choice.label}
             style={styles.row}
             onPress={() => {
-              close();
-              onChoice(choice);
+              // Only the tap that closes the dialog acts; a second one finds it closing.
+              if (close()) onChoice(choice);
             }}
           >
             <Text style={styles.label} numberOfLines={1}>
@@ -99,7 +102,7 @@ export function VideoChoices({
 }
 
 const styles = StyleSheet.create({
-  box: { minHeight: 80, minWidth: 120 },
+  box: { minHeight: 120, minWidth: 200, maxWidth: 280 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
   label: { flex: 1, color: colors.text, fontSize: 15 },
   divider: { height: 1, backgroundColor: colors.divider },

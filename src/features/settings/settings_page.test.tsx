@@ -35,7 +35,6 @@ describe('settings page', () => {
       .map((b) => b.props.accessibilityLabel as string)
       .filter((label) => label !== 'Back');
     expect(titles).toEqual([
-      settings.developerName,
       'Facebook',
       'Twitter',
       'YouTube',
@@ -67,7 +66,7 @@ describe('settings page', () => {
     ['Facebook', settings.facebookProfileLink],
     ['Twitter', settings.twitterProfileLink],
     ['YouTube', settings.youtubeChannelAddress],
-    ['Website', FEEDBACK],
+    ['Website', settings.websiteAddress],
     ['Rate this app', settings.storeListingAddress],
     ['Feedback', FEEDBACK],
     ['More Apps', settings.developerStoreAddress],
@@ -78,16 +77,40 @@ describe('settings page', () => {
     expect(fakes.shared).toEqual([]);
   });
 
+  it.each([
+    ['Facebook', settings.facebookProfileAddress],
+    ['Twitter', settings.twitterProfileAddress],
+  ])('"%s" opens the web page where its app cannot be opened', async (title, address) => {
+    const { fakes, tap } = await openSettings((f) => {
+      f.openable = new Set([settings.facebookProfileAddress, settings.twitterProfileAddress]);
+    });
+    await tap(title);
+    expect(fakes.opened).toEqual([address]);
+  });
+
   it('"Share" shares the store listing address as the whole text', async () => {
     const { fakes, tap } = await openSettings();
     await tap('Share');
     expect(fakes.shared).toEqual([settings.storeListingAddress]);
+    expect(fakes.copied).toEqual([]);
     expect(fakes.opened).toEqual([]);
   });
 
-  it('the "Developer" row does nothing', async () => {
-    const { fakes, tap } = await openSettings();
-    await tap(settings.developerName);
+  it('"Share" without a share sheet copies the text and says so', async () => {
+    const { fakes, tap } = await openSettings((f) => {
+      f.shareAvailable = false;
+    });
+    await tap('Share');
+    expect(fakes.shared).toEqual([]);
+    expect(fakes.copied).toEqual([settings.storeListingAddress]);
+    expect(fakes.toasts).toEqual(['Copied to clipboard']);
+  });
+
+  it('the "Developer" row is text, not a button, and does nothing', async () => {
+    const { fakes } = await openSettings();
+    expect(screen.queryByRole('button', { name: settings.developerName })).toBeNull();
+    fireEvent.press(screen.getByText(settings.developerName));
+    await act(async () => undefined);
     expect(fakes.opened).toEqual([]);
     expect(fakes.shared).toEqual([]);
     expect(screen.getByText('Others')).toBeTruthy();

@@ -11,6 +11,7 @@ import { launchURL as openAddress } from '../../platform/links/launch_url';
 import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { SettingsCard } from './settings_card';
+import { shareOrCopy } from '../../ui/share_text';
 
 export const FEEDBACK_LINK = `mailto:${settings.feedbackMailAddress}?subject=Sunhawk Feedback`;
 
@@ -35,7 +36,10 @@ function LeadingIcon({ icon }: { icon: TileIcon }) {
   );
 }
 
-/** One dense row: grey icon, title, an optional dimmer subtitle, and a tap action. */
+/**
+ * One dense row: grey icon, title, an optional dimmer subtitle, and a tap action. A row
+ * without an action still shows the tap, but a screen reader reads it as text, not a button.
+ */
 export function CustomListTile({
   title,
   subtitle,
@@ -45,13 +49,14 @@ export function CustomListTile({
   title: string;
   subtitle?: string;
   icon: TileIcon;
-  onTap: () => void;
+  onTap?: () => void;
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={onTap ? 'button' : 'text'}
       accessibilityLabel={title}
       accessibilityHint={subtitle}
+      focusable={onTap !== undefined}
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
@@ -82,6 +87,12 @@ export function SettingsPage({ navigation }: PageProps<'Settings'>) {
     task().catch(() => undefined);
   };
   const open = (address: string) => start(() => launchURL(address));
+  // The account in its app where that app is there, else its web page (always so on the web).
+  const follow = (appLink: string, webAddress: string) =>
+    start(async () => {
+      if (await services.links.canOpenURL(appLink)) await services.links.openURL(appLink);
+      else await launchURL(webAddress);
+    });
 
   const supportDev = () => (
     <SettingsCard title="Support">
@@ -89,7 +100,7 @@ export function SettingsPage({ navigation }: PageProps<'Settings'>) {
         title="Share"
         subtitle="Share this app to your friends"
         icon={{ font: 'material', name: 'share' }}
-        onTap={start(() => services.share.shareText(settings.storeListingAddress))}
+        onTap={start(() => shareOrCopy(services, settings.storeListingAddress))}
       />
       <CustomListTile
         title="Rate this app"
@@ -125,30 +136,29 @@ export function SettingsPage({ navigation }: PageProps<'Settings'>) {
           <CustomListTile
             title={settings.developerName}
             icon={{ font: 'fa5', name: 'user-circle', style: 'regular' }}
-            onTap={() => undefined}
           />
         </SettingsCard>
         <SettingsCard title="Follow me">
           <CustomListTile
             title="Facebook"
             icon={{ font: 'fa5', name: 'facebook', style: 'brand' }}
-            onTap={open(settings.facebookProfileLink)}
+            onTap={follow(settings.facebookProfileLink, settings.facebookProfileAddress)}
           />
           <CustomListTile
             title="Twitter"
             icon={{ font: 'fa5', name: 'twitter', style: 'brand' }}
-            onTap={open(settings.twitterProfileLink)}
+            onTap={follow(settings.twitterProfileLink, settings.twitterProfileAddress)}
           />
           <CustomListTile
             title="YouTube"
             icon={{ font: 'fa5', name: 'youtube', style: 'brand' }}
             onTap={open(settings.youtubeChannelAddress)}
           />
-          {/* There is no site of its own yet, so this writes to us like "Feedback". */}
+          {/* The app has no site of its own; its store listing is its page on the web. */}
           <CustomListTile
             title="Website"
             icon={{ font: 'fa5', name: 'firefox', style: 'brand' }}
-            onTap={open(FEEDBACK_LINK)}
+            onTap={open(settings.websiteAddress)}
           />
         </SettingsCard>
         {supportDev()}

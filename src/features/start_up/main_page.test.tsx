@@ -80,10 +80,10 @@ describe('tabs', () => {
     expect(screen.queryByRole('button', { name: 'Sunhawk' })).toBeNull();
   });
 
-  it('the logo button does nothing; "More" opens Others and back returns without a hint', () => {
+  it('the logo is a picture, not a button; "More" opens Others and back returns without a hint', () => {
     const { fakes, back } = renderApp();
-    fireEvent.press(screen.getByRole('button', { name: 'Logo' }));
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Logo' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Logo' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     expect(screen.getByText('Others')).toBeTruthy();
     back();

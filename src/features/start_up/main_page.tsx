@@ -63,13 +63,19 @@ export function MainPage() {
     <View style={styles.frame}>
       <AppBar
         leading={
-          <IconButton label="Logo" onPress={() => undefined}>
+          // The logo does nothing when tapped, so it is a picture, not a button.
+          <View
+            style={styles.logoBox}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Logo"
+          >
             <Image
               source={assetImage('assets/icons/ic_sunhawk.jpg')}
               style={styles.logo}
-              contentFit="fill"
+              contentFit="cover"
             />
-          </IconButton>
+          </View>
         }
         title={appName}
         actions={
@@ -90,6 +96,7 @@ export function MainPage() {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.primary },
   body: { flex: 1 },
+  logoBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 32, height: 32 },
   divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: colors.divider },
 });

@@ -5,18 +5,13 @@ import { settings } from '../../settings';
 import type { Dialogs } from '../../ui/dialog_host';
 import { UpdateDialog, UPDATE_DIALOG_TEXTS } from './update_dialog';
 import { launchURL } from '../../platform/links/launch_url';
+import { firstDottedVersion, hasCurrentVersionBlock } from '../../lib/version_scan';
 
 /** What the update check needs from the page that starts it. */
 export interface VersionCheckContext {
   services: Services;
   dialogs: Dialogs;
 }
-
-/** The store listing's version block; only its presence matters. */
-const CURRENT_VERSION_BLOCK =
-  /<div[^>]*>Current Version<\/div><span[^>]*><div[^>]*><span[^>]*>(.*?)</;
-/** The first dotted number of three or more parts anywhere in the page. */
-const DOTTED_VERSION = /\d+(\.\d+){2,}/;
 
 /**
  * A version text as one number: trimmed, every "." removed, read as a decimal.
@@ -30,9 +25,10 @@ export function versionNumber(text: string): number | null {
 
 /** The version a store listing page shows, or null when the page has none to offer. */
 export function storeVersionNumber(body: string): number | null {
-  if (!CURRENT_VERSION_BLOCK.test(body)) return null;
-  const match = DOTTED_VERSION.exec(body);
-  return match ? versionNumber(match[0]) : null;
+  // The block only has to be there; the number is the page's first dotted one.
+  if (!hasCurrentVersionBlock(body)) return null;
+  const version = firstDottedVersion(body);
+  return version === null ? null : versionNumber(version);
 }
 
 /**
@@ -85,8 +81,8 @@ export async function showVersionDialog(context: VersionCheckContext): Promise<v
     (close) =>
       createElement(UpdateDialog, {
         onUpdateNow: () => {
-          close();
-          openStoreListing(services);
+          // A second tap on the closing dialog opens nothing more.
+          if (close()) openStoreListing(services);
         },
         onLater: () => close(),
       }),

@@ -47,9 +47,15 @@ export interface Fakes {
   /** Addresses the fake link service says it can open; all when null. */
   openable: Set<string> | null;
   shared: string[];
+  /** Whether the fake device has a share sheet; true at first. */
+  shareAvailable: boolean;
+  /** Texts put on the clipboard, in order. */
+  copied: string[];
   backPress(): boolean;
   exited: number;
   setScreen(size: ScreenSize): void;
+  /** Says whether the device is online, as the system would; online at first. */
+  setOnline(online: boolean): void;
   /** Every player the fake video facility made, in order. */
   players: FakePlayer[];
   /** The ad layer; drive its loads in the native order with fill, fail, click and dismiss. */
@@ -75,6 +81,8 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   const backHandlers: (() => boolean)[] = [];
   let size: ScreenSize = { width: 400, height: 800 };
   const screenListeners = new Set<(s: ScreenSize) => void>();
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
   const fakeVideo = createFakeVideo(calls);
 
   const files = new FakeFiles();
@@ -97,6 +105,8 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     opened: [],
     openable: null,
     shared: [],
+    shareAvailable: true,
+    copied: [],
     exited: 0,
     backPress() {
       for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
@@ -108,6 +118,12 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     setScreen(next) {
       size = next;
       screenListeners.forEach((l) => l(next));
+    },
+    setOnline(next) {
+      // Like the system, only a change is reported.
+      if (next === online) return;
+      online = next;
+      networkListeners.forEach((l) => l(next));
     },
   };
 
@@ -143,6 +159,11 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
         calls.push('exitApp');
       },
     },
+    clipboard: {
+      copyText: async (text) => {
+        fakes.copied.push(text);
+      },
+    },
     clock,
     database: createRestDatabase(http),
     files,
@@ -160,6 +181,13 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       },
     },
     log: { log: (line) => fakes.logLines.push(line) },
+    network: {
+      isOnline: () => online,
+      subscribe(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
     orientation: {
       lockLandscape: async () => {
         calls.push('orientation landscape');
@@ -177,6 +205,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       },
     },
     share: {
+      available: () => fakes.shareAvailable,
       shareText: async (text) => {
         fakes.shared.push(text);
         calls.push('share');
