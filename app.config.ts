@@ -18,6 +18,9 @@ const SK_AD_NETWORK_IDS = [
 const config: ExpoConfig = {
   name: 'Sunhawk in Urdu',
   slug: 'sunhawk-in-urdu',
+  // Deep links: sunhawkurdu://series/the-iron-caravan opens the same screen as
+  // /series/the-iron-caravan on the web.
+  scheme: 'sunhawkurdu',
   version: '1.0.0',
   // Free to turn until the player has been open; the player then leaves it portrait-up.
   orientation: 'default',
@@ -48,7 +51,8 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     // The app speaks English (United States) only.
     lang: 'en-US',
-    output: 'single',
+    // Every address is rendered to HTML at export time: the catalogue paints before the script runs.
+    output: 'static',
   },
   plugins: [
     [
@@ -57,6 +61,8 @@ const config: ExpoConfig = {
     ],
     // OneSignal asks to come first. Production: the store build's push environment.
     ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: '#F44336' }],
+    // Routes load when first shown on the web, so the catalogue does not wait for the player.
+    ['expo-router', { asyncRoutes: { web: true, default: 'development' }, sitemap: false }],
     // Makes userInterfaceStyle and backgroundColor reach the native projects.
     'expo-system-ui',
     [

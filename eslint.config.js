@@ -12,7 +12,9 @@ const TEST_SUPPORT = [
   'src/platform/fakes/**',
 ];
 
-const SHELL = ['./src/main.tsx', './src/navigation.ts', './app'];
+const SHELL = ['./src/main.tsx', './app'];
+// The one way to the router: features and ui move through it; it knows only the addresses.
+const ROUTER_GATE = './src/navigation.ts';
 
 /** Imports run one way: app shell → features → ui → platform → lib. */
 const layers = {
@@ -37,8 +39,14 @@ const layers = {
             message: 'Fixed values and the theme import nothing of the app.',
           },
           {
+            target: ROUTER_GATE,
+            from: './src',
+            except: ['./lib', './navigation.ts'],
+            message: 'src/navigation.ts speaks addresses (src/lib) and the router, nothing else.',
+          },
+          {
             target: './src/platform',
-            from: ['./src/features', './src/ui', ...SHELL],
+            from: ['./src/features', './src/ui', ROUTER_GATE, ...SHELL],
             message: 'The platform layer knows nothing of screens: features and ui use it.',
           },
           {
@@ -97,6 +105,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one icon set (@expo/vector-icons/MaterialIcons): the index puts every set in the web bundle.',
+            },
+          ],
           patterns: [
             {
               group: ['expo-*'],

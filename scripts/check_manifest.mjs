@@ -75,6 +75,35 @@ function gradleFiles(folder, found = []) {
   return found;
 }
 
+/** The app's link scheme, as app.config.ts declares it. */
+function appScheme() {
+  const config = readFileSync(join(root, 'app.config.ts'), 'utf8');
+  return /^\s*scheme:\s*'([^']+)'/m.exec(config)?.[1] ?? null;
+}
+
+/**
+ * Deep links: on Android an activity takes VIEW intents, from a browser too, for the app's
+ * scheme; on iOS the scheme is a URL type of the app. Then `<scheme>://series/<slug>` opens
+ * that screen on both.
+ */
+export function findDeepLinkProblems(manifest, infoPlist, scheme) {
+  if (!scheme) return ['no link scheme in app.config.ts'];
+  const problems = [];
+  const filters = manifest.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) ?? [];
+  const opens = filters.some(
+    (filter) =>
+      filter.includes('<action android:name="android.intent.action.VIEW"/>') &&
+      filter.includes('<category android:name="android.intent.category.DEFAULT"/>') &&
+      filter.includes('<category android:name="android.intent.category.BROWSABLE"/>') &&
+      filter.includes(`<data android:scheme="${scheme}"/>`),
+  );
+  if (!opens) problems.push(`no Android intent filter that opens ${scheme}:// links`);
+  const iosSchemes = (infoPlist?.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  if (infoPlist && !iosSchemes.includes(scheme))
+    problems.push(`iOS does not open ${scheme}:// links`);
+  return problems;
+}
+
 function main() {
   const { dir, run } = prebuild();
   try {
@@ -98,7 +127,16 @@ function main() {
     const iosApp = readdirSync(join(dir, 'ios')).find((d) =>
       existsSync(join(dir, 'ios', d, 'Info.plist')),
     );
+    const infoPlist = iosApp ? plist.parse(read(`ios/${iosApp}/Info.plist`)) : null;
     const findings = [
+      [
+        'deep links',
+        findDeepLinkProblems(
+          read('android/app/src/main/AndroidManifest.xml'),
+          infoPlist,
+          appScheme(),
+        ),
+      ],
       [
         'AndroidManifest.xml',
         rules.androidManifestProblems(
@@ -123,7 +161,7 @@ function main() {
       [
         'iOS',
         iosApp
-          ? rules.iosProblems(plist.parse(read(`ios/${iosApp}/Info.plist`)), read('ios/Podfile'))
+          ? rules.iosProblems(infoPlist, read('ios/Podfile'))
           : ['no Info.plist was generated'],
       ],
     ];

@@ -20,8 +20,11 @@ export function freePort() {
   });
 }
 
-/** Exports the demo web app for http://127.0.0.1:<port>/ into dist; resolves to the exit code. */
-export function buildDemoWeb(dist, port) {
+/**
+ * Exports the demo web app for http://127.0.0.1:<port>/ into dist; resolves to the exit code.
+ * `signal` stops the export with all of its workers.
+ */
+export function buildDemoWeb(dist, port, { signal } = {}) {
   const base = `http://127.0.0.1:${port}/`;
   console.log(`Building the demo web app for ${base} into ${dist}`);
   return new Promise((done) => {
@@ -32,9 +35,22 @@ export function buildDemoWeb(dist, port) {
         cwd: root,
         stdio: 'inherit',
         env: { ...process.env, EXPO_PUBLIC_PROFILE: 'demo', EXPO_PUBLIC_DEMO_BASE: base },
+        // Its own process group, so a stop reaches the bundler's workers too.
+        detached: signal !== undefined,
       },
     );
-    child.on('exit', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    const stop = () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    };
+    signal?.addEventListener('abort', stop, { once: true });
+    child.on('exit', (code, killed) => {
+      signal?.removeEventListener('abort', stop);
+      done(code ?? (killed ? 1 : 0));
+    });
   });
 }
 

@@ -1,80 +1,70 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { LightStatusBar } from './platform/system_bars/light_status_bar';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import { Head, Stack } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
+import { LightStatusBar } from './platform/system_bars/light_status_bar';
 import { appName } from './settings';
 import { colors } from './theme';
-import { MainPage } from './features/start_up/main_page';
-import { SeriesScreen } from './features/series/series_screen';
-import { SettingsPage } from './features/settings/settings_page';
-import { PlayerPage } from './features/player/player_page';
 import { DialogHost } from './ui/dialog_host';
 import { OfflineBar } from './ui/offline_bar';
 import { DownloadQueueProvider } from './features/downloads/download_queue_context';
 import { ToastHost } from './ui/toast_host';
+import { WatchHandoffProvider } from './features/player/watch_handoff';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-export const theme: Theme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.accent,
-    background: colors.primary,
-    card: colors.primary,
-    text: colors.text,
-    border: colors.divider,
-    notification: colors.accent,
-  },
-};
-
-/** The application object: dark theme, the page stack, and the dialog and toast hosts. */
-export function App({ services }: { services: Services }) {
+/** The application frame: services, dialog and toast hosts and the offline bar, around the pages. */
+export function AppFrame({ services, children }: { services: Services; children: ReactNode }) {
   // StrictMode checks only in development builds; a release build runs it as a plain wrapper.
   return (
     <StrictMode>
       <ServicesProvider services={services}>
         <SafeAreaProvider>
-          <View style={styles.root}>
-            <View style={styles.app}>
-              <DialogHost>
-                <DownloadQueueProvider>
-                  <NavigationContainer theme={theme} documentTitle={{ formatter: () => appName }}>
-                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
-                      <Stack.Screen name="Main" component={MainPage} />
-                      <Stack.Screen name="Settings" component={SettingsPage} />
-                      <Stack.Screen name="Movie" component={SeriesScreen} />
-                      <Stack.Screen name="Player" component={PlayerPage} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </DownloadQueueProvider>
-              </DialogHost>
+          <WatchHandoffProvider>
+            <View style={styles.root}>
+              <View style={styles.app}>
+                <DialogHost>
+                  <DownloadQueueProvider>{children}</DownloadQueueProvider>
+                </DialogHost>
+              </View>
+              <OfflineBar />
+              <ToastHost />
+              <LightStatusBar />
             </View>
-            <OfflineBar />
-            <ToastHost />
-            <LightStatusBar />
-          </View>
+          </WatchHandoffProvider>
         </SafeAreaProvider>
       </ServicesProvider>
     </StrictMode>
   );
 }
 
-function Root() {
-  const [services] = useState(createServices);
-  return <App services={services} />;
+/** One stack of full-screen pages on the dark page colour, with the standard transition. */
+export function AppStack() {
+  return (
+    <>
+      {/* The one title of every page, before and after the script runs. */}
+      <Head>
+        <title>{appName}</title>
+      </Head>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          animation: 'default',
+          contentStyle: { backgroundColor: colors.primary },
+        }}
+      />
+    </>
+  );
 }
 
-/** Starts the app; nothing else runs or is awaited before it. */
-export function main(): void {
-  registerRootComponent(Root);
+/** The root of every address. */
+export function RootLayout() {
+  const [services] = useState(createServices);
+  return (
+    <AppFrame services={services}>
+      <AppStack />
+    </AppFrame>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useFocusEffect } from '../navigation';
 import { useServices } from '../platform';
 
 /**

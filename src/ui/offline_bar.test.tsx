@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { App } from '../main';
+import { renderAllRoutes } from '../test_support';
 import { createFakeServices } from '../platform/fakes';
 import { FAKE_APP_FILES } from '../platform/fakes/fake_files';
 
@@ -11,7 +11,7 @@ describe('the offline bar', () => {
   it('shows while the device is offline, and downloaded episodes still play', async () => {
     const { services, fakes } = createFakeServices();
     fakes.files.addFile(`${FOLDER}/Sunhawk - Season 1 - Episode 1.mp4`, 'video');
-    render(<App services={services} />);
+    renderAllRoutes(services);
     await act(async () => undefined);
     expect(screen.queryByText("You're offline")).toBeNull();
 

@@ -1,4 +1,5 @@
 import { HomeCard } from '../../lib/models/home_card';
+import { slugOf } from '../../lib/addresses';
 import type { AppSettings } from '../../settings';
 
 /** The fixed catalogue, in the order the grid shows it. */
@@ -67,4 +68,10 @@ export function buildCards(settings: AppSettings): HomeCard[] {
       dbUrl: settings.catalogueDatabaseAddress,
     }),
   ];
+}
+
+/** The catalogue entry whose address slug is `slug`, or null. */
+export function cardForSlug(settings: AppSettings, slug: string | undefined): HomeCard | null {
+  if (slug === undefined) return null;
+  return buildCards(settings).find((card) => slugOf(card.title ?? '') === slug) ?? null;
 }

@@ -1,4 +1,4 @@
-import { Image } from '../../platform/ui';
+import { Picture } from '../../platform/ui';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { assetImage } from '../../ui/assets';
@@ -20,13 +20,7 @@ export function CatalogueCell({
       onPress={onTap}
       style={styles.cell}
     >
-      <Image
-        source={assetImage(imageUrl)}
-        style={styles.picture}
-        contentFit="cover"
-        contentPosition="center"
-        transition={300}
-      />
+      <Picture source={assetImage(imageUrl)} style={styles.picture} />
     </Pressable>
   );
 }

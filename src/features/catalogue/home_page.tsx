@@ -1,9 +1,8 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';
-import type { RootStackParamList } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
 import { colors } from '../../theme';
 import { useScreenContext } from '../../ui/screen';
 import { CatalogueCell } from './catalogue_cell';
@@ -14,7 +13,7 @@ const BARS_ESTIMATE = 112;
 
 /** The catalogue: a grid of 2:3 pictures, each opening its series screen. */
 export function Home({ cards }: { cards: readonly HomeCard[] }) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const screen = useScreenContext();
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
@@ -39,8 +38,7 @@ export function Home({ cards }: { cards: readonly HomeCard[] }) {
             <CatalogueCell
               title={item.title ?? ''}
               imageUrl={item.imageUrl ?? ''}
-              // The very record from the catalogue, not a copy.
-              onTap={() => navigation.navigate('Movie', { movie: item })}
+              onTap={() => navigation.openSeries(item.title ?? '')}
             />
           </View>
         )}

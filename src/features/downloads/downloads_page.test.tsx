@@ -1,10 +1,8 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { PageProps, RootStackParamList } from '../../navigation';
+import { useAppNavigation, useRouteParams } from '../../navigation';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { useDialogs } from '../../ui/dialog_host';
@@ -13,13 +11,12 @@ import { Downloads, listDownloads, NO_DOWNLOADS } from './downloads_page';
 import { downloadFile } from './episode_download';
 import { DELETE_QUESTION } from './replace_dialog';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function PlayerProbe({ route }: PageProps<'Player'>) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+function PlayerProbe() {
+  const navigation = useAppNavigation();
+  const { name } = useRouteParams<{ name: string }>();
   return (
-    <Pressable onPress={() => navigation.goBack()}>
-      <Text>{`playing ${route.params.title} from ${route.params.file?.path}`}</Text>
+    <Pressable onPress={() => navigation.back()}>
+      <Text>{`playing ${name}`}</Text>
     </Pressable>
   );
 }
@@ -48,12 +45,10 @@ async function showDownloads(fill: (fakes: Fakes) => void = () => undefined, api
   renderWithServices(
     <DownloadQueueProvider>
       <Starter />
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Downloads} />
-        <Stack.Screen name="Player" component={PlayerProbe} />
-      </Stack.Navigator>
+      <Downloads />
     </DownloadQueueProvider>,
     services,
+    { routes: { 'downloads/[name]': PlayerProbe } },
   );
   const settle = () => act(async () => fakes.files.idle());
   await settle();
@@ -107,7 +102,7 @@ describe('Downloads page', () => {
     const { list } = await showDownloads(({ files }) => files.addFile(`${FOLDER}/${EP1}`, 'v'));
     fireEvent.press(screen.getByText(EP1));
     await act(async () => undefined);
-    fireEvent.press(screen.getByText(`playing ${EP1} from ${FOLDER}/${EP1}`));
+    fireEvent.press(screen.getByText(`playing ${EP1}`));
     await act(async () => undefined);
     expect(screen.getByText(EP1)).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(1);

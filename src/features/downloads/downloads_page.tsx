@@ -1,9 +1,8 @@
-import { FontAwesome5 } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
 import { partInfoPathOf, partPathOf } from '../../lib/download_names';
 import { colors } from '../../theme';
@@ -37,7 +36,7 @@ export function Downloads() {
   const queue = useDownloadQueue();
   const jobs = useJobs(queue);
   const version = useFolderVersion(queue);
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   // Read when the tab shows and again whenever a download ends or a file is deleted; a
   // folder that cannot be read lists nothing.
   const latest = useLatest(() => readDownloads(services), [services, version]);
@@ -118,7 +117,7 @@ export function Downloads() {
               onPlay={() => {
                 // The player takes files only; a folder in the download folder is just listed.
                 if (!row.entry.isDirectory) {
-                  navigation.navigate('Player', { title: row.entry.name, file: row.entry });
+                  navigation.playFile(row.entry.name);
                 }
               }}
               onLongPress={

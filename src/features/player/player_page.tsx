@@ -2,8 +2,9 @@ import { useLayoutEffect, useReducer, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PageProps } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
+import type { FolderEntry } from '../../platform/files/types';
 import type { PlayerState } from '../../platform/video/types';
 import { useBackKey } from '../../ui/back_key';
 import { useScreenContext } from '../../ui/screen';
@@ -19,16 +20,29 @@ import {
 import { PlayerStateProvider } from './player_state';
 import { PlayControls } from './play_controls';
 import { TimeBar } from './time_bar';
+import { hasEnded, NextEpisodeButton } from './next_episode';
+
+/** What the player page is opened with: a stream address or a downloaded file. */
+export interface PlayerPageProps {
+  title: string;
+  url?: string;
+  file?: FolderEntry;
+  /** Where back leads when nothing lies behind the page (it was opened by its address). */
+  backTo: string;
+  /** Opens the episode after this one; absent for the last episode and for files. */
+  nextEpisode?: () => void;
+}
 
 /** The full-screen landscape player of one stream or one downloaded file. */
-export function PlayerPage({ route, navigation }: PageProps<'Player'>) {
+export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) {
   const services = useServices();
+  const navigation = useAppNavigation();
   const screen = useScreenContext();
   const [session, setSession] = useState<PlayerSession | null>(null);
   const [showControls, setShowControls] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The page plays what it was opened with, for its whole life.
-  const [opened] = useState(route.params);
+  const [opened] = useState(source);
 
   // Before the first paint, so the source starts loading as early as it can.
   useLayoutEffect(() => {
@@ -47,14 +61,14 @@ export function PlayerPage({ route, navigation }: PageProps<'Player'>) {
     if (session && session.stopwatch.elapsedMs() >= BACK_AD_AFTER_MS) {
       requestInterstitial(services.ads);
     }
-    navigation.goBack();
+    navigation.back(backTo);
     return true;
   };
   useBackKey(willPopCallback);
 
   const buildAppBar = () => (
     <View style={styles.appBar} pointerEvents="box-none">
-      <BackArrow onPress={() => navigation.goBack()} />
+      <BackArrow onPress={() => navigation.back(backTo)} />
       <Text style={styles.title} numberOfLines={1} pointerEvents="none">
         {opened.title}
       </Text>
@@ -124,6 +138,7 @@ export function PlayerPage({ route, navigation }: PageProps<'Player'>) {
       {showControls ? buildAppBar() : null}
       {buildControls()}
       {ready ? null : buildLoading()}
+      {nextEpisode && hasEnded(state) ? <NextEpisodeButton onPress={nextEpisode} /> : null}
     </View>
   );
 }

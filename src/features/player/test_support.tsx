@@ -1,14 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
-import { PlayerPage } from './player_page';
+import { PlayerPage, type PlayerPageProps } from './player_page';
 
-// Shared by the player's tests: the page pushed over a page below it, with fake services.
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// Shared by the player's tests: the page opened by its address, back leading to the page below.
 export const TITLE = 'Sunhawk - Season 1';
 export const URL = '"http://127.0.0.1:8642/videos/sunhawk_sd.mp4"';
 export const MINUTE = 60_000;
@@ -17,18 +13,12 @@ function Below() {
   return <Text>page below</Text>;
 }
 
-export function openPlayer(params: RootStackParamList['Player'] = { title: TITLE, url: URL }) {
+export function openPlayer(params: Omit<PlayerPageProps, 'backTo'> = { title: TITLE, url: URL }) {
   const { services, fakes } = createFakeServices();
-  renderWithServices(
-    <NavigationContainer initialState={{ routes: [{ name: 'Main' }, { name: 'Player', params }] }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Main" component={Below} />
-        <Stack.Screen name="Player" component={PlayerPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    services,
-    { navigation: false },
-  );
+  renderWithServices(<Below />, services, {
+    routes: { player: () => <PlayerPage {...params} backTo="/" /> },
+    initialUrl: '/player',
+  });
   // Under StrictMode the first mount's player is released at once; the page keeps the last.
   const player = fakes.players[fakes.players.length - 1];
   const later = (ms: number) => act(() => fakes.clock.advance(ms));

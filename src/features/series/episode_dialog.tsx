@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Quality } from '../../lib/addresses';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
 import type { VideoLinks } from '../../lib/models/video_links';
@@ -13,7 +14,8 @@ export interface EpisodeContext {
   movie: HomeCard;
   season: string | null;
   resolve: (address: string) => Promise<string[]>;
-  openPlayer: (title: string, url: string) => void;
+  /** `quality` names the choice: SD is the first link, HD the second. */
+  openPlayer: (title: string, url: string, quality: Quality) => void;
   download: (url: string, fileName: string) => void;
 }
 
@@ -38,9 +40,9 @@ export function episodeDialog(
 ): void {
   const title = hasSeasons(context.movie) ? episodeName : (context.movie.title ?? '');
   const names = choiceNames(context, episodeName);
-  const onChoice = (link: VideoLinks) => {
+  const onChoice = (link: VideoLinks, index: number) => {
     if (downloadMode) context.download(link.url, names.fileName);
-    else context.openPlayer(names.playerTitle, link.url);
+    else context.openPlayer(names.playerTitle, link.url, index === 1 ? 'hd' : 'sd');
   };
   void context.dialogs.showDialog(
     (close) => (

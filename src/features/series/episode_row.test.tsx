@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { App } from '../../main';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { settings } from '../../settings';
@@ -22,7 +22,7 @@ async function openSeries(
   const { services, fakes } = createFakeServices();
   fill(fakes);
   fakes.http.answer(node, { status: 200, body: entries(labels) });
-  render(<App services={services} />);
+  renderAllRoutes(services);
   fireEvent.press(screen.getByRole('button', { name: title }));
   await settle();
   return fakes;

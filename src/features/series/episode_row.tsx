@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
-import type { RootStackParamList } from '../../navigation';
+import { seasonNumberOf, slugOf } from '../../lib/addresses';
+import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import type { Api } from './api';
@@ -17,6 +16,7 @@ import { downloadFile } from '../downloads/episode_download';
 import { useDownloadQueue } from '../downloads/download_queue_context';
 import { useIsDownloaded } from '../downloads/use_downloaded';
 import { EpisodeTile } from './episode_tile';
+import { useWatchHandoff } from '../player/watch_handoff';
 
 export interface EpisodeRowProps {
   /** Position in the sorted list. */
@@ -34,7 +34,8 @@ export const NATIVE_BANNER_HEIGHT = 100;
 export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps) {
   const services = useServices();
   const dialogs = useDialogs();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
+  const handoff = useWatchHandoff();
   const { NativeBanner } = services.adViews;
   const episodeName = episodeNameOf(movie.episode);
   const withAd = isAdRow(index);
@@ -49,12 +50,22 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
       movie: card,
       season,
       resolve: (address) => api.resolveVideoLinks(address),
-      openPlayer: (title, url) => navigation.push('Player', { title, url }),
+      openPlayer: (_title, url, quality) => {
+        const target = {
+          slug: slugOf(card.title ?? ''),
+          season: seasonNumberOf(season) ?? 0,
+          episode: movie.episode,
+          quality,
+        };
+        // The watch page composes the same title from its address.
+        handoff.give(target, url);
+        navigation.watch(target);
+      },
       download: (url) => {
         void downloadFile({ services, dialogs, queue }, url, fileName).catch(() => undefined);
       },
     }),
-    [api, card, dialogs, fileName, navigation, queue, season, services],
+    [api, card, dialogs, fileName, handoff, movie.episode, navigation, queue, season, services],
   );
   const report = useCallback(
     (result: string, value: unknown) =>

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { App } from '../../main';
+import { renderAllRoutes } from '../../test_support';
 import type { HttpResponse } from '../../platform/http/types';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
@@ -41,7 +41,7 @@ async function openSeries(
   for (const [url, answer] of Object.entries(answers)) {
     fakes.http.answer(url, typeof answer === 'function' ? answer : ok(answer));
   }
-  render(<App services={services} />);
+  renderAllRoutes(services);
   fireEvent.press(screen.getByRole('button', { name: title }));
   await settle();
   const reads = () => fakes.http.requests.filter((url) => url.includes('/Movies'));

@@ -3,7 +3,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
-import type { PageProps } from '../../navigation';
+import { seasonFromParam, seasonNumberOf, single } from '../../lib/addresses';
+import { useAppNavigation, useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
@@ -17,50 +18,59 @@ import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
 import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
-import { databaseReferenceFor } from './series_source';
-import { sortEpisodes } from '../../lib/sort_episodes';
+import { readSortedEpisodes } from './series_source';
+import { cardForSlug } from '../catalogue/catalogue';
+import { NotFoundPage } from '../../ui/not_found_page';
 
 export const LOAD_FAILED = "Couldn't load the episodes.";
-
-/** Sorted for showing; a sort that throws leaves the read order rather than a failure. */
-function rowsToShow(list: Movie[]): Movie[] {
-  try {
-    sortEpisodes(list);
-  } catch {
-    // Read order is still a usable list.
-  }
-  return list;
-}
 
 function Divider() {
   return <View style={styles.divider} />;
 }
 
-/** The page of one series: header, poster block, seasons and the episode list. */
-export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
+/** `/series/<slug>?season=N`: the series of that slug, on the season the address names. */
+export function SeriesRoute() {
+  const params = useRouteParams<{ slug: string; season: string }>();
+  const card = cardForSlug(settings, single(params.slug));
+  if (card === null) return <NotFoundPage />;
+  const season = hasSeasons(card)
+    ? `Season ${seasonFromParam(single(params.season), card.seasons ?? 0)}`
+    : null;
+  return <SeriesScreen movie={card} season={season} />;
+}
+
+/**
+ * The page of one series: header, poster block, seasons and the episode list. The season
+ * lives in the address, so a reload or a shared link shows the same one.
+ */
+export function SeriesScreen(props: { movie: HomeCard; season: string | null }) {
   const services = useServices();
-  const [movie] = useState<HomeCard>(route.params.movie);
+  const navigation = useAppNavigation();
+  const [movie] = useState<HomeCard>(props.movie);
   const [api] = useState(() => new Api(services.http));
   const [seasonItems] = useState(() =>
     hasSeasons(movie) ? buildDropdownMenuItems(movie.seasons ?? 0) : [],
   );
-  const [season, setSeason] = useState<string | null>(seasonItems[0]?.value ?? null);
+  const season = props.season;
+  const setSeason = (value: string) => {
+    const n = seasonNumberOf(value);
+    if (n !== null) navigation.setSeason(n);
+  };
   const context = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
   const { database } = services;
 
   useBackKey(() => {
-    navigation.goBack();
+    navigation.back();
     return true;
   });
 
   // A fresh read whenever the page is laid out anew: first show, season, size, rotation.
   // Only the read started last is shown; a failed one says so and offers to read again.
-  const read = useLatest(async () => {
-    const reference = databaseReferenceFor(movie, season, database, settings);
-    if (reference === null) throw new Error(`No database for ${season ?? 'this series'}`);
-    return rowsToShow(await api.readEpisodes(reference));
-  }, [season, context]);
+  const read = useLatest(
+    () => readSortedEpisodes(api, movie, season, database, settings),
+    [season, context],
+  );
   const rows = read.loading ? null : (read.value ?? null);
 
   const header = (
@@ -102,7 +112,7 @@ export function SeriesScreen({ navigation, route }: PageProps<'Movie'>) {
         title={movie.title ?? ''}
         imageUrl={movie.imageUrl}
         scrollY={scrollY}
-        onBack={() => navigation.goBack()}
+        onBack={() => navigation.back()}
       />
     </View>
   );

@@ -1,6 +1,9 @@
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
+import type { Movie } from '../../lib/models/movie';
+import { sortEpisodes } from '../../lib/sort_episodes';
 import type { Database, DatabaseReference } from '../../platform/database/types';
 import type { AppSettings } from '../../settings';
+import type { Api } from './api';
 
 export const FLAGSHIP_TITLE = 'Sunhawk';
 
@@ -31,4 +34,26 @@ export function databaseReferenceFor(
     .child('Movies')
     .child(card.title ?? '');
   return hasSeasons(card) && season !== null ? series.child(season) : series;
+}
+
+/**
+ * One read of a season (or of a series without seasons), sorted as the list shows it. A copy:
+ * the Api refills its one list on its next read. A sort that throws leaves the read order.
+ */
+export async function readSortedEpisodes(
+  api: Pick<Api, 'readEpisodes'>,
+  card: HomeCard,
+  season: string | null,
+  database: Database,
+  config: Pick<AppSettings, 'seasonDatabaseAddresses'>,
+): Promise<Movie[]> {
+  const reference = databaseReferenceFor(card, season, database, config);
+  if (reference === null) throw new Error(`No database for ${card.title ?? ''} ${season ?? ''}`);
+  const rows = [...(await api.readEpisodes(reference))];
+  try {
+    sortEpisodes(rows);
+  } catch {
+    // Read order is still a usable list.
+  }
+  return rows;
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +29,7 @@ export interface VideoChoicesProps {
   /** Closes the dialog this content sits in. */
   close: CloseDialog;
   /** Runs the chosen link's action after the dialog has closed. */
-  onChoice: (link: VideoLinks) => void;
+  onChoice: (link: VideoLinks, index: number) => void;
 }
 
 /** The choices of one episode: resolves its links when it first shows. */
@@ -74,7 +74,7 @@ export function VideoChoices({
 
   return (
     <View style={{ width: Screen.width(screen) * 0.5 }}>
-      {choices.map((choice) => (
+      {choices.map((choice, index) => (
         <Fragment key={choice.label}>
           <Pressable
             accessibilityRole="button"
@@ -82,7 +82,7 @@ export function VideoChoices({
             style={styles.row}
             onPress={() => {
               // Only the tap that closes the dialog acts; a second one finds it closing.
-              if (close()) onChoice(choice);
+              if (close()) onChoice(choice, index);
             }}
           >
             <Text style={styles.label} numberOfLines={1}>

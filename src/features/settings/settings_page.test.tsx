@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { App } from '../../main';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 
@@ -11,7 +11,7 @@ async function openSettings(
 ) {
   const { services, fakes } = createFakeServices();
   configure?.(fakes);
-  render(<App services={services} />);
+  renderAllRoutes(services);
   await act(async () => undefined);
   fireEvent.press(screen.getByRole('button', { name: 'More' }));
   // Lets the icon fonts finish loading.

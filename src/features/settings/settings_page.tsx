@@ -1,8 +1,9 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PageProps } from '../../navigation';
+import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
@@ -72,10 +73,11 @@ export function CustomListTile({
 }
 
 /** The "Others" page: developer, follow and support rows. */
-export function SettingsPage({ navigation }: PageProps<'Settings'>) {
+export function SettingsPage() {
+  const navigation = useAppNavigation();
   const services = useServices();
   useBackKey(() => {
-    navigation.goBack();
+    navigation.back();
     return true;
   });
 
@@ -124,7 +126,7 @@ export function SettingsPage({ navigation }: PageProps<'Settings'>) {
 
   return (
     <View style={styles.page}>
-      <AppBar leading={<BackArrow onPress={() => navigation.goBack()} />} title="Others" bold />
+      <AppBar leading={<BackArrow onPress={() => navigation.back()} />} title="Others" bold />
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.content}

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { App } from '../../main';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 import { EXIT_HINT, MainPage } from './main_page';
 
 function renderApp(overrides = {}) {
   const { services, fakes } = createFakeServices(overrides);
-  render(<App services={services} />);
+  renderAllRoutes(services);
   const back = () => act(() => void fakes.backPress());
   const later = (ms: number) => act(() => fakes.clock.advance(ms));
   // The Downloads tab reads its folder as it shows; the read is let finish here.
@@ -141,7 +141,7 @@ describe('start-up tasks', () => {
       ads: { ...services.ads, initialize: async () => void order.push('ads') },
       http: { get: async () => (order.push('get'), { status: 404, body: '' }) },
     });
-    renderWithServices(<MainPage />, counted.services);
+    renderWithServices(<MainPage>{null}</MainPage>, counted.services);
     await act(async () => undefined);
     expect(order).toEqual(['push', 'ads', 'get']);
   });

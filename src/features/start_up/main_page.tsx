@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from '../../platform/ui';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
+import { useAppNavigation, usePathname } from '../../navigation';
+import type { HomeCard } from '../../lib/models/home_card';
 import { useServices } from '../../platform';
 import { appName, settings } from '../../settings';
 import { colors } from '../../theme';
@@ -14,7 +14,6 @@ import { AppBar } from '../../ui/app_bar';
 import { useDialogs } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';
 import { BottomNavigationBar } from './bottom_navigation_bar';
-import { Downloads } from '../downloads/downloads_page';
 import { Home } from '../catalogue/home_page';
 import { buildCards } from '../catalogue/catalogue';
 import { SnackBar } from './snack_bar';
@@ -24,12 +23,22 @@ import { startUpTasks } from './start_up';
 export const BACK_AGAIN_WINDOW_MS = 4000;
 export const EXIT_HINT = 'Press back again to exit';
 
-/** The first screen: catalogue and downloads tabs, the bottom bar and the exit rule. */
-export function MainPage() {
+const CardsContext = createContext<readonly HomeCard[]>([]);
+
+/** The Home tab: the catalogue the main page made. */
+export function HomeTab() {
+  return <Home cards={useContext(CardsContext)} />;
+}
+
+/**
+ * The first screen: the app bar, the shown tab's page (`children`, picked by the address:
+ * `/` Home, `/downloads` Downloads), the bottom bar and the exit rule.
+ */
+export function MainPage({ children }: { children: ReactNode }) {
   const services = useServices();
   const dialogs = useDialogs();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const navigation = useAppNavigation();
+  const currentIndex = usePathname() === '/downloads' ? 1 : 0;
   // Built once per main page, so the catalogue is made once.
   const [cards] = useState(() => buildCards(settings));
   const lastBackPressTime = useRef<number | null>(null);
@@ -55,6 +64,8 @@ export function MainPage() {
   };
 
   useBackKey(() => {
+    // A web page cannot close its own tab, so there the key is left to the browser.
+    if (!services.backKey.canExitApp) return false;
     if (willPopCallback()) services.backKey.exitApp();
     return true;
   });
@@ -79,16 +90,18 @@ export function MainPage() {
         }
         title={appName}
         actions={
-          <IconButton label="More" onPress={() => navigation.navigate('Settings')}>
+          <IconButton label="More" onPress={() => navigation.openSettings()}>
             <MaterialIcons name="more-vert" size={24} color={colors.text} />
           </IconButton>
         }
       />
       {/* Only the shown tab is mounted; a tab shown again is set up afresh. */}
-      <View style={styles.body}>{currentIndex === 0 ? <Home cards={cards} /> : <Downloads />}</View>
+      <View style={styles.body}>
+        <CardsContext.Provider value={cards}>{children}</CardsContext.Provider>
+      </View>
       {hint > 0 && <SnackBar key={hint} text={EXIT_HINT} durationMs={BACK_AGAIN_WINDOW_MS} />}
       <View style={styles.divider} />
-      <BottomNavigationBar currentIndex={currentIndex} onTap={setCurrentIndex} />
+      <BottomNavigationBar currentIndex={currentIndex} onTap={navigation.showTab} />
     </View>
   );
 }

@@ -1,13 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { App } from '../../main';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices, FakeSavedState } from '../../platform/fakes';
 
 /** One launch of the app on a phone whose saved state survives between launches. */
 async function launch(savedState: FakeSavedState, permission: 'unasked' | 'granted' = 'unasked') {
   const { services, fakes } = createFakeServices({ savedState });
   fakes.push.permission = permission;
-  const view = render(<App services={services} />);
+  const view = renderAllRoutes(services);
   await act(async () => undefined);
   return { fakes, view };
 }

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { App } from '../../main';
+import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http/types';
 import { settings } from '../../settings';
@@ -94,7 +94,7 @@ describe('the update dialog over the main page', () => {
     const { services, fakes } = createFakeServices();
     services.appInfo = { ...services.appInfo, platform };
     fakes.http.answer(settings.storeListingAddress, ok(listing('9.9.9')));
-    render(<App services={services} />);
+    renderAllRoutes(services);
     await act(async () => undefined);
     return fakes;
   }

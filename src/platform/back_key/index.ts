@@ -7,5 +7,6 @@ export const backKey: BackKey = {
     const sub = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => sub.remove();
   },
+  canExitApp: true,
   exitApp: () => BackHandler.exitApp(),
 };

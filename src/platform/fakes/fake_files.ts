@@ -227,11 +227,14 @@ export class FakeFiles implements FileSystem {
 
   /** Waits until every step a test scripted on a transfer has run. */
   async idle(): Promise<void> {
-    for (;;) {
+    // Microtasks only: tests may run with fake timers, and nothing here waits on a timer.
+    for (let round = 0; round < 1000; round++) {
+      const count = this.transfers.length;
       const chains = this.transfers.map((t) => t.chain);
       await Promise.all(chains);
-      await new Promise((done) => setTimeout(done, 0));
-      if (this.transfers.every((t, i) => t.chain === chains[i])) return;
+      for (let tick = 0; tick < 50; tick++) await Promise.resolve();
+      const same = this.transfers.every((t, i) => t.chain === chains[i]);
+      if (same && this.transfers.length === count) return;
     }
   }
 

@@ -154,6 +154,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
           if (at >= 0) backHandlers.splice(at, 1);
         };
       },
+      canExitApp: true,
       exitApp: () => {
         fakes.exited++;
         calls.push('exitApp');

@@ -3,3 +3,5 @@
 export { Image, type ImageContentFit } from 'expo-image';
 export { LinearGradient } from 'expo-linear-gradient';
 export { Backdrop } from './backdrop';
+export { Picture } from './picture';
+export type { PictureProps } from './picture_types';

@@ -1,0 +1,1 @@
+export { HomeTab as default } from '../../src/features/start_up/main_page';

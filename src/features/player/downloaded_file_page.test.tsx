@@ -1,0 +1,49 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderAllRoutes } from '../../test_support';
+import { downloadedFileAddress } from '../../lib/addresses';
+import { createFakeServices } from '../../platform/fakes';
+import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
+
+// Downloads live in the app's own files directory.
+const FOLDER = `${FAKE_APP_FILES}/Sunhawk`;
+const NAME = 'Sunhawk - Season 1 - Episode 1.mp4';
+
+async function openFile(address: string) {
+  const { services, fakes } = createFakeServices();
+  services.appInfo = { ...services.appInfo, platform: 'android', androidApiLevel: 34 };
+  fakes.files
+    .addFile(`${FOLDER}/${NAME}`, 'video')
+    .addFolder(`${FOLDER}/extras`)
+    .addFile(`${FAKE_APP_FILES}/secret.mp4`, 'not ours');
+  renderAllRoutes(services, { initialUrl: address });
+  await act(async () => undefined);
+  return fakes;
+}
+
+describe('a downloaded file opened by its address', () => {
+  it('plays the entry of that name from the download folder, titled by its name', async () => {
+    const fakes = await openFile(downloadedFileAddress(NAME));
+    // StrictMode may make and release a first player; the one left plays the file.
+    const live = fakes.players.filter((player) => !player.released);
+    expect(live.map((player) => player.source)).toEqual([
+      {
+        kind: 'file',
+        file: { path: `${FOLDER}/${NAME}`, name: NAME, isDirectory: false, size: 5 },
+      },
+    ]);
+    fireEvent.press(screen.getByLabelText('Show controls'));
+    expect(screen.getByText(NAME)).toBeTruthy();
+  });
+
+  it.each([
+    ['a name outside the folder', downloadedFileAddress('../secret.mp4')],
+    ['a path to it', `/downloads/${encodeURIComponent(`${FOLDER}/${NAME}`)}`],
+    ['a sub-folder', downloadedFileAddress('extras')],
+    ['a file that is not there', downloadedFileAddress('Episode 9.mp4')],
+  ])('%s shows "Not found" and plays nothing', async (_case, address) => {
+    const fakes = await openFile(address);
+    expect(screen.getByText('Not found')).toBeTruthy();
+    expect(fakes.players).toEqual([]);
+  });
+});

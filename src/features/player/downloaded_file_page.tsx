@@ -1,0 +1,35 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { single } from '../../lib/addresses';
+import { useRouteParams } from '../../navigation';
+import { useServices } from '../../platform';
+import { useLatest } from '../../ui/hooks/use_latest';
+import { listDownloads } from '../downloads/downloads_page';
+import { NotFoundPage } from '../../ui/not_found_page';
+import { PlayerPage } from './lazy_player_page';
+
+/**
+ * `/downloads/<name>`: plays the file of that name. The name is looked up among the entries
+ * of the download folder's own listing, never joined into a path, so no address reaches a
+ * file outside the folder.
+ */
+export function DownloadedFilePage() {
+  const services = useServices();
+  const name = single(useRouteParams<{ name: string }>().name);
+  const entries = useLatest(() => listDownloads(services), [services]);
+  const file = entries.value?.find((entry) => entry.name === name && !entry.isDirectory);
+
+  if (file) return <PlayerPage title={file.name} file={file} backTo="/downloads" />;
+  if (entries.loading) {
+    return (
+      <View style={styles.page}>
+        <ActivityIndicator size={20} color="#9E9E9E" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return <NotFoundPage />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+});

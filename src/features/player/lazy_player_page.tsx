@@ -1,0 +1,3 @@
+// Phones load the whole bundle at once (as Hermes bytecode), so the player comes with it;
+// the web variant loads the player's code when a player first opens.
+export { PlayerPage } from './player_page';

@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderAllRoutes } from '../../test_support';
+import { createFakeServices } from '../../platform/fakes';
+import { settings } from '../../settings';
+
+const SEASON_1 = `${settings.seasonDatabaseAddresses[0]}Movies/Sunhawk/Season%201.json`;
+const cdn = `scontent.xx.${settings.cdnHostLabel}.net`;
+const page = (ids: string[]) => ids.map((id) => `"http://${cdn}/v/${id}.mp4?video=1"`).join(' ');
+const resolver = (id: string) => settings.resolverPageAddress + settings.watchPageAddress + id;
+const stream = (name: string) => `http://${settings.cdnVideoHost}/v/${name}.mp4?video=1`;
+
+/** Season 1 stored out of order: the list order is 1, 2, 7.5, 10. */
+function openAt(address: string) {
+  const { services, fakes } = createFakeServices();
+  fakes.http.answer(SEASON_1, {
+    status: 200,
+    body: JSON.stringify({
+      a: { Episode: 10, Url: 'e10' },
+      b: { Episode: 1, Url: 'e1' },
+      c: { Episode: 7.5, Url: 'e75' },
+      d: { Episode: 2, Url: 'e2' },
+    }),
+  });
+  for (const id of ['e1', 'e2', 'e75', 'e10']) {
+    fakes.http.answer(resolver(id), {
+      status: 200,
+      body: page([`${id}-sd`, `${id}-hd`]),
+    });
+  }
+  const app = renderAllRoutes(services, { initialUrl: address });
+  const settle = () => act(async () => undefined);
+  // StrictMode may make and release a first player; these are the ones left playing.
+  const live = () => fakes.players.filter((player) => !player.released);
+  const opened = () => live().map((player) => player.source);
+  return { app, fakes, settle, opened, live };
+}
+
+describe('the watch page opened by its address', () => {
+  it('reads the season, resolves the episode and plays the chosen quality', async () => {
+    const { settle, opened, fakes } = openAt('/watch/sunhawk/1/2?quality=hd');
+    await settle();
+    expect(opened()).toEqual([{ kind: 'url', uri: stream('e2-hd') }]);
+    // Only the season and that episode's resolver page, whatever StrictMode repeats.
+    expect(new Set(fakes.http.requests)).toEqual(new Set([SEASON_1, resolver('e2')]));
+  });
+
+  it.each([
+    '/watch/sunhawk/1/99?quality=sd',
+    '/watch/sunhawk/6/1?quality=sd',
+    '/watch/sunhawk/1/1?quality=4k',
+    '/watch/no-such-series/1/1',
+    '/watch/the-star-charter/1/1',
+  ])('%s shows "Not found" and plays nothing', async (address) => {
+    const { settle, opened } = openAt(address);
+    await settle();
+    expect(screen.getByText('Not found')).toBeTruthy();
+    expect(opened()).toEqual([]);
+  });
+});
+
+describe('Next episode', () => {
+  it('shows when the episode ends and opens the next one of the list in the same quality', async () => {
+    const { app, settle, live } = openAt('/watch/sunhawk/1/2?quality=hd');
+    await settle();
+    const [player] = live();
+    await act(async () => player.ready({ duration: 100 }));
+    expect(screen.queryByLabelText('Next episode')).toBeNull();
+    act(() => player.change({ position: 100, playing: false }));
+    fireEvent.press(screen.getByLabelText('Next episode'));
+    await settle();
+    // 7.5 follows 2 in the sorted list, whatever the stored order.
+    expect(app.getPathnameWithParams()).toBe('/watch/sunhawk/1/7.5?quality=hd');
+    expect(live().map((next) => next.source)).toEqual([{ kind: 'url', uri: stream('e75-hd') }]);
+    expect(player.released).toBe(true);
+  });
+
+  it('is not offered after the last episode of the season', async () => {
+    const { settle, live } = openAt('/watch/sunhawk/1/10?quality=sd');
+    await settle();
+    const [player] = live();
+    await act(async () => player.ready({ duration: 100 }));
+    act(() => player.change({ position: 100, playing: false }));
+    expect(screen.queryByLabelText('Next episode')).toBeNull();
+  });
+});

@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  parseWatchParams,
+  seriesAddress,
+  single,
+  watchAddress,
+  type WatchTarget,
+} from '../../lib/addresses';
+import { episodeNameOf } from '../../lib/episode_name';
+import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
+import type { Movie } from '../../lib/models/movie';
+import { chooseVideoLinks } from '../../lib/video_link_adjust';
+import { useAppNavigation, useRouteParams } from '../../navigation';
+import { useServices } from '../../platform';
+import { settings } from '../../settings';
+import { BackArrow } from '../../ui/back_arrow';
+import { useLatest } from '../../ui/hooks/use_latest';
+import { cardForSlug } from '../catalogue/catalogue';
+import { Api } from '../series/api';
+import { choiceNames } from '../series/episode_dialog';
+import { readSortedEpisodes } from '../series/series_source';
+import { NotFoundPage } from '../../ui/not_found_page';
+import { PlayerPage } from './lazy_player_page';
+import { useWatchHandoff } from './watch_handoff';
+
+export const NO_VIDEO = "Couldn't find this episode's video.";
+
+type WatchParams = { slug: string; season: string; episode: string; quality: string };
+
+function seasonExists(card: HomeCard, season: number): boolean {
+  return hasSeasons(card) ? season >= 1 && season <= (card.seasons ?? 0) : season === 0;
+}
+
+/** The SD (first) or HD (second) link of an episode, as its dialog would offer it. */
+async function resolveStream(
+  api: Api,
+  record: Movie,
+  quality: WatchTarget['quality'],
+): Promise<string> {
+  const texts = await api.resolveVideoLinks(settings.resolverPageAddress + record.url);
+  const url = chooseVideoLinks(texts, settings)[quality === 'hd' ? 1 : 0];
+  if (url === undefined) throw new Error(`No ${quality} link for this episode`);
+  return url;
+}
+
+/** `/watch/<slug>/<season>/<episode>?quality=sd|hd`: finds the episode and plays it. */
+export function WatchPage() {
+  const params = useRouteParams<WatchParams>();
+  const target = parseWatchParams({
+    slug: single(params.slug),
+    season: single(params.season),
+    episode: single(params.episode),
+    quality: single(params.quality),
+  });
+  const card = target ? cardForSlug(settings, target.slug) : null;
+  if (!target || !card || !seasonExists(card, target.season)) return <NotFoundPage />;
+  // A new episode in the same place is a new page: its own player, read and link.
+  return <WatchEpisode key={watchAddress(target)} card={card} target={target} />;
+}
+
+function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget }) {
+  const services = useServices();
+  const navigation = useAppNavigation();
+  const handoff = useWatchHandoff();
+  const [api] = useState(() => new Api(services.http));
+  // The link the dialog just resolved for this very episode, when it opened this page.
+  const [handed] = useState(() => handoff.find(target));
+  const season = hasSeasons(card) ? `Season ${target.season}` : null;
+  const backTo = seriesAddress(card.title ?? '', hasSeasons(card) ? target.season : null);
+
+  // The season's list, read the way the series screen reads it: it names the episode's
+  // watch page, and the episode after it.
+  const episodes = useLatest(
+    () => readSortedEpisodes(api, card, season, services.database, settings),
+    [api, card, season, services.database],
+  );
+  const list = episodes.value;
+  const index = list ? list.findIndex((movie) => movie.episode === target.episode) : -1;
+  const record = list && index >= 0 ? list[index] : null;
+  const stream = useLatest<string | null>(
+    async () => handed ?? (record ? resolveStream(api, record, target.quality) : null),
+    [api, handed, record, target.quality],
+  );
+
+  if (list && index < 0) return <NotFoundPage />;
+
+  const url = stream.value;
+  if (typeof url === 'string') {
+    const next = list?.[index + 1];
+    return (
+      <PlayerPage
+        title={choiceNames({ movie: card, season }, episodeNameOf(target.episode)).playerTitle}
+        url={url}
+        backTo={backTo}
+        nextEpisode={
+          next ? () => navigation.watchInstead({ ...target, episode: next.episode }) : undefined
+        }
+      />
+    );
+  }
+
+  const failed = stream.error !== undefined || (handed === null && episodes.error !== undefined);
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <BackArrow onPress={() => navigation.back(backTo)} />
+      </View>
+      {failed ? (
+        <View style={styles.centre}>
+          <Text style={styles.message}>{NO_VIDEO}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            style={styles.button}
+            onPress={() => (episodes.error !== undefined ? episodes.retry() : stream.retry())}
+          >
+            <Text style={styles.buttonText}>Retry</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator size={20} color="#9E9E9E" accessibilityLabel="Loading" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  button: { marginTop: 16, minHeight: 48, paddingHorizontal: 24, justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,42 @@
+import { Asset } from 'expo-asset';
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PictureProps } from './picture_types';
+
+function addressOf(source: PictureProps['source']): string | undefined {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (source && !Array.isArray(source) && typeof source === 'object') return source.uri;
+  return undefined;
+}
+
+/**
+ * On the web: a plain <img>, so that a page rendered ahead of time carries the picture in
+ * its HTML and the browser fetches it before any script has run.
+ */
+export function Picture({ source, style }: PictureProps) {
+  const src = addressOf(source);
+  return (
+    <View style={[styles.box, style]}>
+      {src === undefined
+        ? null
+        : createElement('img', {
+            src,
+            alt: '',
+            decoding: 'async',
+            draggable: false,
+            style: {
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              objectPosition: 'center',
+            },
+          })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

@@ -1,0 +1,7 @@
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+/** A bundled picture that covers its box, for grids that paint before anything else. */
+export interface PictureProps {
+  source: ImageSourcePropType | undefined;
+  style?: StyleProp<ImageStyle>;
+}
