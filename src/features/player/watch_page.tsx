@@ -8,6 +8,7 @@ import {
   watchAddress,
   type WatchTarget,
 } from '../../lib/addresses';
+import { episodeFileName } from '../../lib/download_names';
 import { episodeNameOf } from '../../lib/episode_name';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
@@ -94,7 +95,7 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
       <PlayerPage
         title={choiceNames({ movie: card, season }, episodeName).playerTitle}
         url={url}
-        episode={episodeKeyFor({ movie: card, season }, episodeName)}
+        episode={episodeKeyFor({ movie: card, season }, episodeFileName(target.episode))}
         backTo={backTo}
         nextEpisode={
           next ? () => navigation.watchInstead({ ...target, episode: next.episode }) : undefined

@@ -32,7 +32,10 @@ export function choiceNames(
     : { playerTitle: title, fileName: `${title} - ${episodeName}` };
 }
 
-/** The episode as its saved position knows it; the same as a download's file name tells. */
+/**
+ * The episode as its saved position knows it; give it the episode part of the download's file
+ * name, so a stream and its downloaded file share it.
+ */
 export function episodeKeyFor(
   context: Pick<EpisodeContext, 'movie' | 'season'>,
   episodeName: string,

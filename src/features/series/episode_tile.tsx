@@ -15,6 +15,7 @@ export function EpisodeTile({
   onTap,
   onDownload,
   episode,
+  downloaded = false,
 }: {
   /** Shows how much of the episode has been watched. */
   episode?: EpisodeKey;
@@ -22,6 +23,8 @@ export function EpisodeTile({
   title: string;
   onTap: () => void;
   onDownload: () => void;
+  /** The episode's file is in the download folder. */
+  downloaded?: boolean;
 }) {
   return (
     <View style={styles.tile}>
@@ -40,6 +43,7 @@ export function EpisodeTile({
           {title}
         </Text>
       </Pressable>
+      {downloaded ? <Text style={styles.downloaded}>Downloaded</Text> : null}
       <IconButton label="Download" onPress={onDownload}>
         <MaterialIcons name="file-download" size={24} color={colors.text} />
       </IconButton>
@@ -60,4 +64,5 @@ const styles = StyleSheet.create({
   },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   title: { flex: 1, color: colors.text, fontSize: 16, marginLeft: 16 },
+  downloaded: { color: colors.grey, fontSize: 12, marginLeft: 8 },
 });
