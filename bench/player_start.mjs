@@ -33,31 +33,34 @@ const FILE_NAME = 'Sunhawk - Season 1 - Episode 1.mp4';
 const POSITION_KEY = `playback-position:${JSON.stringify(['Sunhawk', 'Season 1', 'Episode 1'])}`;
 const RESUME_AT = 60;
 
-// In the page: for the first <video> element that appears, resolves with two times by the
-// clock of the page: `past`, the first frame presented while playing past `from` seconds (the
+// In the page: for the <video> elements that are there or appear, resolves with two times by
+// the clock of the page: `past`, the first frame presented while playing past `from` seconds (the
 // frame after the one it starts on, from 0 as from a saved position: the figure the goal is
 // set on), and `first`, the first frame presented while playing at `from` or later (the frame
-// it starts on, shown for comparison).
+// it starts on, shown for comparison). Every element is watched, since a page may replace the
+// one it mounted first.
 const WATCH_FIRST_FRAME = (from = 0) =>
   new Promise((done) => {
+    const watched = new WeakSet();
+    let settled = false;
     const watch = (video) => {
+      if (watched.has(video)) return;
+      watched.add(video);
       let first = null;
       const onFrame = (now, frame) => {
+        if (settled) return;
         if (!video.paused && frame.mediaTime >= from - 0.05) first ??= now;
-        if (!video.paused && frame.mediaTime > from) done({ first, past: now });
-        else video.requestVideoFrameCallback(onFrame);
+        if (!video.paused && frame.mediaTime > from) {
+          settled = true;
+          observer.disconnect();
+          done({ first, past: now });
+        } else video.requestVideoFrameCallback(onFrame);
       };
       video.requestVideoFrameCallback(onFrame);
     };
-    const present = document.querySelector('video');
-    if (present) return watch(present);
-    const observer = new MutationObserver(() => {
-      const video = document.querySelector('video');
-      if (!video) return;
-      observer.disconnect();
-      watch(video);
-    });
+    const observer = new MutationObserver(() => document.querySelectorAll('video').forEach(watch));
     observer.observe(document.body, { childList: true, subtree: true });
+    document.querySelectorAll('video').forEach(watch);
   });
 
 async function storeFile(page, address) {
