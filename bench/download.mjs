@@ -1,6 +1,8 @@
 // Times the web build's download path (src/platform/files/index.web.ts: fetch streamed into
-// the Origin Private File System) against a plain fetch of the same file read to its end,
-// in one browser, and samples the page's JS heap while each download runs.
+// a part file in the Origin Private File System, then moved onto the target) against a plain
+// fetch of the same file read to its end, in one browser, and samples the page's JS heap while
+// each download runs. Then a download cut at half by the server and resumed with a Range
+// request, against one unbroken download of the same file.
 //   node bench/download.mjs [--size BYTES] [--rounds N]
 // The module is compiled with the TypeScript compiler as it stands and loaded into a blank
 // page of a tiny loopback server (e2e/web_files_page.mjs), so the app's own code runs with
@@ -26,6 +28,11 @@ const option = (name, fallback) => {
 const SIZE = option('--size', 200 * 1024 * 1024);
 const ROUNDS = option('--rounds', 5);
 const GOAL = 1.25;
+const RESUME_GOAL = 1.1;
+
+async function control(rule) {
+  await fetch(`${demo.base}__demo/transfers`, { method: 'POST', body: JSON.stringify(rule) });
+}
 
 const filesPage = await startFilesPage();
 const demo = await createDemoServer({ port: 0 });
@@ -38,17 +45,50 @@ const cdp = await browser.newCDPSession(page);
 await page.evaluate(() => {
   const now = () => performance.now();
   const { files } = window;
-  window.appDownload = async (url, path) => {
-    if (await files.exists(path)) await files.deleteFile(path);
-    if (!(await files.exists('/Sunhawk'))) await files.createDirectory('/Sunhawk');
-    await files.createFile(path);
+  // The app's road: into the part file, then one move onto the target.
+  const transfer = async (url, part, from, validator) => {
     let reports = 0;
-    const start = now();
-    const outcome = await files.download(url, path, () => reports++).done;
-    const ms = now() - start;
+    let start = null;
+    const task = files.download(
+      { url, path: part, from, validator },
+      { onStart: (s) => void (start = s), onProgress: () => reports++ },
+    );
+    try {
+      return { outcome: await task.done, reports, start };
+    } catch (error) {
+      return { failed: error.kind, reports, start };
+    }
+  };
+  const stored = async (path) => {
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk');
-    const stored = await (await folder.getFileHandle(path.split('/').pop())).getFile();
-    return { ms, received: outcome.received, stored: stored.size, reports };
+    return (await (await folder.getFileHandle(path.split('/').pop())).getFile()).size;
+  };
+  const fresh = async (path) => {
+    for (const p of [path, `${path}.part`]) if (await files.exists(p)) await files.deleteFile(p);
+    if (!(await files.exists('/Sunhawk'))) await files.createDirectory('/Sunhawk');
+  };
+  window.appDownload = async (url, path) => {
+    await fresh(path);
+    const begin = now();
+    const { outcome, reports } = await transfer(url, `${path}.part`, 0, null);
+    await files.move(`${path}.part`, path);
+    const ms = now() - begin;
+    return { ms, received: outcome.received, stored: await stored(path), reports };
+  };
+  // The first transfer is cut by the server; the second continues the part file.
+  window.resumedDownload = async (url, path) => {
+    await fresh(path);
+    const begin = now();
+    const first = await transfer(url, `${path}.part`, 0, null);
+    if (first.failed !== 'connection') throw new Error(`not cut: ${JSON.stringify(first)}`);
+    const from = await files.size(`${path}.part`);
+    const second = await transfer(url, `${path}.part`, from, first.start.validator);
+    if (!second.outcome || second.start.offset !== from) {
+      throw new Error(`not continued: ${JSON.stringify(second)}`);
+    }
+    await files.move(`${path}.part`, path);
+    const ms = now() - begin;
+    return { ms, from, received: second.outcome.received, stored: await stored(path) };
   };
   window.plainFetch = async (url) => {
     const start = now();
@@ -132,6 +172,8 @@ const appRun = (size) =>
     page.evaluate(([u, p]) => window.appDownload(u, p), [url(size), '/Sunhawk/big.mp4']),
   );
 const plainRun = (size) => sampled(() => page.evaluate((u) => window.plainFetch(u), url(size)));
+const resumedRun = (size) =>
+  page.evaluate(([u, p]) => window.resumedDownload(u, p), [url(size), '/Sunhawk/big.mp4']);
 
 try {
   // One warm-up of each, then alternate so that neither gets the warmer caches.
@@ -159,6 +201,24 @@ try {
   // The same download at twice the size: a streamed path keeps the same peak.
   const double = await appRun(2 * SIZE);
   const median = ratios.sort((a, b) => a - b)[Math.floor(ratios.length / 2)];
+  // Cut at half, then resumed, against one unbroken transfer of the same file.
+  const resumeRatios = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const whole = await appRun(SIZE);
+    // No pause before the cut: the time measured is the app's.
+    await control({ cutAfter: SIZE / 2, cutPause: 0, count: 1 });
+    const resumed = await resumedRun(SIZE);
+    await control({});
+    if (resumed.stored !== SIZE || resumed.from <= 0 || resumed.from >= SIZE) {
+      throw new Error(`bad resume: ${JSON.stringify(resumed)}`);
+    }
+    resumeRatios.push(resumed.ms / whole.ms);
+    console.log(
+      `resume round ${round}: unbroken ${whole.ms.toFixed(0)} ms, cut at ${mib(resumed.from)} MiB ` +
+        `and resumed ${resumed.ms.toFixed(0)} ms, ratio ${(resumed.ms / whole.ms).toFixed(3)}`,
+    );
+  }
+  const resumeMedian = resumeRatios.sort((a, b) => a - b)[Math.floor(resumeRatios.length / 2)];
   console.log(`file size ${mib(SIZE)} MiB, ${ROUNDS} rounds`);
   console.log(`download / plain fetch (median): ${median.toFixed(3)} (goal <= ${GOAL})`);
   console.log(`JS heap before: ${mib(heapBefore)} MiB, after: ${mib(heapAfter)} MiB`);
@@ -171,6 +231,10 @@ try {
       `${mib(double.workerPeak)} MiB at ${mib(2 * SIZE)} MiB`,
   );
   console.log(median <= GOAL ? 'ratio goal met' : 'ratio goal NOT met');
+  console.log(
+    `cut at half and resumed / unbroken (median): ${resumeMedian.toFixed(3)} (goal <= ${RESUME_GOAL})`,
+  );
+  console.log(resumeMedian <= RESUME_GOAL ? 'resume goal met' : 'resume goal NOT met');
 } finally {
   await browser.close();
   await demo.close();

@@ -6,7 +6,8 @@ const { Buffer } = require('buffer');
 // (the videos are fetched from "localhost", the app from 127.0.0.1).
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, Content-Type',
+  'Access-Control-Expose-Headers':
+    'Content-Length, Content-Range, Accept-Ranges, Content-Type, ETag, Last-Modified',
 };
 
 function setCors(res) {

@@ -4,7 +4,7 @@
 // and watch pages, the video files and the store listing, all on loopback.
 
 const http = require('http');
-const { setCors, answerPreflight, sendText } = require('./http_helpers');
+const { setCors, answerPreflight, sendText, sendJson, readBody } = require('./http_helpers');
 const {
   loadDatabases,
   indexEpisodes,
@@ -13,7 +13,7 @@ const {
 } = require('./data_store');
 const { handleDatabase, handleDatabaseFailure } = require('./routes/database');
 const { handleWatch, handleResolver } = require('./routes/pages');
-const { handleVideo } = require('./routes/videos');
+const { handleVideo, createTransferControl } = require('./routes/videos');
 const { handleListing, handleDeveloper, handleStoreVersion } = require('./routes/store');
 const { handleStatic } = require('./routes/static_files');
 
@@ -23,6 +23,7 @@ function route(req, res, context) {
   const [rawPath, rawQuery = ''] = req.url.split(/\?(.*)/s);
   const query = new URLSearchParams(rawQuery);
   if (rawPath === '/__demo/store-version') return handleStoreVersion(req, res, context.state);
+  if (rawPath === '/__demo/transfers') return handleTransferControl(req, res, context.transfers);
   if (rawPath === '/__demo/database-failure') return handleDatabaseFailure(req, res, context.state);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(req, res, 405, 'Method not allowed');
@@ -35,10 +36,43 @@ function route(req, res, context) {
   if (rawPath === '/download/' || rawPath === '/download')
     return handleResolver(req, res, query, context);
   const video = /^\/videos\/([^/]+)$/.exec(rawPath);
-  if (video) return handleVideo(req, res, video[1], query, context.videoFiles);
+  if (video) return handleVideo(req, res, video[1], query, context.videoFiles, context.transfers);
   if (rawPath === '/store/apps/details') return handleListing(req, res, query, context.state);
   if (rawPath === '/store/apps/developer') return handleDeveloper(req, res, query);
   return handleStatic(req, res, rawPath, context.distDir);
+}
+
+// GET: the rule and the log of video requests. POST a JSON rule to set it:
+//   { "fail": 500 }            every video GET answers 500
+//   { "cutAfter": 1048576 }    the body breaks off after that many bytes ("cutPause": ms
+//                              before the break, 100 by default)
+//   { "throttle": 262144 }     bytes per second
+//   "count": n                 only the next n video GETs; { } clears the rule and the log.
+async function handleTransferControl(req, res, control) {
+  if (req.method !== 'POST') {
+    sendJson(req, res, 200, control);
+    return;
+  }
+  let rule;
+  try {
+    rule = JSON.parse((await readBody(req, 4096)) || '{}');
+  } catch {
+    sendText(req, res, 400, 'Send a JSON rule');
+    return;
+  }
+  const known = ['fail', 'cutAfter', 'cutPause', 'throttle', 'count'];
+  const clean = {};
+  for (const key of known) {
+    if (rule[key] === undefined) continue;
+    if (!Number.isSafeInteger(rule[key]) || rule[key] < 0) {
+      sendText(req, res, 400, `${key} must be a whole number`);
+      return;
+    }
+    clean[key] = rule[key];
+  }
+  control.rule = Object.keys(clean).length > 0 ? clean : null;
+  if (!control.rule) control.log = [];
+  sendJson(req, res, 200, control);
 }
 
 function createDemoServer({
@@ -58,6 +92,7 @@ function createDemoServer({
     videoFiles: listVideoFiles(),
     distDir,
     state: { storeVersion: String(storeVersion), failingDatabases: new Set() },
+    transfers: createTransferControl(),
     port: 0,
   };
   const server = http.createServer((req, res) => {

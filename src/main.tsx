@@ -9,6 +9,7 @@ import { appName } from './settings';
 import { colors } from './theme';
 import { DialogHost } from './ui/dialog_host';
 import { OfflineBar } from './ui/offline_bar';
+import { DownloadQueueProvider } from './features/downloads/download_queue_context';
 import { ToastHost } from './ui/toast_host';
 import { WatchHandoffProvider } from './features/player/watch_handoff';
 
@@ -22,7 +23,9 @@ export function AppFrame({ services, children }: { services: Services; children:
           <WatchHandoffProvider>
             <View style={styles.root}>
               <View style={styles.app}>
-                <DialogHost>{children}</DialogHost>
+                <DialogHost>
+                  <DownloadQueueProvider>{children}</DownloadQueueProvider>
+                </DialogHost>
               </View>
               <OfflineBar />
               <ToastHost />

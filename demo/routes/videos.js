@@ -81,13 +81,32 @@ function drainOrClose(res) {
   });
 }
 
-async function sendSlowly(stream, res) {
+// Sends the body in small pieces: at `delayMs` between pieces when throttled, and breaks the
+// connection off after `cutAfter` bytes when asked to.
+async function sendControlled(
+  stream,
+  res,
+  { delayMs = 0, cutAfter = Infinity, cutPause = 100 } = {},
+) {
+  let sent = 0;
   try {
+    // Unthrottled, the stream's own chunks go out whole, as fast as the client takes them.
+    const step = delayMs > 0 ? SLOW_CHUNK : Infinity;
     for await (const chunk of stream) {
-      for (let i = 0; i < chunk.length; i += SLOW_CHUNK) {
+      for (let i = 0; i < chunk.length; i += step) {
         if (res.destroyed) return;
-        res.write(chunk.subarray(i, i + SLOW_CHUNK));
-        await new Promise((resolve) => setTimeout(resolve, SLOW_DELAY_MS));
+        const piece = chunk.subarray(i, Math.min(i + step, i + cutAfter - sent, chunk.length));
+        sent += piece.length;
+        if (sent >= cutAfter) {
+          // Once the bytes so far have gone out and the client had a moment to read them (a
+          // browser drops what it has not read when the stream breaks), the connection dies.
+          await new Promise((resolve) => res.write(piece, () => resolve()));
+          if (cutPause > 0) await new Promise((resolve) => setTimeout(resolve, cutPause));
+          res.destroy();
+          return;
+        }
+        if (piece.length > 0) res.write(piece);
+        if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
         // The drain may already have come during the pause.
         if (res.writableNeedDrain && !res.destroyed) {
           await drainOrClose(res);
@@ -102,24 +121,56 @@ async function sendSlowly(stream, res) {
   }
 }
 
-function sendBody(res, source, start, end, slow) {
+function sendBody(res, source, start, end, control) {
   if (end < start) {
     res.end();
     return;
   }
   const stream = source.open(start, end);
-  if (slow) {
-    sendSlowly(stream, res);
+  if (control) {
+    sendControlled(stream, res, control);
     return;
   }
   pipeline(stream, res, () => {});
 }
 
+// The transfer control of the demo (POST /__demo/transfers): every video GET while it is set
+// fails with a status, is broken off after some bytes, or is throttled; and a log of the
+// requests with their Range and If-Range headers (GET /__demo/transfers).
+function createTransferControl() {
+  return { rule: null, log: [] };
+}
+
+function takeRule(control) {
+  const rule = control && control.rule;
+  if (!rule) return null;
+  if (typeof rule.count === 'number') {
+    rule.count -= 1;
+    if (rule.count <= 0) control.rule = null;
+  }
+  return rule;
+}
+
+// A validator that changes when the file does, so a resume can tell.
+function validatorOf(name, source) {
+  return `"${name}-${source.size}-${source.version || 0}"`;
+}
+
 // GET/HEAD /videos/<file>, with the test switches throttle=1, nolength=1 and
 // status=<code> in the query; everything else in the query is ignored.
-function handleVideo(req, res, rawName, query, videoFiles) {
+function handleVideo(req, res, rawName, query, videoFiles, control = null) {
   const name = safeDecode(rawName);
-  const status = Number(query.get('status'));
+  const rule = req.method === 'GET' ? takeRule(control) : null;
+  if (control && req.method === 'GET') {
+    control.log.push({
+      name,
+      range: req.headers.range || null,
+      ifRange: req.headers['if-range'] || null,
+      rule: rule ? { ...rule } : null,
+    });
+    if (control.log.length > 200) control.log.shift();
+  }
+  const status = rule && rule.fail ? Number(rule.fail) : Number(query.get('status'));
   if (Number.isInteger(status) && status >= 400 && status <= 599) {
     sendHtml(req, res, status, errorPage(status, 'The video could not be delivered.'));
     return;
@@ -130,16 +181,29 @@ function handleVideo(req, res, rawName, query, videoFiles) {
     sendHtml(req, res, 404, errorPage(404, 'No such video.'));
     return;
   }
-  const headers = { 'Content-Type': 'video/mp4', 'Cache-Control': 'no-store' };
+  const etag = validatorOf(name, source);
+  const headers = { 'Content-Type': 'video/mp4', 'Cache-Control': 'no-store', ETag: etag };
   const slow = query.get('throttle') === '1';
+  const bodyControl =
+    slow || (rule && (rule.throttle || rule.cutAfter !== undefined))
+      ? {
+          delayMs:
+            rule && rule.throttle ? (SLOW_CHUNK * 1000) / rule.throttle : slow ? SLOW_DELAY_MS : 0,
+          cutAfter: rule && rule.cutAfter !== undefined ? Number(rule.cutAfter) : Infinity,
+          cutPause: rule && rule.cutPause !== undefined ? Number(rule.cutPause) : 100,
+        }
+      : null;
   const head = req.method === 'HEAD';
   if (query.get('nolength') === '1') {
     res.writeHead(200, headers);
     if (head) res.end();
-    else sendBody(res, source, 0, source.size - 1, slow);
+    else sendBody(res, source, 0, source.size - 1, bodyControl);
     return;
   }
-  const range = parseRange(req.headers.range, source.size);
+  // A range of another version of the file is of no use: then the whole file is sent.
+  const ifRange = req.headers['if-range'];
+  const range =
+    ifRange === undefined || ifRange === etag ? parseRange(req.headers.range, source.size) : null;
   if (range === 'unsatisfiable') {
     res.writeHead(416, {
       ...headers,
@@ -157,7 +221,13 @@ function handleVideo(req, res, rawName, query, videoFiles) {
     ...(range ? { 'Content-Range': `bytes ${start}-${end}/${source.size}` } : {}),
   });
   if (head) res.end();
-  else sendBody(res, source, start, end, slow);
+  else sendBody(res, source, start, end, bodyControl);
 }
 
-module.exports = { handleVideo, parseRange, BIG_DEFAULT_SIZE, PATTERN_PERIOD };
+module.exports = {
+  handleVideo,
+  parseRange,
+  createTransferControl,
+  BIG_DEFAULT_SIZE,
+  PATTERN_PERIOD,
+};

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 'use strict';
 
-const { describe, test, expect, beforeAll, afterAll } = require('@jest/globals');
+const { describe, test, expect, beforeAll, afterAll, afterEach } = require('@jest/globals');
 
 const { Buffer } = require('buffer');
 const fs = require('fs');
@@ -168,5 +168,63 @@ describe('generated big file', () => {
 
   test.each(['-5', 'lots', '99999999999999999'])('size=%s is refused', async (value) => {
     expect((await get(`/videos/big.mp4?size=${value}`, { method: 'HEAD' })).status).toBe(404);
+  });
+});
+
+describe('validators and the transfer control', () => {
+  const setRule = (rule) =>
+    get('/__demo/transfers', { method: 'POST', body: JSON.stringify(rule) });
+  afterEach(() => setRule({}));
+
+  test('If-Range with the ETag gets the range; any other gets the whole file', async () => {
+    const { headers } = await get('/videos/sunhawk_sd.mp4', { method: 'HEAD' });
+    expect(headers.etag).toMatch(/^".+"$/);
+    const same = await get('/videos/sunhawk_sd.mp4', {
+      headers: { range: 'bytes=100-', 'if-range': headers.etag },
+    });
+    expect([same.status, same.headers['content-range']]).toEqual([
+      206,
+      `bytes 100-${size - 1}/${size}`,
+    ]);
+    const other = await get('/videos/sunhawk_sd.mp4', {
+      headers: { range: 'bytes=100-', 'if-range': '"another"' },
+    });
+    expect(other.status).toBe(200);
+    expect(other.buffer.equals(clip)).toBe(true);
+  });
+
+  test('fail answers the status for the next count requests, then the rule is gone', async () => {
+    await setRule({ fail: 500, count: 1 });
+    expect((await get('/videos/sunhawk_sd.mp4')).status).toBe(500);
+    expect((await get('/videos/sunhawk_sd.mp4')).status).toBe(200);
+  });
+
+  test('cutAfter breaks the body off after that many bytes, which are the right ones', async () => {
+    await setRule({ cutAfter: 50000 });
+    const got = await new Promise((resolve) => {
+      const http = require('http');
+      const chunks = [];
+      http.get({ host: '127.0.0.1', port: demo.port, path: '/videos/sunhawk_sd.mp4' }, (res) => {
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('error', () => undefined);
+        res.on('close', () => resolve(Buffer.concat(chunks)));
+      });
+    });
+    expect(got.equals(clip.subarray(0, 50000))).toBe(true);
+  });
+
+  test('throttle still delivers the exact bytes; the log keeps Range and If-Range', async () => {
+    await setRule({ throttle: 4 * 1024 * 1024 });
+    const res = await get('/videos/sunhawk_sd.mp4', {
+      headers: { range: 'bytes=10-20000', 'if-range': '"x"' },
+    });
+    expect(res.buffer.equals(clip)).toBe(true);
+    const { log } = JSON.parse((await get('/__demo/transfers')).text);
+    expect(log.at(-1)).toMatchObject({ range: 'bytes=10-20000', ifRange: '"x"' });
+  });
+
+  test.each([['{'], ['{"fail":"x"}'], ['{"cutAfter":-1}']])('%s is refused', async (body) => {
+    const res = await get('/__demo/transfers', { method: 'POST', body });
+    expect(res.status).toBe(400);
   });
 });

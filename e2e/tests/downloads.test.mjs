@@ -65,50 +65,50 @@ describe('web download into the private file system', () => {
     await closeBrowser();
   });
 
-  // Prepares an empty target as the app does, runs the download, and reports what happened.
-  const run = (url, { cancelAfterFirst = false } = {}) =>
+  // Runs one download into a part file, as the app does, and reports what happened.
+  const run = (url, { cancelAfterFirst = false, from = 0, validator = null } = {}) =>
     page.evaluate(
-      async ([address, cancelFirst]) => {
+      async ([address, cancelFirst, offset, tag]) => {
         const { files } = window;
-        const path = '/Sunhawk/test.mp4';
+        const path = '/Sunhawk/test.mp4.part';
         if (!(await files.exists('/Sunhawk'))) await files.createDirectory('/Sunhawk');
-        if (await files.exists(path)) await files.deleteFile(path);
-        await files.createFile(path);
+        if (offset === 0 && (await files.exists(path))) await files.deleteFile(path);
         const reports = [];
+        const starts = [];
         let task = null;
-        task = files.download(address, path, (received, total) => {
-          reports.push([received, total]);
-          if (cancelFirst && reports.length === 1) task.cancel();
-        });
+        task = files.download(
+          { url: address, path, from: offset, validator: tag },
+          {
+            onStart: (start) => void starts.push(start),
+            onProgress: (received, total) => {
+              reports.push([received, total]);
+              if (cancelFirst && reports.length === 2) task.cancel();
+            },
+          },
+        );
         let outcome;
         try {
           outcome = await task.done;
         } catch (error) {
-          outcome = { failed: error.name, status: error.status };
+          outcome = { failed: error.name, kind: error.kind, status: error.status };
         }
-        const size = (await files.exists(path))
-          ? (
-              await (
-                await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk')
-              )
-                .getFileHandle('test.mp4')
-                .then((h) => h.getFile())
-            ).size
-          : null;
-        return { outcome, reports, size };
+        const size = await files.size(path);
+        return { outcome, reports, size, starts };
       },
-      [url, cancelAfterFirst],
+      [url, cancelAfterFirst, from, validator],
     );
 
   const video = (query = '') => `${BASE}videos/sunhawk_sd.mp4${query}`;
 
   it('writes the whole body, reporting after each chunk up to the total', async () => {
-    const { outcome, reports, size } = await run(video());
+    const { outcome, reports, size, starts } = await run(video());
     assert.equal(outcome.status, 'complete');
     assert.ok(size > 0);
     assert.equal(outcome.received, size);
     assert.deepEqual(reports.at(-1), [size, size]);
-    assert.ok(reports.every(([r, t], i) => t === size && (i === 0 || r > reports[i - 1][0])));
+    assert.ok(reports.every(([r, t], i) => t === size && (i === 0 || r >= reports[i - 1][0])));
+    assert.equal(starts.length, 1);
+    assert.match(starts[0].validator, /^"/);
   });
 
   it('without a length reports a total of -1 and completes', async () => {
@@ -120,21 +120,70 @@ describe('web download into the private file system', () => {
     assert.equal(outcome.received, size);
   });
 
-  it('an error status fails before any body: the empty file stays empty', async () => {
+  it('an error status fails before any body and writes nothing', async () => {
     const { outcome, reports, size } = await run(video('?status=404'));
-    assert.deepEqual([outcome, reports, size], [{ failed: 'DownloadError', status: 404 }, [], 0]);
+    assert.deepEqual(
+      [outcome, reports, size],
+      [{ failed: 'DownloadError', kind: 'status', status: 404 }, [], 0],
+    );
   });
 
-  it('a cancel stops the transfer and keeps what was written', async () => {
-    const { outcome, reports, size } = await run(video('?throttle=1'), { cancelAfterFirst: true });
-    assert.equal(outcome.status, 'cancelled');
-    assert.equal(reports.length, 1);
-    assert.ok(size >= reports[0][0] && size < reports[0][1], `size ${size}`);
+  it('a cancel keeps what was written, and a ranged start continues it to the whole file', async () => {
+    const first = await run(video('?throttle=1'), { cancelAfterFirst: true });
+    assert.equal(first.outcome.status, 'cancelled');
+    assert.ok(first.size > 0 && first.size < first.reports[0][1], `size ${first.size}`);
+    const rest = await run(video(), { from: first.size, validator: first.starts[0].validator });
+    assert.equal(rest.outcome.status, 'complete');
+    assert.equal(rest.starts[0].offset, first.size);
+    assert.equal(rest.size, rest.outcome.total);
+    const same = await page.evaluate(async (url) => {
+      const want = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk');
+      const got = new Uint8Array(
+        await (await (await dir.getFileHandle('test.mp4.part')).getFile()).arrayBuffer(),
+      );
+      return want.length === got.length && want.every((b, i) => b === got[i]);
+    }, video());
+    assert.ok(same, 'the continued file is the server file');
+  });
+
+  it('a stale validator makes the server send the whole file, which starts over', async () => {
+    await run(video());
+    const { outcome, starts, size } = await run(video(), { from: 1000, validator: '"old"' });
+    assert.equal(starts[0].offset, 0);
+    assert.equal(outcome.status, 'complete');
+    assert.equal(size, outcome.total);
+  });
+
+  it('out of quota mid-body is a storage failure, never progress past what was written', async () => {
+    const cdp = await app.context.newCDPSession(page);
+    const origin = new URL(server.base).origin;
+    const usage = await page.evaluate(async () => {
+      const path = '/Sunhawk/test.mp4.part';
+      if (await window.files.exists(path)) await window.files.deleteFile(path);
+      return (await navigator.storage.estimate()).usage;
+    });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 200000 });
+    try {
+      // Without a length nothing can be checked before; the writes themselves must tell.
+      const { outcome, reports, size } = await run(video('?nolength=1'));
+      assert.deepEqual([outcome.failed, outcome.kind], ['DownloadError', 'storage']);
+      assert.ok(size <= 200000, `size ${size}`);
+      assert.ok(
+        reports.every(([received]) => received <= size),
+        JSON.stringify(reports.at(-1)),
+      );
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
   });
 
   it('a target whose folder is missing fails without touching anything', async () => {
     const result = await page.evaluate(async (url) => {
-      const task = window.files.download(url, '/Missing/x.mp4', () => undefined);
+      const task = window.files.download(
+        { url, path: '/Missing/x.mp4.part', from: 0, validator: null },
+        { onProgress: () => undefined },
+      );
       const failed = await task.done.then(
         () => null,
         (error) => error.name,
@@ -144,9 +193,9 @@ describe('web download into the private file system', () => {
     assert.deepEqual(result, { failed: 'DownloadError', exists: false });
   });
 
-  it('a connection lost in the middle of the body deletes the file', async () => {
+  it('a connection lost in the middle of the body fails and keeps what came', async () => {
     const { outcome, size } = await run(`${server.base}broken?size=${4 * 1024 * 1024}`);
-    assert.equal(outcome.failed, 'DownloadError');
-    assert.equal(size, null);
+    assert.deepEqual([outcome.failed, outcome.kind], ['DownloadError', 'connection']);
+    assert.equal(size, 2 * 1024 * 1024);
   });
 });

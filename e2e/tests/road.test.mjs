@@ -105,7 +105,7 @@ describe('from a catalogue cell to a downloaded episode', () => {
   );
 
   it(
-    'a cancelled download shows no toast and leaves its partial file listed',
+    'a cancelled download shows no toast and leaves its part file as an unfinished row',
     withApp(async (page) => {
       await openFlagship(page);
       const toasts = await countAppearances(page, 'Successfully Downloaded');
@@ -125,7 +125,10 @@ describe('from a catalogue cell to a downloaded episode', () => {
       await page.getByRole('button', { name: 'Cancel', exact: true }).click();
       assert.equal(await page.getByText('Downloading...').count(), 0);
       await openDownloads(page);
-      await page.getByRole('button', { name: EPISODE_2, exact: true }).waitFor();
+      await page.getByText(EPISODE_2, { exact: true }).waitFor();
+      await page.getByText(/^Unfinished/).waitFor();
+      await page.getByRole('button', { name: 'Resume', exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: EPISODE_2, exact: true }).count(), 0);
       // The dialog had settled before the tab could show: a toast would have come by now.
       assert.equal(await toasts(), 0);
       assert.equal(await page.getByText('Successfully Downloaded').count(), 0);

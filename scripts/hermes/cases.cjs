@@ -175,7 +175,7 @@ module.exports = [
     ],
   },
   {
-    module: 'src/features/downloads/download_folder.ts',
+    module: 'src/lib/download_names.ts',
     function: 'safeFileName',
     cases: [
       ['Sunhawk - Season 1 - Episode 12'],
@@ -184,6 +184,37 @@ module.exports = [
       ['../../etc/passwd'],
       ['tab\there\u0000nul\u007fdel'],
       ['قسط ١٢ – 😀'],
+      ['Episode \u202e4pm.exe'],
+      ['a\u202ab\u2066c\u2069d\u200ee\u200ff'],
+      ['.\u202e./x'],
+    ],
+  },
+  {
+    module: 'src/lib/download_names.ts',
+    function: 'episodeFileName',
+    cases: [
+      ['15'],
+      ['1.05'],
+      ['12.0'],
+      ['10.5'],
+      ['1.00'],
+      ['10.05'],
+      ['Finale'],
+      ['Part 1.0 b'],
+      [''],
+    ],
+  },
+  {
+    module: 'src/lib/download_names.ts',
+    function: 'percentText',
+    cases: [
+      [1, 3],
+      [2, 3],
+      [999, 1000],
+      [99999999, 100000000],
+      [3, 3],
+      [5, 0],
+      [5632011, 4],
     ],
   },
   {

@@ -13,6 +13,7 @@ const MATERIAL_GLYPHS = {
   'arrow-back': 0xe5c4,
   'arrow-drop-down': 0xe5c5,
   cancel: 0xe5c9,
+  downloading: 0xf001,
   error: 0xe000,
   feedback: 0xe87f,
   'file-download': 0xe2c4,

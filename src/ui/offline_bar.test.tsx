@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderAllRoutes } from '../test_support';
 import { createFakeServices } from '../platform/fakes';
+import { FAKE_APP_FILES } from '../platform/fakes/fake_files';
 
-const FOLDER = '/storage/emulated/0/Movies/Sunhawk';
+// Downloads live in the app's own files directory.
+const FOLDER = `${FAKE_APP_FILES}/Sunhawk`;
 
 describe('the offline bar', () => {
   it('shows while the device is offline, and downloaded episodes still play', async () => {

@@ -1,80 +1,87 @@
 import { MaterialIcons } from '../../ui/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../platform';
+import { percentText } from '../../lib/download_names';
 import { colors } from '../../theme';
 import { bytesText } from '../../lib/byte_size';
 import { AlertText, AlertDialog } from '../../ui/alert_dialog';
 import type { CloseDialog } from '../../ui/dialog_host';
-import { useLatest } from '../../ui/hooks/use_latest';
 import { IconButton } from '../../ui/icon_button';
+import type { DownloadQueue } from './download_queue';
+import { useJobs } from './download_queue_context';
+import { TextButton } from './text_button';
 
 export const DOWNLOADING = 'Downloading...';
+export const WAITING = 'Waiting for the download before it';
 
-/** received ÷ total as a whole per cent, an exact half away from zero. */
-export function percentText(received: number, total: number): string {
-  const value = (received / total) * 100;
-  return String(Math.sign(value) * Math.round(Math.abs(value)));
-}
+export { percentText };
 
-interface Progress {
-  received: number;
-  /** -1 while the server has not told the length. */
-  total: number;
-  progress: string;
-}
-
-/** The download dialog's content: runs the transfer and closes itself when all bytes are in. */
+/**
+ * The download dialog: a view of one download of the queue. It closes itself when every byte
+ * is in (the queue shows the toast); Cancel stops the transfer, Hide only closes the dialog.
+ * A failure shows in words with Retry and Close.
+ */
 export function DownloadDialog({
-  url,
-  path,
+  queue,
+  target,
   close,
 }: {
-  url: string;
-  path: string;
+  queue: DownloadQueue;
+  target: string;
   close: CloseDialog;
 }) {
-  const { files } = useServices();
-  const [state, setState] = useState<Progress>({ received: 0, total: 0, progress: '0' });
-  const closed = useRef(false);
-  const stop = useRef<() => void>(() => undefined);
+  const job = useJobs(queue).find((j) => j.target === target);
+  const status = job?.status ?? 'cancelled';
 
-  // One transfer per dialog, also under StrictMode; it is cancelled when the dialog goes
-  // before all bytes are in. A failed transfer shows nothing: the dialog stays until the
-  // user cancels.
-  useLatest(
-    async (gone) => {
-      const finish = (size: string) => {
-        if (closed.current) return;
-        closed.current = true;
-        close(size);
-      };
-      const task = files.download(url, path, (received, total) => {
-        // After a cancel the dialog is gone; the transfer stops on its own.
-        if (closed.current) return;
-        const known = total >= 0;
-        setState({ received, total, progress: known ? percentText(received, total) : '' });
-        if (received === total) finish(bytesText(total, 1));
-      });
-      stop.current = () => {
-        if (closed.current) return;
-        closed.current = true;
-        task.cancel();
-      };
-      gone.addEventListener('abort', () => stop.current());
-      const outcome = await task.done;
-      // Without a length the end of the body is the only sign that all bytes are in. An empty
-      // body brings no report, and the phone's task then tells no length either: it closes
-      // nothing, as when a length of 0 is announced.
-      if (outcome.status === 'complete' && outcome.total < 0 && outcome.received > 0) {
-        finish(bytesText(outcome.received, 1));
-      }
-    },
-    [files, url, path, close],
-  );
+  useEffect(() => {
+    if (status === 'done') {
+      close(job?.size ?? '');
+      queue.dismiss(target);
+    } else if (status === 'cancelled') {
+      close();
+    }
+  }, [status, close, job?.size, queue, target]);
 
-  const known = state.total >= 0;
+  const cancel = () => {
+    queue.cancel(target);
+    close();
+  };
+  const hide = () => {
+    queue.setShown(target, false);
+    close();
+  };
+
+  if (job && status === 'failed') {
+    return (
+      <AlertDialog
+        child={
+          <View accessibilityRole="alert">
+            <AlertText style={styles.title} numberOfLines={2}>
+              {DOWNLOADING}
+            </AlertText>
+            <AlertText style={styles.failure}>{job.failure}</AlertText>
+            <View style={styles.buttons}>
+              <TextButton
+                label="Close"
+                onPress={() => {
+                  queue.dismiss(target);
+                  close();
+                }}
+              />
+              <TextButton label="Retry" onPress={() => queue.retry(target)} />
+            </View>
+          </View>
+        }
+      />
+    );
+  }
+
+  const received = job?.received ?? 0;
+  const total = job?.total ?? -1;
+  // Without a length only the bytes so far can be shown.
+  const unsized = total < 0 && received > 0;
+  const progress = total > 0 ? percentText(received, total) : '0';
   return (
     <AlertDialog
       child={
@@ -83,27 +90,24 @@ export function DownloadDialog({
             <AlertText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
               {DOWNLOADING}
             </AlertText>
-            <IconButton
-              label="Cancel"
-              onPress={() => {
-                // The transfer stops at the tap, not only once the dialog has gone.
-                stop.current();
-                close();
-              }}
-            >
+            <IconButton label="Cancel" onPress={cancel}>
               <MaterialIcons name="cancel" size={24} color={colors.text} />
             </IconButton>
           </View>
-          {known ? <ProgressBar fraction={Number(state.progress) / 100} /> : <BusyBar />}
+          {unsized ? <BusyBar /> : <ProgressBar fraction={Number(progress) / 100} />}
           <View style={styles.countRow}>
             <AlertText style={styles.count} numberOfLines={2} ellipsizeMode="tail">
-              {known ? `${state.progress} %` : ''}
+              {unsized ? '' : `${progress} %`}
             </AlertText>
             <AlertText style={styles.count} numberOfLines={2} ellipsizeMode="tail">
-              {known
-                ? `${bytesText(state.received, 1)} of ${bytesText(state.total, 1)}`
-                : bytesText(state.received, 1)}
+              {unsized
+                ? bytesText(received, 1)
+                : `${bytesText(received, 1)} of ${bytesText(Math.max(total, 0), 1)}`}
             </AlertText>
+          </View>
+          {status === 'queued' ? <AlertText style={styles.count}>{WAITING}</AlertText> : null}
+          <View style={styles.buttons}>
+            <TextButton label="Hide" onPress={hide} />
           </View>
         </View>
       }
@@ -156,9 +160,11 @@ function BusyBar() {
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, color: colors.text, fontSize: 18, fontWeight: 'bold' },
+  failure: { color: colors.text, fontSize: 15, marginTop: 12 },
   track: { height: 4, backgroundColor: colors.divider, overflow: 'hidden', marginVertical: 12 },
   fill: { height: 4, backgroundColor: colors.accent },
   segment: { position: 'absolute', width: '30%' },
   countRow: { flexDirection: 'row', justifyContent: 'space-between' },
   count: { flexShrink: 1, color: colors.text, fontSize: 14 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
 });

@@ -1,54 +1,47 @@
 import type { Services } from '../../platform';
 import type { AppInfo } from '../../platform/app_info/types';
+import { safeFileName, VIDEO_EXTENSION } from '../../lib/download_names';
 
 export const FOLDER_NAME = 'Sunhawk';
-// Since Android 11 an app may only add video files under DCIM, Movies or Pictures.
-const SCOPED_FOLDER = 'Movies/Sunhawk';
-const SCOPED_STORAGE_API = 30;
-// Since Android 13 the storage permission is never granted; none is needed for our own files.
-const NO_STORAGE_PERMISSION_API = 33;
+// Up to Android 10 the app asked for the storage permission; its old shared folder can be read
+// there only with it. From Android 11 on the app's own folder needs none, so none is asked.
+const LAST_LEGACY_STORAGE_API = 29;
 
-/** Where downloads go on this platform, worked out from the base directory. */
-export interface DownloadPlace {
-  folder: string;
-  /** Whether the folder must be made before a file goes in. */
-  makeFolder: boolean;
-  target(fileName: string): string;
+/** Where downloads go and where older downloads may still be read. */
+export interface DownloadFolders {
+  /** The app's own "Sunhawk" folder; null where there is no storage at all. */
+  folder: string | null;
+  /** The "Sunhawk" folder older versions wrote on shared storage, where it can still be read. */
+  legacy: string | null;
 }
 
-/** The base path cut just before its first "Android"; the whole path when there is none. */
-export function storageRoot(base: string): string {
-  const at = base.indexOf('Android');
-  return at < 0 ? base : base.slice(0, at);
+function join(base: string, name: string): string {
+  return base.endsWith('/') ? base + name : `${base}/${name}`;
 }
 
-export function downloadPlace(appInfo: AppInfo, base: string): DownloadPlace {
-  if (appInfo.platform === 'ios') {
-    return { folder: base, makeFolder: false, target: (name) => `${base}/${name}.mp4` };
-  }
-  const scoped =
-    appInfo.platform === 'android' && (appInfo.androidApiLevel ?? 0) >= SCOPED_STORAGE_API;
-  const folder = storageRoot(base) + (scoped ? SCOPED_FOLDER : FOLDER_NAME);
-  return { folder, makeFolder: true, target: (name) => `${folder}/${name}.mp4` };
+export async function downloadFolders(
+  services: Pick<Services, 'appInfo' | 'files'>,
+): Promise<DownloadFolders> {
+  const { files, appInfo } = services;
+  const base = await files.appFilesDirectory();
+  const legacyRoot =
+    appInfo.platform === 'android' && (appInfo.androidApiLevel ?? 0) <= LAST_LEGACY_STORAGE_API
+      ? await files.legacyStorageRoot()
+      : null;
+  return {
+    folder: base === null ? null : join(base, FOLDER_NAME),
+    legacy: legacyRoot === null ? null : join(legacyRoot, FOLDER_NAME),
+  };
 }
 
-/** The directory the download folder is worked out from. */
-export function baseDirectory(services: Pick<Services, 'appInfo' | 'files'>) {
-  return services.appInfo.platform === 'android'
-    ? services.files.externalStorageDirectory()
-    : services.files.supportDirectory();
+/** The finished file of a download named fileName (without extension) in the folder. */
+export function targetPath(folder: string, fileName: string): string {
+  // The label comes from the database; it must not lead out of the folder.
+  return `${folder}/${safeFileName(fileName)}${VIDEO_EXTENSION}`;
 }
 
 export function needsStoragePermission(appInfo: AppInfo): boolean {
   return (
-    appInfo.platform === 'android' && (appInfo.androidApiLevel ?? 0) < NO_STORAGE_PERMISSION_API
+    appInfo.platform === 'android' && (appInfo.androidApiLevel ?? 0) <= LAST_LEGACY_STORAGE_API
   );
-}
-
-// Characters no file name on the phone or in the browser may hold, and control characters.
-const UNSAFE = /[/\\<>:"|?*\u0000-\u001f\u007f]/g;
-
-/** A label from the database made safe as a file name; ordinary names stay as they are. */
-export function safeFileName(name: string): string {
-  return name.replace(UNSAFE, '_').replace(/\.\./g, '_');
 }

@@ -1,10 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../../navigation';
-import type { PlatformKind } from '../../platform/app_info/types';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
-import { Downloads, NO_DOWNLOADS } from './downloads_page';
+import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
+import { useDialogs } from '../../ui/dialog_host';
+import { DownloadQueueProvider, useDownloadQueue } from './download_queue_context';
+import { Downloads, listDownloads, NO_DOWNLOADS } from './downloads_page';
+import { downloadFile } from './episode_download';
+import { DELETE_QUESTION } from './replace_dialog';
 
 function PlayerProbe() {
   const navigation = useAppNavigation();
@@ -16,42 +21,76 @@ function PlayerProbe() {
   );
 }
 
-const FOLDER = '/storage/emulated/0/Movies/Sunhawk';
+const FOLDER = `${FAKE_APP_FILES}/Sunhawk`;
+const EP1 = 'Sunhawk - Season 1 - Episode 1.mp4';
 
-async function showDownloads(
-  fill: (files: ReturnType<typeof createFakeServices>['fakes']['files']) => void,
-  platform: PlatformKind = 'android',
-) {
+type Fakes = ReturnType<typeof createFakeServices>['fakes'];
+
+/** The tab, with a starter of downloads sharing its queue. */
+async function showDownloads(fill: (fakes: Fakes) => void = () => undefined, api = 34) {
   const { services, fakes } = createFakeServices();
-  services.appInfo = { ...services.appInfo, platform, androidApiLevel: 34 };
-  fill(fakes.files);
+  services.appInfo = { ...services.appInfo, platform: 'android', androidApiLevel: api };
+  fill(fakes);
   const list = jest.spyOn(fakes.files, 'list');
-  renderWithServices(<Downloads />, services, { routes: { 'downloads/[name]': PlayerProbe } });
-  await act(async () => undefined);
-  return { fakes, list };
+  const starter = { start: async (_name: string) => undefined as void };
+  function Starter() {
+    const dialogs = useDialogs();
+    const queue = useDownloadQueue();
+    useEffect(() => {
+      starter.start = (name) =>
+        downloadFile({ services, dialogs, queue }, 'https://cdn.example/v.mp4', name);
+    });
+    return null;
+  }
+  renderWithServices(
+    <DownloadQueueProvider>
+      <Starter />
+      <Downloads />
+    </DownloadQueueProvider>,
+    services,
+    { routes: { 'downloads/[name]': PlayerProbe } },
+  );
+  const settle = () => act(async () => fakes.files.idle());
+  await settle();
+  const start = async (name: string) => {
+    await act(async () => {
+      await starter.start(name);
+      await fakes.files.idle();
+    });
+  };
+  return { fakes, list, settle, start };
 }
+
+const rowNames = () => screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
 
 describe('Downloads page', () => {
   it('with no folder yet makes it and shows the empty state', async () => {
-    const { fakes } = await showDownloads(() => undefined);
+    const { fakes } = await showDownloads();
     expect(fakes.files.entries.get(FOLDER)).toBeNull();
     expect(screen.getByText(NO_DOWNLOADS)).toBeTruthy();
   });
 
-  it('lists every entry by its file name: any kind of file, partial files, sub-folders', async () => {
-    await showDownloads((files) =>
+  it('lists finished files with sizes, and part files as unfinished rows only', async () => {
+    await showDownloads(({ files }) =>
       files
-        .addFile(`${FOLDER}/Sunhawk - Season 1 - Episode 1.mp4`, 'full')
+        .addFile(`${FOLDER}/${EP1}`, 'x'.repeat(2048))
         .addFile(`${FOLDER}/notes.txt`, 'x')
-        .addFile(`${FOLDER}/Sunhawk - Season 2 - Episode 4.mp4`, '')
+        .addFile(`${FOLDER}/Sunhawk - Season 2 - Episode 4.mp4.part`, 'abc')
+        .addFile(
+          `${FOLDER}/Sunhawk - Season 2 - Episode 4.mp4.part.json`,
+          JSON.stringify({
+            url: 'https://cdn.example/4.mp4',
+            validator: null,
+            total: 9,
+            title: 'x',
+          }),
+        )
         .addFolder(`${FOLDER}/extras`),
     );
-    expect(screen.queryByText(NO_DOWNLOADS)).toBeNull();
-    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Sunhawk - Season 1 - Episode 1.mp4',
-      'notes.txt',
-      'Sunhawk - Season 2 - Episode 4.mp4',
-    ]);
+    expect(rowNames()).toEqual([EP1, 'notes.txt', 'Resume', 'Delete']);
+    expect(screen.getByText('2.0 KB')).toBeTruthy();
+    expect(screen.getByText('Sunhawk - Season 2 - Episode 4.mp4')).toBeTruthy();
+    expect(screen.getByText('Unfinished · 3.0 Bytes')).toBeTruthy();
     // A sub-folder is listed, as text, and does not open the player.
     expect(screen.queryByRole('button', { name: 'extras' })).toBeNull();
     fireEvent.press(screen.getByText('extras'));
@@ -60,39 +99,167 @@ describe('Downloads page', () => {
   });
 
   it('a tap plays the file under its name; back shows the same list without a re-read', async () => {
-    const name = 'Sunhawk - Season 1 - Episode 1.mp4';
-    const { list } = await showDownloads((files) => files.addFile(`${FOLDER}/${name}`, 'v'));
-    fireEvent(screen.getByText(name), 'longPress');
-    expect(screen.queryByText(/^playing/)).toBeNull();
-    fireEvent.press(screen.getByText(name));
+    const { list } = await showDownloads(({ files }) => files.addFile(`${FOLDER}/${EP1}`, 'v'));
+    fireEvent.press(screen.getByText(EP1));
     await act(async () => undefined);
-    fireEvent.press(screen.getByText(`playing ${name}`));
+    fireEvent.press(screen.getByText(`playing ${EP1}`));
     await act(async () => undefined);
-    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(EP1)).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(1);
   });
 
+  it('a long press offers Delete, a confirmation deletes the file from storage and list', async () => {
+    const { fakes, settle } = await showDownloads(({ files }) =>
+      files.addFile(`${FOLDER}/${EP1}`, 'v').addFile(`${FOLDER}/b.mp4`, 'w'),
+    );
+    fireEvent(screen.getByRole('button', { name: EP1 }), 'longPress');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(screen.getByText(DELETE_QUESTION)).toBeTruthy();
+    // Until confirmed, nothing is gone.
+    expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBe('v');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBeUndefined();
+    expect(screen.queryByText(EP1)).toBeNull();
+    expect(screen.getByText('b.mp4')).toBeTruthy();
+  });
+
+  it('"Delete" on an unfinished row removes the part file and its record', async () => {
+    const part = `${FOLDER}/a.mp4.part`;
+    const { fakes, settle } = await showDownloads(({ files }) =>
+      files.addFile(part, 'ab').addFile(`${part}.json`, '{"url":"https://cdn.example/a.mp4"}'),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    // The confirmation's button, drawn above the row's.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    await settle();
+    expect([fakes.files.read(part), fakes.files.read(`${part}.json`)]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(screen.getByText(NO_DOWNLOADS)).toBeTruthy();
+  });
+
+  it('"Resume" continues the part file and shows its live progress, then the file', async () => {
+    const part = `${FOLDER}/a.mp4.part`;
+    const { fakes, settle } = await showDownloads(({ files }) =>
+      files
+        .addFile(part, 'ab')
+        .addFile(`${part}.json`, '{"url":"https://cdn.example/a.mp4","validator":"\\"v\\""}'),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+    await settle();
+    const transfer = fakes.files.transfers[0];
+    expect(transfer.request).toMatchObject({ from: 2, validator: '"v"', path: part });
+    await act(async () => {
+      transfer.continueAt(2, 4, '"v"').send('c');
+      await fakes.files.idle();
+    });
+    expect(screen.getByText('75 % · 3.0 Bytes of 4.0 Bytes')).toBeTruthy();
+    await act(async () => {
+      transfer.send('d').finish();
+      await fakes.files.idle();
+    });
+    expect(fakes.files.read(`${FOLDER}/a.mp4`)).toBe('abcd');
+    expect(screen.getByText('a.mp4')).toBeTruthy();
+    expect(screen.getByText('4.0 Bytes')).toBeTruthy();
+    expect(fakes.toasts).toEqual(['Successfully Downloaded']);
+  });
+
+  it('shows a running download and the queued one behind it', async () => {
+    const { fakes, start } = await showDownloads();
+    await start('A');
+    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    await start('B');
+    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    await act(async () => {
+      fakes.files.transfers[0].respond(10).send('abcde');
+      await fakes.files.idle();
+    });
+    expect(screen.getByText('A.mp4')).toBeTruthy();
+    expect(screen.getByText('50 % · 5.0 Bytes of 10.0 Bytes')).toBeTruthy();
+    expect(within(screen.getByText('B.mp4').parent!.parent!).getByText('Queued')).toBeTruthy();
+  });
+
   it.each([
-    ['ios', '/data/app/support', '/data/app/support/A.mp4'],
-    ['web', '/', '/Sunhawk/A.mp4'],
-  ] as const)(
-    'on %s lists the folder the download writes into',
-    async (platform, support, file) => {
-      await showDownloads((files) => {
-        files.support = support;
-        files.addFile(file, 'v');
-      }, platform);
-      expect(screen.getByText('A.mp4')).toBeTruthy();
+    ['ends with the toast', 3, 'abc', ['Successfully Downloaded']],
+    [
+      'ends short of its recorded length: a failure',
+      4,
+      undefined,
+      ['Download failed: the connection was lost'],
+    ],
+  ])(
+    'after a restart, a transfer that went on without the app shows, and %s',
+    async (_c, total, file, toasts) => {
+      const part = `${FOLDER}/a.mp4.part`;
+      const { fakes } = await showDownloads(({ files }) => {
+        files.addFile(part, 'ab').addFile(
+          `${part}.json`,
+          JSON.stringify({
+            url: 'https://cdn.example/a.mp4',
+            validator: '"v"',
+            total,
+            title: 'a',
+          }),
+        );
+        files.running = [part];
+      });
+      expect(fakes.files.transfers.map((t) => t.request.from)).toEqual([2]);
+      expect(screen.getByText('a.mp4')).toBeTruthy();
+      expect(screen.queryByText(/^Unfinished/)).toBeNull();
+      await act(async () => {
+        fakes.files.transfers[0].rejoin().send('c').finish();
+        await fakes.files.idle();
+      });
+      expect(fakes.files.read(`${FOLDER}/a.mp4`)).toBe(file);
+      expect(fakes.toasts).toEqual(toasts);
     },
   );
 
+  it('lists the old shared folder on Android 10, read only', async () => {
+    await showDownloads(({ files }) => {
+      files.legacyRoot = '/storage/emulated/0';
+      files.addFile('/storage/emulated/0/Sunhawk/old.mp4', 'v');
+    }, 29);
+    expect(screen.getByText('old.mp4')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'old.mp4' }).props.accessibilityHint).toBeUndefined();
+  });
+
+  it('where there is no storage, shows the empty state and no controls', async () => {
+    await showDownloads(({ files }) => {
+      files.appFiles = null;
+    });
+    expect(screen.getByText(NO_DOWNLOADS)).toBeTruthy();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
   it('a folder that cannot be read shows the empty state', async () => {
-    await showDownloads((files) => {
+    await showDownloads(({ files }) => {
       files.addFile(`${FOLDER}/a.mp4`, 'v');
       files.list = async () => {
         throw new Error('no permission');
       };
     });
     expect(screen.getByText(NO_DOWNLOADS)).toBeTruthy();
+  });
+});
+
+describe('the folder listing other screens look files up in', () => {
+  it('gives the finished files only, in the folder order', async () => {
+    const { services, fakes } = createFakeServices();
+    fakes.files
+      .addFile(`${FOLDER}/b.mp4`, 'x')
+      .addFile(`${FOLDER}/a.mp4.part`, 'y')
+      .addFile(`${FOLDER}/a.mp4.part.json`, '{}')
+      .addFile(`${FOLDER}/a.mp4.part.rest`, 'z')
+      .addFile(`${FOLDER}/c.mp4`, 'zz');
+    expect((await listDownloads(services)).map((e) => [e.name, e.size])).toEqual([
+      ['b.mp4', 1],
+      ['c.mp4', 2],
+    ]);
   });
 });

@@ -1,37 +1,75 @@
-import { FontAwesome5, MaterialIcons } from '../../ui/icons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FontAwesome5 } from '../../ui/icons';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
-import { useServices, type Services } from '../../platform';
-import type { FolderEntry } from '../../platform/files/types';
+import { useServices } from '../../platform';
+import { partInfoPathOf, partPathOf } from '../../lib/download_names';
 import { colors } from '../../theme';
+import { useDialogs } from '../../ui/dialog_host';
 import { useLatest } from '../../ui/hooks/use_latest';
-import { baseDirectory, downloadPlace } from './download_folder';
+import {
+  listDownloads,
+  readDownloads,
+  type DownloadListing,
+  type DownloadRow,
+} from './download_listing';
+import type { Job } from './download_queue';
+import { useDownloadQueue, useFolderVersion, useJobs } from './download_queue_context';
+import { FinishedRow, JobRow, UnfinishedRow } from './download_rows';
+import { confirm, DELETE_QUESTION } from './replace_dialog';
 
 export const NO_DOWNLOADS = 'No Video Downloaded';
 
-/** The entries of the download folder; the folder is made when it is missing. */
-export async function listDownloads(
-  services: Pick<Services, 'appInfo' | 'files'>,
-): Promise<FolderEntry[]> {
-  const { files } = services;
-  const base = await baseDirectory(services);
-  if (base === null) return [];
-  // The folder the download writes into on this platform, so every download shows up here.
-  const { folder } = downloadPlace(services.appInfo, base);
-  if (!(await files.exists(folder))) await files.createDirectory(folder);
-  return files.list(folder);
-}
+export { listDownloads };
 
-/** The downloads tab: what is in the download folder, each entry playable by a tap. */
+type Row = { key: string; row: DownloadRow } | { key: string; job: Job };
+
+/**
+ * The downloads tab: finished files (a tap plays one, a long press offers to delete it),
+ * unfinished ones with Resume and Delete, and the running and waiting downloads with their
+ * progress.
+ */
 export function Downloads() {
   const services = useServices();
+  const dialogs = useDialogs();
+  const queue = useDownloadQueue();
+  const jobs = useJobs(queue);
+  const version = useFolderVersion(queue);
   const navigation = useAppNavigation();
-  // Read once per showing of the tab; a folder that cannot be read lists nothing.
-  const listed = useLatest(() => listDownloads(services), [services]);
-  const files = listed.value ?? [];
+  // Read when the tab shows and again whenever a download ends or a file is deleted; a
+  // folder that cannot be read lists nothing.
+  const latest = useLatest(() => readDownloads(services), [services, version]);
+  // While the folder is read again, the rows read last stay; the tab does not flash empty.
+  const [last, setLast] = useState<DownloadListing | undefined>(undefined);
+  if (latest.value !== undefined && latest.value !== last) setLast(latest.value);
+  const listing = { value: latest.value ?? (latest.loading ? last : undefined) };
+  const managed = listing.value?.managed ?? false;
+  const active = jobs.filter((j) => j.status === 'running' || j.status === 'queued');
+  const activeTargets = new Set(active.map((j) => j.target));
 
-  if (files.length === 0) {
+  const rows: Row[] = [
+    ...(managed ? active.map((job) => ({ key: `job:${job.target}`, job })) : []),
+    ...(listing.value?.rows ?? [])
+      // A running download's part file shows as the running download.
+      .filter((row) => row.kind !== 'unfinished' || !activeTargets.has(row.target))
+      .map((row) => ({
+        key: row.kind === 'finished' ? row.entry.path : `part:${row.target}`,
+        row,
+      })),
+  ];
+
+  const remove = async (paths: string[], name: string) => {
+    if (!(await confirm(dialogs, DELETE_QUESTION, 'Delete', name))) return;
+    // A transfer that was started for it meanwhile must not write on after the delete.
+    if (activeTargets.size > 0) paths.forEach((path) => queue.cancel(path));
+    for (const path of paths) {
+      if (await services.files.exists(path)) await services.files.deleteFile(path);
+    }
+    queue.folderChanged();
+  };
+
+  if (rows.length === 0) {
     return (
       <View style={styles.page}>
         <View style={styles.empty}>
@@ -44,26 +82,57 @@ export function Downloads() {
   return (
     <View style={styles.page}>
       <FlatList
-        data={files}
-        keyExtractor={(entry) => entry.path}
+        data={rows}
+        keyExtractor={(item) => item.key}
         ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => (
-          <Pressable
-            // A sub-folder is only listed: nothing happens on a tap, so it is no button.
-            accessibilityRole={item.isDirectory ? 'text' : 'button'}
-            accessibilityLabel={item.name}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            onPress={() => {
-              // The player takes files only; a folder in the download folder is just listed.
-              if (!item.isDirectory) {
-                navigation.playFile(item.name);
+        renderItem={({ item }) => {
+          if ('job' in item) {
+            return <JobRow job={item.job} onCancel={() => queue.cancel(item.job.target)} />;
+          }
+          const { row } = item;
+          if (row.kind === 'unfinished') {
+            return (
+              <UnfinishedRow
+                name={row.name}
+                received={row.received}
+                canResume={row.record !== null}
+                onResume={() => {
+                  if (!row.record) return;
+                  queue.enqueue({
+                    target: row.target,
+                    url: row.record.url,
+                    title: row.record.title || row.name,
+                    shown: false,
+                  });
+                }}
+                onDelete={() =>
+                  void remove([partPathOf(row.target), partInfoPathOf(row.target)], row.name)
+                }
+              />
+            );
+          }
+          return (
+            <FinishedRow
+              entry={row.entry}
+              onPlay={() => {
+                // The player takes files only; a folder in the download folder is just listed.
+                if (!row.entry.isDirectory) {
+                  navigation.playFile(row.entry.name);
+                }
+              }}
+              onLongPress={
+                managed && row.removable && !row.entry.isDirectory
+                  ? async () => {
+                      // First the choice, then the question that confirms it.
+                      if (await confirm(dialogs, row.entry.name, 'Delete')) {
+                        await remove([row.entry.path], row.entry.name);
+                      }
+                    }
+                  : undefined
               }
-            }}
-          >
-            <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
-            <Text style={styles.name}>{item.name}</Text>
-          </Pressable>
-        )}
+            />
+          );
+        }}
       />
     </View>
   );
@@ -77,8 +146,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.text, fontSize: 12, textAlign: 'center', marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
-  name: { flex: 1, color: colors.text, fontSize: 16, marginLeft: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

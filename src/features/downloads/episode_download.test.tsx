@@ -1,36 +1,64 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
+import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { useDialogs, type Dialogs } from '../../ui/dialog_host';
+import type { DownloadQueue } from './download_queue';
+import { useDownloadQueue } from './download_queue_context';
 import { DOWNLOADED, downloadFile } from './episode_download';
+import { REPLACE_QUESTION } from './replace_dialog';
 
-const FOLDER = '/storage/emulated/0/Movies/Sunhawk';
+const FOLDER = `${FAKE_APP_FILES}/Sunhawk`;
 const TARGET = `${FOLDER}/Sunhawk - Season 1 - Episode 3.mp4`;
+const PART = `${TARGET}.part`;
+const RECORD = `${TARGET}.part.json`;
 const LINK = '"https://cdn.example/ep 3.mp4"';
+const ADDRESS = 'https://cdn.example/ep%203.mp4';
 
 /** Renders a screen that can start downloads; returns the road to one. */
-function setUp(api = 34) {
+function setUp(api = 34, { strict = false } = {}) {
   const { services, fakes } = createFakeServices();
   services.appInfo = { ...services.appInfo, platform: 'android', androidApiLevel: api };
   let dialogs: Dialogs | null = null;
+  let queue: DownloadQueue | null = null;
   function Screen() {
     dialogs = useDialogs();
+    queue = useDownloadQueue();
     return <Text>series</Text>;
   }
-  renderWithServices(<Screen />, services);
+  renderWithServices(
+    strict ? (
+      <StrictMode>
+        <Screen />
+      </StrictMode>
+    ) : (
+      <Screen />
+    ),
+    services,
+  );
   const start = async (url = LINK, name = 'Sunhawk - Season 1 - Episode 3') => {
-    await act(async () => downloadFile({ services, dialogs: dialogs! }, url, name));
+    await act(async () => {
+      await downloadFile({ services, dialogs: dialogs!, queue: queue! }, url, name);
+      await fakes.files.idle();
+    });
   };
   const transfer = () => fakes.files.transfers[fakes.files.transfers.length - 1];
-  const step = async (fn: () => void) => act(async () => fn());
-  return { fakes, start, transfer, step };
+  // Runs what the test scripts on the transfer, and everything it sets off.
+  const step = async (fn: () => unknown) =>
+    act(async () => {
+      fn();
+      await fakes.files.idle();
+    });
+  return { fakes, start, transfer, step, files: fakes.files };
 }
 
 const dialogShown = () => screen.queryByText('Downloading...') !== null;
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 describe('starting a download', () => {
-  it('a refused permission does nothing at all: no folder, file or dialog', async () => {
+  it('a refused permission on Android 10 does nothing at all: no folder, file or dialog', async () => {
     const { fakes, start } = setUp(29);
     fakes.storagePermission.state = 'denied';
     fakes.storagePermission.answer = 'denied';
@@ -38,94 +66,96 @@ describe('starting a download', () => {
     await start();
     expect(fakes.storagePermission.requests).toBe(1);
     expect([...fakes.files.entries.keys()]).toEqual(before);
-    expect(fakes.files.transfers).toHaveLength(0);
     expect(dialogShown()).toBe(false);
   });
 
-  it('a permission granted at the prompt starts it in the old shared folder (Android 10)', async () => {
-    const { fakes, start, transfer } = setUp(29);
-    fakes.storagePermission.state = 'denied';
-    await start();
-    expect(transfer().path).toBe('/storage/emulated/0/Sunhawk/Sunhawk - Season 1 - Episode 3.mp4');
-    expect(dialogShown()).toBe(true);
-  });
-
-  it('Android 13 asks nothing, logs the target and fetches the escaped address', async () => {
-    const { fakes, start, transfer } = setUp(34);
+  it('Android 11 and later ask nothing and write into the app folder only', async () => {
+    const { fakes, start, transfer } = setUp(30);
     fakes.storagePermission.state = 'denied';
     await start();
     expect(fakes.storagePermission.requests).toBe(0);
     expect(fakes.logLines).toContain(TARGET);
-    expect(fakes.files.read(TARGET)).toBe('');
-    expect(transfer().url).toBe('https://cdn.example/ep%203.mp4');
-  });
-
-  it('replaces an earlier file of the same name', async () => {
-    const { fakes, start, step, transfer } = setUp();
-    fakes.files.addFile(TARGET, 'old episode bytes');
-    await start();
-    expect(fakes.files.read(TARGET)).toBe('');
-    await step(() => transfer().respond(3).send('new'));
-    expect(fakes.files.read(TARGET)).toBe('new');
+    expect(transfer().request).toEqual({
+      url: ADDRESS,
+      path: PART,
+      from: 0,
+      validator: null,
+      title: 'Sunhawk - Season 1 - Episode 3',
+    });
+    expect(fakes.files.read(TARGET)).toBeUndefined();
+    expect(dialogShown()).toBe(true);
   });
 
   it('a hostile label stays inside the download folder', async () => {
-    const { fakes, start, transfer } = setUp();
-    await start(LINK, '../../../data/x\\y:z');
-    expect(transfer().path).toBe(`${FOLDER}/______data_x_y_z.mp4`);
-    expect(fakes.files.read(`${FOLDER}/______data_x_y_z.mp4`)).toBe('');
+    const { start, transfer } = setUp();
+    await start(LINK, '../../../data/x\\y:z\u202e');
+    expect(transfer().path).toBe(`${FOLDER}/______data_x_y_z.mp4.part`);
   });
 
-  it('no external directory: nothing is made and no dialog opens', async () => {
+  it('the fake refuses writes outside the app folders, as the phone does', async () => {
+    const { files } = setUp();
+    await expect(files.createDirectory('/storage/emulated/0/Sunhawk')).rejects.toThrow(
+      "Missing 'WRITE' permission",
+    );
+    expect(() =>
+      files.download(
+        { url: ADDRESS, path: '/storage/emulated/0/x.mp4.part', from: 0, validator: null },
+        { onProgress: () => undefined },
+      ),
+    ).toThrow("Missing 'WRITE' permission");
+  });
+
+  it('no storage at all: nothing is made and no dialog opens', async () => {
     const { fakes, start } = setUp();
-    fakes.files.external = null;
+    fakes.files.appFiles = null;
     await start();
-    expect(fakes.files.entries.has(FOLDER)).toBe(false);
+    expect(fakes.files.transfers).toHaveLength(0);
     expect(dialogShown()).toBe(false);
   });
 });
 
 describe('the download dialog', () => {
-  it('counts whole per cent, closes itself with the toast when all bytes are in', async () => {
+  it('counts whole per cent rounded down; the file appears only when every byte is in', async () => {
     const { fakes, start, step, transfer } = setUp();
     await start();
     expect(screen.getByText('0 %')).toBeTruthy();
     expect(screen.getByText('0.0 of 0.0')).toBeTruthy();
-    await step(() => transfer().respond(3).send('a'));
+    await step(() => transfer().respond(3, '"v1"').send('a'));
     expect(screen.getByText('33 %')).toBeTruthy();
     expect(screen.getByText('1.0 Bytes of 3.0 Bytes')).toBeTruthy();
     expect(screen.getByTestId('download-progress').props.accessibilityValue.now).toBe(33);
     await step(() => transfer().send('b'));
-    expect(screen.getByText('67 %')).toBeTruthy();
-    expect(fakes.toasts).toEqual([]);
+    expect(screen.getByText('66 %')).toBeTruthy();
+    expect(fakes.files.read(TARGET)).toBeUndefined();
+    expect(JSON.parse(fakes.files.read(RECORD)!)).toMatchObject({
+      url: ADDRESS,
+      validator: '"v1"',
+      total: 3,
+    });
     await step(() => transfer().send('c'));
+    // All bytes in is not yet the end: the body must end, then the part becomes the file.
+    expect(fakes.files.read(TARGET)).toBeUndefined();
+    await step(() => transfer().finish());
     expect(dialogShown()).toBe(false);
     expect(fakes.toasts).toEqual([DOWNLOADED]);
     expect(fakes.files.read(TARGET)).toBe('abc');
+    expect(fakes.files.entries.has(PART)).toBe(false);
+    expect(fakes.files.entries.has(RECORD)).toBe(false);
   });
 
-  it('cancel closes without a toast; the transfer stops and the partial file stays', async () => {
-    const { fakes, start, step, transfer } = setUp();
+  it('runs to the end under StrictMode, one transfer, and asking twice opens one dialog', async () => {
+    const { fakes, start, step, transfer } = setUp(34, { strict: true });
     await start();
-    await step(() => transfer().respond(4).send('ab'));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await step(() => transfer().send('cd'));
+    await start();
+    expect(fakes.files.transfers).toHaveLength(1);
+    expect(screen.getAllByText('Downloading...')).toHaveLength(1);
+    await step(() => transfer().respond(2).send('ab').finish());
     expect(dialogShown()).toBe(false);
-    expect(transfer().cancelled).toBe(true);
-    expect(fakes.toasts).toEqual([]);
+    expect(fakes.toasts).toEqual([DOWNLOADED]);
     expect(fakes.files.read(TARGET)).toBe('ab');
   });
 
-  it('refuses the back key and ignores taps on the frame and the card', async () => {
-    const { fakes, start } = setUp();
-    await start();
-    act(() => void fakes.backPress());
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    fireEvent(screen.getByTestId('custom-alert'), 'responderRelease');
-    expect(dialogShown()).toBe(true);
-  });
-
-  it('with no length shows the bytes and a busy bar, and closes when the body ends', async () => {
+  it('without a length shows the bytes and a busy bar, and finishes when the body ends', async () => {
     const { fakes, start, step, transfer } = setUp();
     await start();
     await step(() => transfer().respond(-1).send('x'.repeat(2048)));
@@ -135,33 +165,16 @@ describe('the download dialog', () => {
       busy: true,
     });
     await step(() => transfer().finish());
-    expect(dialogShown()).toBe(false);
     expect(fakes.toasts).toEqual([DOWNLOADED]);
+    expect(fakes.files.read(TARGET)).toBe('x'.repeat(2048));
   });
 
-  it.each([
-    ['announced as 0', 0],
-    ['with no length', -1],
-  ])('an empty body %s never closes by itself; cancel leaves the empty file', async (_c, total) => {
-    const { fakes, start, step, transfer } = setUp();
+  it('refuses the back key and ignores taps on the frame and the card', async () => {
+    const { fakes, start } = setUp();
     await start();
-    await step(() => transfer().respond(total).finish());
+    act(() => void fakes.backPress());
+    fireEvent(screen.getByTestId('custom-alert'), 'responderRelease');
     expect(dialogShown()).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(dialogShown()).toBe(false);
-    expect(fakes.toasts).toEqual([]);
-    expect(fakes.files.read(TARGET)).toBe('');
-  });
-
-  it('an error status writes nothing and leaves the dialog open at 0 %', async () => {
-    const { fakes, start, step, transfer } = setUp();
-    await start();
-    await step(() => transfer().failWithStatus(404));
-    expect(screen.getByText('0 %')).toBeTruthy();
-    expect(fakes.files.read(TARGET)).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(dialogShown()).toBe(false);
-    expect(fakes.toasts).toEqual([]);
   });
 
   it('a card 0.9 of the shorter side wide in either orientation', async () => {
@@ -171,5 +184,185 @@ describe('the download dialog', () => {
     expect(width()).toBe(360);
     act(() => fakes.setScreen({ width: 800, height: 400 }));
     expect(width()).toBe(360);
+  });
+});
+
+describe('failures never touch a finished file', () => {
+  it.each([
+    [
+      'the server answers 500',
+      (t: Tr) => t.failWithStatus(500),
+      'Download failed: the server answered 500',
+    ],
+    [
+      'the connection breaks',
+      (t: Tr) => t.respond(6).send('ne').breakOff(),
+      'Download failed: the connection was lost',
+    ],
+    [
+      'the body ends short',
+      (t: Tr) => t.respond(6).send('ne').finish(),
+      'Download failed: the connection was lost',
+    ],
+    [
+      'an empty body',
+      (t: Tr) => t.respond(-1).finish(),
+      'Download failed: the connection was lost',
+    ],
+    [
+      'a wrong length',
+      (t: Tr) => t.respond(2).send('new').finish(),
+      'Download failed: the server sent the wrong part of the file',
+    ],
+  ])(
+    'when %s: the message, Retry and Close; the earlier file stays',
+    async (_case, script, message) => {
+      const { fakes, start, step, transfer } = setUp();
+      fakes.files.addFile(TARGET, 'old episode');
+      await start();
+      expect(screen.getByText(REPLACE_QUESTION)).toBeTruthy();
+      press('Replace');
+      await step(() => undefined);
+      await step(() => script(transfer()));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(fakes.files.read(TARGET)).toBe('old episode');
+      press('Close');
+      expect(dialogShown()).toBe(false);
+      // Close shows no toast.
+      expect(fakes.toasts).toEqual([]);
+      expect(fakes.files.read(TARGET)).toBe('old episode');
+    },
+  );
+
+  it('"Cancel" at the replace question leaves everything as it was', async () => {
+    const { fakes, start } = setUp();
+    fakes.files.addFile(TARGET, 'old');
+    await start();
+    press('Cancel');
+    await act(async () => fakes.files.idle());
+    expect(fakes.files.transfers).toHaveLength(0);
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('out of storage: a length that does not fit fails at once; a short write fails too', async () => {
+    const { fakes, start, step, transfer } = setUp();
+    fakes.files.free = 4;
+    await start();
+    await step(() => transfer().respond(10));
+    expect(screen.getByText('Download failed: not enough storage')).toBeTruthy();
+    // A transfer that failed before its first byte leaves no part file behind.
+    expect(fakes.files.entries.has(PART)).toBe(false);
+    await step(() => press('Retry'));
+    // Without a length the space is not known before; the write that does not fit fails.
+    await step(() => transfer().respond(-1));
+    fakes.files.free = 3;
+    await step(() => transfer().send('ab').send('cd'));
+    expect(screen.getByText('Download failed: not enough storage')).toBeTruthy();
+    expect(screen.queryByText(/100 %|GB/)).toBeNull();
+    expect(fakes.files.read(TARGET)).toBeUndefined();
+    expect(fakes.files.read(PART)).toBe('ab');
+  });
+});
+
+type Tr = ReturnType<ReturnType<typeof setUp>['transfer']>;
+
+describe('resume', () => {
+  async function cutAtHalf() {
+    const env = setUp();
+    await env.start();
+    await env.step(() => env.transfer().respond(6, '"v1"').send('abc'));
+    press('Cancel');
+    await env.step(() => undefined);
+    expect(env.fakes.files.read(PART)).toBe('abc');
+    expect(env.fakes.toasts).toEqual([]);
+    return env;
+  }
+
+  it('a new start continues the part file with Range and If-Range, to the whole file', async () => {
+    const { fakes, start, step, transfer } = await cutAtHalf();
+    await start();
+    expect(transfer().request).toMatchObject({ from: 3, validator: '"v1"', path: PART });
+    await step(() => transfer().continueAt(3, 6, '"v1"').send('de'));
+    expect(screen.getByText('83 %')).toBeTruthy();
+    await step(() => transfer().send('f').finish());
+    expect(fakes.files.read(TARGET)).toBe('abcdef');
+    expect(fakes.toasts).toEqual([DOWNLOADED]);
+  });
+
+  it('continues from a new address of the same file (its validator is checked); without a validator starts over', async () => {
+    const { fakes, start, step, transfer } = await cutAtHalf();
+    await start('https://cdn.example/ep%203.mp4?sig=new');
+    expect(transfer().request).toMatchObject({ from: 3, validator: '"v1"' });
+    await step(() => transfer().continueAt(3, 6, '"v1"').send('def').finish());
+    expect(fakes.files.read(TARGET)).toBe('abcdef');
+    fakes.files
+      .addFile(PART, 'xy')
+      .addFile(RECORD, JSON.stringify({ url: 'https://cdn.example/old' }));
+    fakes.files.entries.delete(TARGET);
+    await start('https://cdn.example/other');
+    expect(transfer().request).toMatchObject({ from: 0, validator: null });
+  });
+
+  it('a 200 (or a changed file) starts again from zero', async () => {
+    const { fakes, start, step, transfer } = await cutAtHalf();
+    await start();
+    await step(() => transfer().respond(4, '"v2"').send('wxyz').finish());
+    expect(fakes.files.read(TARGET)).toBe('wxyz');
+  });
+
+  it('a Content-Range that does not start at the part size is a failure, never spliced', async () => {
+    const { fakes, start, step, transfer } = await cutAtHalf();
+    await start();
+    await step(() => transfer().continueAt(2, 6, '"v1"'));
+    expect(
+      screen.getByText('Download failed: the server sent the wrong part of the file'),
+    ).toBeTruthy();
+    expect(fakes.files.read(PART)).toBe('abc');
+    expect(fakes.files.read(TARGET)).toBeUndefined();
+  });
+
+  it('"Retry" after a broken connection continues where it broke', async () => {
+    const { fakes, start, step, transfer } = setUp();
+    await start();
+    await step(() => transfer().respond(4, '"v1"').send('ab').breakOff());
+    await step(() => press('Retry'));
+    expect(transfer().request.from).toBe(2);
+    await step(() => transfer().continueAt(2, 4, '"v1"').send('cd').finish());
+    expect(fakes.files.read(TARGET)).toBe('abcd');
+  });
+});
+
+describe('Hide and the queue', () => {
+  it('"Hide" closes the dialog, the transfer goes on and the toast comes at the end', async () => {
+    const { fakes, start, step, transfer } = setUp();
+    await start();
+    await step(() => transfer().respond(2).send('a'));
+    press('Hide');
+    expect(dialogShown()).toBe(false);
+    await step(() => transfer().send('b').finish());
+    expect(fakes.toasts).toEqual([DOWNLOADED]);
+    expect(fakes.files.read(TARGET)).toBe('ab');
+  });
+
+  it('a hidden download that fails says so in a toast', async () => {
+    const { fakes, start, step, transfer } = setUp();
+    await start();
+    press('Hide');
+    await step(() => transfer().failWithStatus(503));
+    expect(fakes.toasts).toEqual(['Download failed: the server answered 503']);
+  });
+
+  it('runs one download at a time; the next waits and starts when the first ends', async () => {
+    const { fakes, start, step, transfer } = setUp();
+    await start();
+    press('Hide');
+    await start(LINK, 'Sunhawk - Season 1 - Episode 4');
+    expect(fakes.files.transfers).toHaveLength(1);
+    expect(screen.getByText('Waiting for the download before it')).toBeTruthy();
+    await step(() => transfer().respond(1).send('a').finish());
+    expect(fakes.files.transfers).toHaveLength(2);
+    expect(transfer().path).toBe(`${FOLDER}/Sunhawk - Season 1 - Episode 4.mp4.part`);
+    await step(() => transfer().respond(1).send('b').finish());
+    expect(fakes.toasts).toEqual([DOWNLOADED, DOWNLOADED]);
   });
 });

@@ -2,25 +2,22 @@ import { createElement } from 'react';
 
 import { escapedVideoAddress } from '../../lib/video_address';
 import type { Services } from '../../platform';
-import { showToast } from '../../ui/toast_host';
 import type { Dialogs } from '../../ui/dialog_host';
 import { DownloadDialog } from './download_dialog';
-import {
-  baseDirectory,
-  downloadPlace,
-  needsStoragePermission,
-  safeFileName,
-} from './download_folder';
+import { downloadFolders, needsStoragePermission, targetPath } from './download_folder';
+import type { DownloadQueue } from './download_queue';
+import { askToReplace } from './replace_dialog';
 
-export const DOWNLOADED = 'Successfully Downloaded';
+export { DOWNLOADED } from './download_queue';
 
 /** What the download needs of the screen that starts it. */
 export interface DownloadContext {
   services: Services;
   dialogs: Dialogs;
+  queue: DownloadQueue;
 }
 
-/** Makes sure the app may write to storage, then starts the download; nobody waits for it. */
+/** Makes sure the app may use storage, then starts the download; nobody waits for it. */
 export async function downloadFile(
   context: DownloadContext,
   url: string,
@@ -36,31 +33,34 @@ export async function downloadFile(
   void startDownload(context, url, fileName).catch(() => undefined);
 }
 
-/** Prepares the target file and opens the download dialog; done once the dialog is open. */
+/**
+ * Works out the target, asks before replacing a downloaded file, queues the transfer and opens
+ * its dialog; done once the dialog is open.
+ */
 export async function startDownload(
   context: DownloadContext,
   url: string,
   fileName: string,
 ): Promise<void> {
-  const { services, dialogs } = context;
-  const { files, log } = services;
-  const base = await baseDirectory(services);
-  if (base === null) return;
-  const place = downloadPlace(services.appInfo, base);
-  if (place.makeFolder) await files.createDirectory(place.folder);
-  // The label comes from the database; it must not lead out of the folder.
-  const path = place.target(safeFileName(fileName));
-  log.log(path);
-  if (await files.exists(path)) await files.deleteFile(path);
-  await files.createFile(path);
+  const { services, dialogs, queue } = context;
+  const { folder } = await downloadFolders(services);
+  if (folder === null) return;
+  const target = targetPath(folder, fileName);
+  services.log.log(target);
+  const running = queue.job(target);
+  const busy = running && (running.status === 'running' || running.status === 'queued');
+  // The same download asked for again while its dialog shows: nothing more to open.
+  if (busy && running.shown) return;
+  if (!busy && (await services.files.exists(target)) && !(await askToReplace(dialogs))) return;
+  queue.enqueue({ target, url: escapedVideoAddress(url), title: fileName, shown: true });
+  showDownloadDialog(dialogs, queue, target);
+}
 
-  const address = escapedVideoAddress(url);
-  void dialogs
-    .showDialog((close) => createElement(DownloadDialog, { url: address, path, close }), {
-      dismissible: false,
-      backCloses: false,
-    })
-    .then((result) => {
-      if (result !== undefined) showToast(services, DOWNLOADED);
-    });
+/** The dialog of one queued, running or failed download. */
+export function showDownloadDialog(dialogs: Dialogs, queue: DownloadQueue, target: string) {
+  queue.setShown(target, true);
+  void dialogs.showDialog((close) => createElement(DownloadDialog, { queue, target, close }), {
+    dismissible: false,
+    backCloses: false,
+  });
 }

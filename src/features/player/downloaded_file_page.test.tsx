@@ -3,8 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderAllRoutes } from '../../test_support';
 import { downloadedFileAddress } from '../../lib/addresses';
 import { createFakeServices } from '../../platform/fakes';
+import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 
-const FOLDER = '/storage/emulated/0/Movies/Sunhawk';
+// Downloads live in the app's own files directory.
+const FOLDER = `${FAKE_APP_FILES}/Sunhawk`;
 const NAME = 'Sunhawk - Season 1 - Episode 1.mp4';
 
 async function openFile(address: string) {
@@ -13,7 +15,7 @@ async function openFile(address: string) {
   fakes.files
     .addFile(`${FOLDER}/${NAME}`, 'video')
     .addFolder(`${FOLDER}/extras`)
-    .addFile('/storage/emulated/0/Movies/secret.mp4', 'not ours');
+    .addFile(`${FAKE_APP_FILES}/secret.mp4`, 'not ours');
   renderAllRoutes(services, { initialUrl: address });
   await act(async () => undefined);
   return fakes;
@@ -25,7 +27,10 @@ describe('a downloaded file opened by its address', () => {
     // StrictMode may make and release a first player; the one left plays the file.
     const live = fakes.players.filter((player) => !player.released);
     expect(live.map((player) => player.source)).toEqual([
-      { kind: 'file', file: { path: `${FOLDER}/${NAME}`, name: NAME, isDirectory: false } },
+      {
+        kind: 'file',
+        file: { path: `${FOLDER}/${NAME}`, name: NAME, isDirectory: false, size: 5 },
+      },
     ]);
     fireEvent.press(screen.getByLabelText('Show controls'));
     expect(screen.getByText(NAME)).toBeTruthy();

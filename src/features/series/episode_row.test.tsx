@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
+import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { settings } from '../../settings';
 
 const settle = () => act(async () => undefined);
@@ -12,8 +13,14 @@ function entries(labels: string[]) {
   );
 }
 
-async function openSeries(title: string, node: string, labels: string[]) {
+async function openSeries(
+  title: string,
+  node: string,
+  labels: string[],
+  fill: (fakes: ReturnType<typeof createFakeServices>['fakes']) => void = () => undefined,
+) {
   const { services, fakes } = createFakeServices();
+  fill(fakes);
   fakes.http.answer(node, { status: 200, body: entries(labels) });
   renderAllRoutes(services);
   fireEvent.press(screen.getByRole('button', { name: title }));
@@ -64,5 +71,15 @@ describe('episode rows', () => {
     expect(fakes.http.requests).toContain(page('id0'));
     await settle();
     expect(fakes.toasts).toEqual(['Coming Soon...']);
+  });
+
+  it('marks the episode whose own file is downloaded; "15" and "1.05" have different files', async () => {
+    await openSeries('Sunhawk', flagshipSeason1, ['15', '1.05'], ({ files }) =>
+      files.addFile(`${FAKE_APP_FILES}/Sunhawk/Sunhawk - Season 1 - Episode 1.05.mp4`, 'v'),
+    );
+    await settle();
+    // Both rows read "Episode 15"; only the one of label 1.05 has its file.
+    expect(screen.getAllByRole('button', { name: 'Episode 15' })).toHaveLength(2);
+    expect(screen.getAllByText('Downloaded')).toHaveLength(1);
   });
 });

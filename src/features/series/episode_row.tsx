@@ -10,8 +10,11 @@ import { settings } from '../../settings';
 import type { Api } from './api';
 import { episodeNameOf, isAdRow } from '../../lib/episode_name';
 import { useDialogs } from '../../ui/dialog_host';
-import { episodeDialog, type EpisodeContext } from './episode_dialog';
+import { episodeFileName } from '../../lib/download_names';
+import { choiceNames, episodeDialog, type EpisodeContext } from './episode_dialog';
 import { downloadFile } from '../downloads/episode_download';
+import { useDownloadQueue } from '../downloads/download_queue_context';
+import { useIsDownloaded } from '../downloads/use_downloaded';
 import { EpisodeTile } from './episode_tile';
 import { useWatchHandoff } from '../player/watch_handoff';
 
@@ -36,6 +39,10 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
   const { NativeBanner } = services.adViews;
   const episodeName = episodeNameOf(movie.episode);
   const withAd = isAdRow(index);
+  const queue = useDownloadQueue();
+  // Every episode its own file, even where two labels share a title.
+  const fileName = choiceNames({ movie: card, season }, episodeFileName(movie.episode)).fileName;
+  const downloaded = useIsDownloaded(fileName);
 
   const context = useMemo<EpisodeContext>(
     () => ({
@@ -54,11 +61,11 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
         handoff.give(target, url);
         navigation.watch(target);
       },
-      download: (url, fileName) => {
-        void downloadFile({ services, dialogs }, url, fileName).catch(() => undefined);
+      download: (url) => {
+        void downloadFile({ services, dialogs, queue }, url, fileName).catch(() => undefined);
       },
     }),
-    [api, card, dialogs, handoff, movie.episode, navigation, season, services],
+    [api, card, dialogs, fileName, handoff, movie.episode, navigation, queue, season, services],
   );
   const report = useCallback(
     (result: string, value: unknown) =>
@@ -72,6 +79,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
       title={withAd || hasSeasons(card) ? episodeName : (card.title ?? '')}
       onTap={() => episodeDialog(context, movie, false, episodeName)}
       onDownload={() => episodeDialog(context, movie, true, episodeName)}
+      downloaded={downloaded}
     />
   );
   if (!withAd) return tile;

@@ -12,11 +12,14 @@ export function EpisodeTile({
   title,
   onTap,
   onDownload,
+  downloaded = false,
 }: {
   imageUrl: string | undefined;
   title: string;
   onTap: () => void;
   onDownload: () => void;
+  /** The episode's file is in the download folder. */
+  downloaded?: boolean;
 }) {
   return (
     <View style={styles.tile}>
@@ -34,6 +37,7 @@ export function EpisodeTile({
           {title}
         </Text>
       </Pressable>
+      {downloaded ? <Text style={styles.downloaded}>Downloaded</Text> : null}
       <IconButton label="Download" onPress={onDownload}>
         <MaterialIcons name="file-download" size={24} color={colors.text} />
       </IconButton>
@@ -54,4 +58,5 @@ const styles = StyleSheet.create({
   },
   picture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   title: { flex: 1, color: colors.text, fontSize: 16, marginLeft: 16 },
+  downloaded: { color: colors.grey, fontSize: 12, marginLeft: 8 },
 });

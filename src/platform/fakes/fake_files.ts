@@ -2,20 +2,34 @@ import {
   DownloadError,
   baseName,
   parentPath,
+  readAnswer,
+  type DownloadListener,
   type DownloadOutcome,
-  type DownloadProgressListener,
+  type DownloadRequest,
+  type DownloadStart,
   type DownloadTask,
   type FileSystem,
   type FolderEntry,
 } from '../files/types';
 import type { PermissionStatus, StoragePermission } from '../storage_permission/types';
 
-/** One transfer of the fake file system; the test plays the server's part. */
+/** The app's own files directory in the fake (Paths.document on a phone). */
+export const FAKE_APP_FILES = '/data/user/0/com.sunhawkurdu.app/files';
+const FAKE_CACHE = '/data/user/0/com.sunhawkurdu.app/cache';
+
+/**
+ * One transfer of the fake file system; the test plays the server's part. Each step waits for
+ * the ones before it; `files.idle()` waits for all of them.
+ */
 export class FakeTransfer {
   cancelled = false;
   settled = false;
+  /** The bytes in the file when the body starts: the request's offset, or 0 after a restart. */
+  private offset = 0;
   private received = 0;
   private total = -1;
+  private started = false;
+  chain: Promise<void> = Promise.resolve();
   private resolve!: (outcome: DownloadOutcome) => void;
   private reject!: (error: DownloadError) => void;
   readonly done = new Promise<DownloadOutcome>((resolve, reject) => {
@@ -24,49 +38,130 @@ export class FakeTransfer {
   });
 
   constructor(
-    readonly url: string,
-    readonly path: string,
+    readonly request: DownloadRequest,
     private readonly fs: FakeFiles,
-    private readonly onProgress: DownloadProgressListener,
-  ) {}
+    private readonly listener: DownloadListener,
+  ) {
+    this.received = request.from;
+  }
 
-  /** The server answers with a body of this length (-1: not announced). */
-  respond(total: number): this {
-    this.total = total;
+  get url() {
+    return this.request.url;
+  }
+
+  get path() {
+    return this.request.path;
+  }
+
+  private then(step: () => void | Promise<void>): this {
+    this.chain = this.chain.then(async () => {
+      if (!this.settled) await step();
+    });
     return this;
   }
 
-  /** One chunk arrives, is written and reported; after a cancel the transfer stops instead. */
+  /**
+   * The server answers 200 with the whole file (total -1: no length told). A request that
+   * asked to continue starts over from byte 0.
+   */
+  respond(total: number, validator: string | null = null): this {
+    return this.answer(
+      200,
+      { 'content-length': total >= 0 ? String(total) : null },
+      total,
+      validator,
+    );
+  }
+
+  /** The server answers 206 with bytes from `first` of a file of `total` bytes. */
+  continueAt(first: number, total: number, validator: string | null = null): this {
+    const range = `bytes ${first}-${total - 1}/${total}`;
+    return this.answer(206, { 'content-range': range }, total - first, validator);
+  }
+
+  /**
+   * A transfer from before a restart is joined (phones): it goes on at the requested offset and
+   * tells neither length nor validator.
+   */
+  rejoin(): this {
+    return this.then(() => this.begin({ offset: this.request.from, total: -1, validator: null }));
+  }
+
+  private answer(
+    status: number,
+    headers: Record<string, string | null>,
+    length: number,
+    validator: string | null,
+  ): this {
+    return this.then(async () => {
+      const all: Record<string, string | null> = { ...headers, etag: validator };
+      const answer = readAnswer(this.request, status, (name) => all[name], length);
+      if (answer instanceof DownloadError) return this.fail(answer);
+      await this.begin(answer);
+    });
+  }
+
+  private async begin(answer: DownloadStart) {
+    this.total = answer.total;
+    this.offset = answer.offset;
+    if (this.offset === 0) this.fs.entries.set(this.path, '');
+    this.received = this.offset;
+    try {
+      await this.listener.onStart?.(answer);
+    } catch (error) {
+      this.fail(error instanceof DownloadError ? error : new DownloadError('file', String(error)));
+      return;
+    }
+    this.started = true;
+  }
+
+  /**
+   * One chunk arrives and is written and reported. When it does not fit in the free space the
+   * write comes back short, as the browser's access handle does with its quota used up, and the
+   * transfer fails for storage.
+   */
   send(chunk: string): this {
-    if (this.settled) return this;
-    this.fs.append(this.path, chunk);
-    this.received += chunk.length;
-    this.onProgress(this.received, this.total);
-    return this;
+    return this.then(() => {
+      if (this.cancelled) return;
+      if (!this.started) throw new Error('send() before the server answered');
+      if (chunk.length > this.fs.free) {
+        // The short count is caught and nothing of the chunk is kept.
+        this.fail(new DownloadError('storage', `wrote less than ${chunk.length} bytes`));
+        return;
+      }
+      this.fs.write(this.path, chunk, this.received);
+      this.received += chunk.length;
+      this.listener.onProgress(this.received, this.total);
+    });
   }
 
-  finish(): void {
-    this.settle({ status: 'complete', received: this.received, total: this.total });
+  /** The body ends. */
+  finish(): this {
+    return this.then(() =>
+      this.settle({ status: 'complete', received: this.received, total: this.total }),
+    );
   }
 
-  /** An error status, before any body: nothing is written. */
-  failWithStatus(status: number): void {
-    if (this.settled) return;
-    this.settled = true;
-    this.reject(new DownloadError(`HTTP ${status}`, status));
+  /** An error status, before any body: the file is not touched. */
+  failWithStatus(status: number): this {
+    return this.then(() => this.fail(new DownloadError('status', `HTTP ${status}`, status)));
   }
 
-  /** The connection breaks while the body arrives: the file is deleted. */
-  breakOff(): void {
-    if (this.settled) return;
-    this.settled = true;
-    this.fs.remove(this.path);
-    this.reject(new DownloadError('connection reset'));
+  /** The connection breaks; what was written stays in the file. */
+  breakOff(): this {
+    return this.then(() => this.fail(new DownloadError('connection', 'connection reset')));
   }
 
   cancel(): void {
+    if (this.settled) return;
     this.cancelled = true;
     this.settle({ status: 'cancelled', received: this.received, total: this.total });
+  }
+
+  private fail(error: DownloadError) {
+    if (this.settled) return;
+    this.settled = true;
+    this.reject(error);
   }
 
   private settle(outcome: DownloadOutcome) {
@@ -76,20 +171,31 @@ export class FakeTransfer {
   }
 }
 
-/** An in-memory file system: folders hold null, files their text. */
+/**
+ * An in-memory file system: folders hold null, files their text (one character a byte).
+ * Like expo-file-system on a phone, it writes only inside the app's own folders (expo-modules-core
+ * FilePermissionService.kt grants WRITE to filesDir and cacheDir; elsewhere File.canWrite(),
+ * false for a folder that does not exist yet); reads go anywhere.
+ */
 export class FakeFiles implements FileSystem {
-  external: string | null = '/storage/emulated/0/Android/data/com.sunhawkurdu.app/files';
-  support: string | null = '/data/app/support';
+  appFiles: string | null = FAKE_APP_FILES;
+  /** The shared-storage root of old versions (Android 10 and earlier); null elsewhere. */
+  legacyRoot: string | null = null;
+  /** Free bytes; each byte written takes one. null: the platform does not tell. */
+  free = Number.MAX_SAFE_INTEGER;
+  reportsFreeSpace = true;
   readonly entries = new Map<string, string | null>();
   readonly transfers: FakeTransfer[] = [];
+  /** Folders besides the app's own that may be written (the web's private root, for one). */
+  readonly writable = new Set<string>();
 
   constructor() {
-    this.addFolder('/storage/emulated/0/Movies');
-    this.addFolder('/storage/emulated/0/Android/data/com.sunhawkurdu.app/files');
-    this.addFolder('/data/app/support');
+    this.addFolder(FAKE_APP_FILES);
+    this.addFolder(FAKE_CACHE);
+    this.addFolder('/storage/emulated/0');
   }
 
-  /** Makes a folder and every folder above it. */
+  /** Makes a folder and every folder above it (test set-up: no permission check). */
   addFolder(path: string): this {
     if (path !== '/' && !this.entries.has(path)) {
       this.addFolder(parentPath(path));
@@ -110,25 +216,47 @@ export class FakeFiles implements FileSystem {
     return typeof entry === 'string' ? entry : undefined;
   }
 
-  append(path: string, text: string): void {
-    const old = this.read(path);
-    if (old === undefined) throw new Error(`no file ${path}`);
-    this.entries.set(path, old + text);
+  /** Writes text into a file at a byte offset, as a transfer does. */
+  write(path: string, text: string, at: number): void {
+    this.requireWrite(path);
+    const old = this.read(path) ?? '';
+    if (at > old.length) throw new Error(`a gap in ${path}`);
+    this.entries.set(path, old.slice(0, at) + text + old.slice(at + text.length));
+    this.free -= text.length;
   }
 
-  remove(path: string): void {
-    this.entries.delete(path);
+  /** Waits until every step a test scripted on a transfer has run. */
+  async idle(): Promise<void> {
+    // Microtasks only: tests may run with fake timers, and nothing here waits on a timer.
+    for (let round = 0; round < 1000; round++) {
+      const count = this.transfers.length;
+      const chains = this.transfers.map((t) => t.chain);
+      await Promise.all(chains);
+      for (let tick = 0; tick < 50; tick++) await Promise.resolve();
+      const same = this.transfers.every((t, i) => t.chain === chains[i]);
+      if (same && this.transfers.length === count) return;
+    }
+  }
+
+  private requireWrite(path: string) {
+    const inside = [FAKE_APP_FILES, FAKE_CACHE, ...this.writable].some(
+      (dir) => path === dir || path.startsWith(`${dir}/`),
+    );
+    if (!inside) throw new Error(`Missing 'WRITE' permission for accessing the file ${path}`);
   }
 
   private requireFolder(path: string) {
     if (path !== '/' && this.entries.get(path) !== null) throw new Error(`no folder ${path}`);
   }
 
-  externalStorageDirectory = async () => this.external;
-  supportDirectory = async () => this.support;
+  appFilesDirectory = async () => this.appFiles;
+  legacyStorageRoot = async () => this.legacyRoot;
+  freeSpace = async () => (this.reportsFreeSpace ? this.free : null);
   exists = async (path: string) => path === '/' || this.entries.has(path);
+  size = async (path: string) => this.read(path)?.length ?? null;
 
   createDirectory = async (path: string) => {
+    this.requireWrite(path);
     this.requireFolder(parentPath(path));
     if (this.read(path) !== undefined) throw new Error(`a file is at ${path}`);
     this.entries.set(path, null);
@@ -138,24 +266,62 @@ export class FakeFiles implements FileSystem {
     this.requireFolder(path);
     return [...this.entries]
       .filter(([p]) => p !== path && parentPath(p) === path)
-      .map(([p, v]) => ({ path: p, name: baseName(p), isDirectory: v === null }));
-  };
-
-  createFile = async (path: string) => {
-    this.requireFolder(parentPath(path));
-    this.entries.set(path, '');
+      .map(([p, v]) => ({
+        path: p,
+        name: baseName(p),
+        isDirectory: v === null,
+        size: v === null ? null : v.length,
+      }));
   };
 
   deleteFile = async (path: string) => {
-    if (this.read(path) === undefined) throw new Error(`no file ${path}`);
+    this.requireWrite(path);
+    const text = this.read(path);
+    if (text === undefined) throw new Error(`no file ${path}`);
     this.entries.delete(path);
+    this.free += text.length;
   };
 
-  download = (url: string, path: string, onProgress: DownloadProgressListener): DownloadTask => {
-    const transfer = new FakeTransfer(url, path, this, onProgress);
+  move = async (from: string, to: string) => {
+    this.requireWrite(from);
+    this.requireWrite(to);
+    const text = this.read(from);
+    if (text === undefined) throw new Error(`no file ${from}`);
+    this.requireFolder(parentPath(to));
+    if (this.entries.get(to) === null) throw new Error(`a folder is at ${to}`);
+    this.free += this.read(to)?.length ?? 0;
+    this.entries.delete(from);
+    this.entries.set(to, text);
+  };
+
+  writeText = async (path: string, text: string) => {
+    this.requireWrite(path);
+    this.requireFolder(parentPath(path));
+    this.free += this.read(path)?.length ?? 0;
+    this.entries.set(path, '');
+    this.write(path, text, 0);
+  };
+
+  readText = async (path: string) => this.read(path) ?? null;
+
+  download = (request: DownloadRequest, listener: DownloadListener): DownloadTask => {
+    // The engine opens its file in the folder it is given; outside the app's folders that fails.
+    this.requireWrite(request.path);
+    this.requireFolder(parentPath(request.path));
+    if (this.read(request.path) === undefined) this.entries.set(request.path, '');
+    if ((this.read(request.path) ?? '').length !== request.from) {
+      throw new Error(
+        `${request.path} holds ${this.read(request.path)?.length} bytes, not ${request.from}`,
+      );
+    }
+    const transfer = new FakeTransfer(request, this, listener);
     this.transfers.push(transfer);
     return { done: transfer.done, cancel: () => transfer.cancel() };
   };
+
+  /** Part files a transfer from before a restart still writes. */
+  running: string[] = [];
+  runningTransfers = async () => [...this.running];
 
   playableUrl = async (path: string) => `file://${path}`;
 }

@@ -6,6 +6,13 @@
 
 type Entry = StandInFileHandle | StandInDirectoryHandle;
 
+/**
+ * The storage left to the origin. A sync access handle's write takes what fits and returns
+ * that count; with `bogusCount` set it returns that number instead, as Chromium was seen to do
+ * once the quota was used up.
+ */
+export const standInStorage = { free: Infinity, bogusCount: null as number | null };
+
 function notFound(name: string): DOMException {
   return new DOMException(`${name} not found`, 'NotFoundError');
 }
@@ -13,8 +20,19 @@ function notFound(name: string): DOMException {
 export class StandInFileHandle {
   readonly kind = 'file';
   bytes: Uint8Array = new Uint8Array(0);
+  parent: StandInDirectoryHandle | null = null;
 
-  constructor(readonly name: string) {}
+  constructor(public name: string) {}
+
+  /** Chromium's move: into a folder under a name, replacing a file already there. */
+  async move(folder: StandInDirectoryHandle, name: string) {
+    this.parent?.children.delete(this.name);
+    const there = folder.children.get(name);
+    if (there && there.kind !== 'file') throw new DOMException(name, 'TypeMismatchError');
+    this.name = name;
+    this.parent = folder;
+    folder.children.set(name, this);
+  }
 
   async getFile(): Promise<File> {
     return new File([this.bytes as Uint8Array<ArrayBuffer>], this.name);
@@ -24,9 +42,12 @@ export class StandInFileHandle {
     let pending: Uint8Array = keepExistingData ? this.bytes.slice() : new Uint8Array(0);
     let open = true;
     return {
-      write: async (data: Uint8Array) => {
+      write: async (data: Uint8Array | string) => {
         if (!open) throw new TypeError('stream closed');
-        pending = concat(pending, data);
+        pending = concat(
+          pending,
+          typeof data === 'string' ? Uint8Array.from(Buffer.from(data, 'utf8')) : data,
+        );
       },
       close: async () => {
         open = false;
@@ -40,12 +61,16 @@ export class StandInFileHandle {
 
   async createSyncAccessHandle() {
     return {
-      write: (data: Uint8Array, { at }: { at: number }) => {
+      getSize: () => this.bytes.length,
+      write: (given: Uint8Array, { at }: { at: number }) => {
+        const fits = Math.min(given.length, standInStorage.free);
+        const data = given.subarray(0, fits);
         const grown = new Uint8Array(Math.max(this.bytes.length, at + data.length));
         grown.set(this.bytes);
         grown.set(data, at);
         this.bytes = grown;
-        return data.length;
+        standInStorage.free -= fits;
+        return standInStorage.bogusCount ?? fits;
       },
       truncate: (size: number) => {
         this.bytes = this.bytes.slice(0, size);
@@ -67,6 +92,7 @@ export class StandInDirectoryHandle {
     if (found) return found as T;
     if (!create) throw notFound(name);
     const made = make();
+    if (made.kind === 'file') made.parent = this;
     this.children.set(name, made);
     return made;
   }
@@ -110,7 +136,13 @@ const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * A worker that runs the given source with this private file system as its storage.
  * Messages in both directions arrive later, in the order they were sent.
  */
-export function standInWorkerClass(source: string, root: StandInDirectoryHandle) {
+export function standInWorkerClass(
+  source: string,
+  root: StandInDirectoryHandle | (() => StandInDirectoryHandle),
+) {
+  // A worker may outlive the test that made it (the app keeps an idle one): with a getter it
+  // always writes into the current test's storage.
+  const storage = () => (typeof root === 'function' ? root() : root);
   return class StandInWorker {
     onmessage: ((event: { data: unknown }) => void) | null = null;
     onerror: ((event: { message: string }) => void) | null = null;
@@ -122,7 +154,7 @@ export function standInWorkerClass(source: string, root: StandInDirectoryHandle)
         void later().then(() => {
           if (!this.terminated) this.onmessage?.({ data });
         });
-      const navigator = { storage: { getDirectory: async () => root } };
+      const navigator = { storage: { getDirectory: async () => storage() } };
       // The source sets its handler as a global; here that global is a parameter.
       const run = new Function(
         'navigator',

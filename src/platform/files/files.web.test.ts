@@ -1,18 +1,20 @@
 import {
   scriptedResponse,
+  standInStorage,
   StandInDirectoryHandle,
   StandInFileHandle,
   standInWorkerClass,
 } from '../fakes/opfs_stand_in';
 import { DOWNLOAD_WORKER_SOURCE } from './download_worker_source';
 import { files } from './index';
-import { DownloadError } from './types';
+import { DownloadError, type DownloadRequest, type DownloadStart } from './types';
 
-const FILE = '/Sunhawk/Episode 1.mp4';
+const PART = '/Sunhawk/Episode 1.mp4.part';
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 let root: StandInDirectoryHandle;
 let blobs: Blob[];
+let estimate: { quota?: number; usage?: number } | null;
 
 function setStorage(value: unknown) {
   Object.defineProperty(navigator, 'storage', { value, configurable: true });
@@ -20,12 +22,18 @@ function setStorage(value: unknown) {
 
 beforeEach(() => {
   root = new StandInDirectoryHandle('');
-  setStorage({ getDirectory: async () => root });
+  estimate = { quota: 1000, usage: 100 };
+  setStorage({ getDirectory: async () => root, estimate: async () => estimate });
+  standInStorage.free = Infinity;
+  standInStorage.bogusCount = null;
   blobs = [];
   // jsdom has no blob addresses; each one names the blob it was made for.
   URL.createObjectURL = (blob: Blob) => `blob:test/${blobs.push(blob) - 1}`;
   URL.revokeObjectURL = () => undefined;
-  (globalThis as { Worker?: unknown }).Worker = standInWorkerClass(DOWNLOAD_WORKER_SOURCE, root);
+  (globalThis as { Worker?: unknown }).Worker = standInWorkerClass(
+    DOWNLOAD_WORKER_SOURCE,
+    () => root,
+  );
 });
 
 afterEach(() => {
@@ -57,13 +65,26 @@ function readBlob(blob: Blob): Promise<number[]> {
 /** A fetch that answers once with the scripted response; an abort ends its body. */
 function serve(status: number, headers: Record<string, string> = {}) {
   const { body, response } = scriptedResponse(status, headers);
-  const requested: string[] = [];
-  globalThis.fetch = (async (url: string, init?: { signal?: AbortSignal }) => {
-    requested.push(url);
+  const requested: { url: string; headers: Record<string, string> }[] = [];
+  globalThis.fetch = (async (
+    url: string,
+    init?: { signal?: AbortSignal; headers?: Record<string, string> },
+  ) => {
+    requested.push({ url, headers: init?.headers ?? {} });
     init?.signal?.addEventListener('abort', () => body.abort());
     return response;
   }) as unknown as typeof fetch;
   return { body, requested };
+}
+
+function start(request: Partial<DownloadRequest> = {}) {
+  const progress: number[][] = [];
+  const starts: DownloadStart[] = [];
+  const task = files.download(
+    { url: 'http://h/v.mp4', path: PART, from: 0, validator: null, ...request },
+    { onStart: (s) => void starts.push(s), onProgress: (r, t) => void progress.push([r, t]) },
+  );
+  return { task, progress, starts };
 }
 
 /** Waits until the progress calls reach a count of bytes. */
@@ -74,64 +95,72 @@ async function untilReceived(progress: number[][], received: number) {
 }
 
 describe('the web file system over the private file system', () => {
-  it('offers its root as the support folder only where the browser has one', async () => {
-    await expect(files.supportDirectory()).resolves.toBe('/');
-    await expect(files.externalStorageDirectory()).resolves.toBeNull();
+  it('offers its root as the app folder only where the browser has one', async () => {
+    await expect(files.appFilesDirectory()).resolves.toBe('/');
+    await expect(files.legacyStorageRoot()).resolves.toBeNull();
+    await expect(files.freeSpace()).resolves.toBe(900);
     setStorage(undefined);
-    await expect(files.supportDirectory()).resolves.toBeNull();
+    await expect(files.appFilesDirectory()).resolves.toBeNull();
   });
 
-  it('makes folders and files, tells what exists, lists and deletes', async () => {
+  it('makes folders, tells what exists and its size, lists, moves and deletes', async () => {
     await files.createDirectory('/Sunhawk');
     await files.createDirectory('/Sunhawk');
     await files.createDirectory('/Sunhawk/inner');
-    await files.createFile(FILE);
+    await withFile(PART, bytes(1, 2, 3));
+    await withFile('/Sunhawk/Episode 1.mp4', bytes(9));
     expect(
-      await Promise.all(['/', '/Sunhawk', FILE, '/Sunhawk/none', '/none/x'].map(files.exists)),
+      await Promise.all(['/', '/Sunhawk', PART, '/Sunhawk/none', '/none/x'].map(files.exists)),
     ).toEqual([true, true, true, false, false]);
+    expect(await files.size(PART)).toBe(3);
+    expect(await files.size('/Sunhawk/none')).toBeNull();
     expect(await files.list('/Sunhawk')).toEqual([
-      { path: '/Sunhawk/inner', name: 'inner', isDirectory: true },
-      { path: FILE, name: 'Episode 1.mp4', isDirectory: false },
+      { path: '/Sunhawk/inner', name: 'inner', isDirectory: true, size: null },
+      { path: PART, name: 'Episode 1.mp4.part', isDirectory: false, size: 3 },
+      { path: '/Sunhawk/Episode 1.mp4', name: 'Episode 1.mp4', isDirectory: false, size: 1 },
     ]);
-    expect(await files.list('/')).toEqual([
-      { path: '/Sunhawk', name: 'Sunhawk', isDirectory: true },
-    ]);
-    await files.deleteFile(FILE);
-    expect(await files.exists(FILE)).toBe(false);
+    // The part file replaces the earlier file in one move.
+    await files.move(PART, '/Sunhawk/Episode 1.mp4');
+    expect([fileBytes('/Sunhawk/Episode 1.mp4'), fileBytes(PART)]).toEqual([[1, 2, 3], undefined]);
+    await files.deleteFile('/Sunhawk/Episode 1.mp4');
+    expect(await files.exists('/Sunhawk/Episode 1.mp4')).toBe(false);
     await expect(files.list('/none')).rejects.toThrow();
   });
 
-  it('empties an existing file it is asked to create', async () => {
-    await withFile(FILE, bytes(1, 2, 3));
-    await files.createFile(FILE);
-    expect(fileBytes(FILE)).toEqual([]);
+  it('writes and reads small text files whole', async () => {
+    await files.createDirectory('/Sunhawk');
+    await files.writeText('/Sunhawk/a.json', '{"long":"first"}');
+    await files.writeText('/Sunhawk/a.json', '{"b":2}');
+    expect(fileBytes('/Sunhawk/a.json')).toEqual([...Buffer.from('{"b":2}')]);
+    await expect(files.readText('/Sunhawk/none')).resolves.toBeNull();
   });
 
   it('hands the player a blob address of the file itself', async () => {
-    await withFile(FILE, bytes(7, 8, 9));
-    const address = await files.playableUrl(FILE);
+    await withFile(PART, bytes(7, 8, 9));
+    const address = await files.playableUrl(PART);
     const blob = blobs[Number(address.replace('blob:test/', ''))];
     expect(await readBlob(blob)).toEqual([7, 8, 9]);
   });
 });
 
 describe('the web download', () => {
-  it('streams every chunk into the file and reports each with the announced length', async () => {
-    await withFile(FILE, bytes(9, 9, 9, 9, 9, 9));
-    const { body, requested } = serve(200, { 'Content-Length': '5' });
-    const progress: number[][] = [];
-    const task = files.download('http://h/v.mp4', FILE, (r, t) => progress.push([r, t]));
+  beforeEach(() => files.createDirectory('/Sunhawk'));
+
+  it('streams every chunk into the part file and reports each with the announced length', async () => {
+    const { body, requested } = serve(200, { 'Content-Length': '5', ETag: '"v1"' });
+    const { task, progress, starts } = start();
     body.push(bytes(1, 2));
     body.push(bytes(3, 4, 5));
     body.push(null);
     await expect(task.done).resolves.toEqual({ status: 'complete', received: 5, total: 5 });
-    expect(requested).toEqual(['http://h/v.mp4']);
+    expect(requested).toEqual([{ url: 'http://h/v.mp4', headers: {} }]);
+    expect(starts).toEqual([{ offset: 0, total: 5, validator: '"v1"' }]);
     expect(progress).toEqual([
+      [0, 5],
       [2, 5],
       [5, 5],
     ]);
-    // What was in the file before is gone, not overwritten in part.
-    expect(fileBytes(FILE)).toEqual([1, 2, 3, 4, 5]);
+    expect(fileBytes(PART)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it.each([
@@ -139,53 +168,80 @@ describe('the web download', () => {
     ['a compressed body', { 'Content-Length': '2', 'Content-Encoding': 'gzip' }],
     ['a length that is no number', { 'Content-Length': 'lots' }],
   ])('reports the total as -1 for %s', async (_case, headers) => {
-    await withFile(FILE, bytes());
     const { body } = serve(200, headers);
-    const task = files.download('http://h/v.mp4', FILE, () => undefined);
+    const { task } = start();
     body.push(bytes(1, 2, 3, 4));
     body.push(null);
     await expect(task.done).resolves.toEqual({ status: 'complete', received: 4, total: -1 });
   });
 
-  it('writes nothing of an error page and leaves the file as it was', async () => {
-    await withFile(FILE, bytes(1, 2, 3));
+  it('writes nothing of an error page and leaves the part file as it was', async () => {
+    await withFile(PART, bytes(1, 2, 3));
     const { body } = serve(404);
-    const progress: number[][] = [];
-    const task = files.download('http://h/v.mp4', FILE, (r, t) => progress.push([r, t]));
-    const failure = await task.done.catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(DownloadError);
-    expect((failure as DownloadError).status).toBe(404);
+    const { task, progress } = start({ from: 3, validator: '"v1"' });
+    await expect(task.done).rejects.toMatchObject({ kind: 'status', status: 404 });
     expect(body.cancelled).toBe(true);
     expect(progress).toEqual([]);
-    expect(fileBytes(FILE)).toEqual([1, 2, 3]);
+    expect(fileBytes(PART)).toEqual([1, 2, 3]);
   });
 
-  it('fails with a download error when there is no connection, touching nothing', async () => {
-    await withFile(FILE, bytes(1, 2, 3));
+  it('fails as a lost connection when there is none, touching nothing', async () => {
+    await withFile(PART, bytes(1, 2, 3));
     globalThis.fetch = (async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof fetch;
-    const task = files.download('http://h/v.mp4', FILE, () => undefined);
-    await expect(task.done).rejects.toBeInstanceOf(DownloadError);
-    expect(fileBytes(FILE)).toEqual([1, 2, 3]);
+    const { task } = start({ from: 3 });
+    await expect(task.done).rejects.toMatchObject({ kind: 'connection' });
+    expect(fileBytes(PART)).toEqual([1, 2, 3]);
+  });
+
+  describe('continuing a part file', () => {
+    it('asks with Range and If-Range and writes the rest after what is there', async () => {
+      await withFile(PART, bytes(1, 2, 3));
+      const { body, requested } = serve(206, { 'Content-Range': 'bytes 3-4/5', ETag: '"v1"' });
+      const { task, starts } = start({ from: 3, validator: '"v1"' });
+      body.push(bytes(4, 5));
+      body.push(null);
+      await expect(task.done).resolves.toEqual({ status: 'complete', received: 5, total: 5 });
+      expect(requested[0].headers).toEqual({ Range: 'bytes=3-', 'If-Range': '"v1"' });
+      expect(starts[0].offset).toBe(3);
+      expect(fileBytes(PART)).toEqual([1, 2, 3, 4, 5]);
+    });
+
+    it('starts over from byte 0 when the server sends the whole file', async () => {
+      await withFile(PART, bytes(1, 2, 3));
+      const { body } = serve(200, { 'Content-Length': '2', ETag: '"v2"' });
+      const { task, starts } = start({ from: 3, validator: '"v1"' });
+      body.push(bytes(8, 9));
+      body.push(null);
+      await expect(task.done).resolves.toEqual({ status: 'complete', received: 2, total: 2 });
+      expect(starts).toEqual([{ offset: 0, total: 2, validator: '"v2"' }]);
+      expect(fileBytes(PART)).toEqual([8, 9]);
+    });
+
+    it('fails on a Content-Range that does not start at the part size, keeping the part', async () => {
+      await withFile(PART, bytes(1, 2, 3));
+      serve(206, { 'Content-Range': 'bytes 0-4/5' });
+      const { task } = start({ from: 3, validator: '"v1"' });
+      await expect(task.done).rejects.toMatchObject({ kind: 'range' });
+      expect(fileBytes(PART)).toEqual([1, 2, 3]);
+    });
   });
 
   /** A download of 10 announced bytes, of which the first 3 are in the file. */
   async function partWay() {
-    await withFile(FILE, bytes());
     const { body } = serve(200, { 'Content-Length': '10' });
-    const progress: number[][] = [];
-    const task = files.download('http://h/v.mp4', FILE, (r, t) => progress.push([r, t]));
+    const run = start();
     body.push(bytes(1, 2, 3));
-    await untilReceived(progress, 3);
-    return { body, progress, task };
+    await untilReceived(run.progress, 3);
+    return { body, ...run };
   }
 
-  it('deletes the file when the body breaks off part-way', async () => {
+  it('keeps what came when the body breaks off part-way', async () => {
     const { body, task } = await partWay();
     body.push(new TypeError('network error'));
-    await expect(task.done).rejects.toBeInstanceOf(DownloadError);
-    expect(fileBytes(FILE)).toBeUndefined();
+    await expect(task.done).rejects.toMatchObject({ kind: 'connection' });
+    expect(fileBytes(PART)).toEqual([1, 2, 3]);
   });
 
   it('keeps what was written when cancelled, and reports no more progress', async () => {
@@ -194,7 +250,42 @@ describe('the web download', () => {
     body.push(bytes(4, 5));
     task.cancel();
     await expect(task.done).resolves.toEqual({ status: 'cancelled', received: 3, total: 10 });
-    expect(progress).toEqual([[3, 10]]);
-    expect(fileBytes(FILE)).toEqual([1, 2, 3]);
+    expect(progress).toEqual([
+      [0, 10],
+      [3, 10],
+    ]);
+    expect(fileBytes(PART)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a short count', 4, null],
+    ['a count that is no byte count', Infinity, 5632011],
+  ])('out of storage, %s is a storage failure, never progress', async (_c, free, bogus) => {
+    standInStorage.free = free;
+    standInStorage.bogusCount = bogus;
+    const { body } = serve(200, { 'Content-Length': '10' });
+    const { task, progress } = start();
+    body.push(bytes(1, 2, 3));
+    body.push(bytes(4, 5, 6));
+    await expect(task.done).rejects.toMatchObject({ kind: 'storage' });
+    expect(progress.every(([received]) => received <= 3)).toBe(true);
+    // The file ends at the last whole chunk.
+    expect((fileBytes(PART) ?? []).length).toBeLessThanOrEqual(3);
+  });
+
+  it('a refusal by the app at the answer (no space) stops before any byte is written', async () => {
+    const { body } = serve(200, { 'Content-Length': '10' });
+    const task = files.download(
+      { url: 'http://h/v.mp4', path: PART, from: 0, validator: null },
+      {
+        onStart: async () => {
+          throw new DownloadError('storage', 'does not fit');
+        },
+        onProgress: () => undefined,
+      },
+    );
+    body.push(bytes(1, 2, 3));
+    await expect(task.done).rejects.toMatchObject({ kind: 'storage' });
+    expect(fileBytes(PART)).toEqual([]);
   });
 });

@@ -1,14 +1,40 @@
-import * as Application from 'expo-application';
+import {
+  completeHandler,
+  createDownloadTask,
+  getExistingDownloadTasks,
+  setConfig,
+  type DownloadTask as EngineTask,
+} from '@kesha-antonov/react-native-background-downloader';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import {
   DownloadError,
+  asDownloadError,
+  readAnswer,
+  type DownloadListener,
   type DownloadOutcome,
+  type DownloadRequest,
+  type DownloadStart,
   type DownloadTask,
   type FileSystem,
   type FolderEntry,
 } from './types';
+
+// Bytes travel through the background transfer engine: on Android a user-initiated job (14+)
+// or the engine's own foreground service, so a transfer goes on while the app is frozen or
+// killed and shows a progress notification; on iOS a background URL session. Files are read,
+// moved and listed with expo-file-system, inside the app's own files directory only: that
+// module grants writes there and nowhere else (expo-modules-core FilePermissionService.kt).
+//
+// What the engine does with its destination decides the layout below. The engine deletes the
+// existing destination when a transfer starts from byte 0, truncates it for any answer it does
+// not append to, and deletes it when the transfer is stopped (android ResumableDownloader.kt:
+// destFile.delete() in startDownload/cancel, FileOutputStream(destFile, shouldAppend) in
+// executeDownload; Downloader.kt cancelResumable). iOS moves its finished temporary file over
+// the destination (ios RNBackgroundDownloader.mm, removeItemAtURL then moveItemAtURL). So the
+// engine never writes into the part file itself: it writes into a segment beside it, and the
+// segment joins the part file when the transfer ends, by whatever cause.
 
 // The members used here. The web type check resolves expo-file-system to its web stubs, which
 // declare none of them.
@@ -16,8 +42,24 @@ interface NativeEntry {
   readonly uri: string;
   readonly name: string;
   readonly exists: boolean;
-  create(options?: { overwrite?: boolean }): void;
+  readonly size?: number | null;
+  create(options?: { overwrite?: boolean; intermediates?: boolean; idempotent?: boolean }): void;
   delete(): void;
+  move(to: NativeEntry, options?: { overwrite?: boolean }): Promise<void>;
+  text(): Promise<string>;
+  write(content: string): void;
+  open(mode?: string): NativeHandle;
+}
+interface NativeHandle {
+  offset: number | null;
+  readonly size: number | null;
+  readBytes(length: number): Uint8Array;
+  writeBytes(bytes: Uint8Array): void;
+  close(): void;
+}
+interface NativePaths {
+  readonly document: NativeEntry;
+  readonly availableDiskSpace: number;
 }
 
 function fileAt(path: string): NativeEntry {
@@ -29,25 +71,269 @@ function directoryAt(path: string): NativeEntry & { list(): (File | Directory)[]
 }
 
 // The app speaks plain paths; expo-file-system wants file:// addresses.
-function toUri(path: string): string {
+export function toUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-function fromUri(uri: string): string {
+export function fromUri(uri: string): string {
   const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
-// Android keeps no API for it in Expo; this is where getExternalFilesDir(null) points for the
-// phone's owner.
-function androidExternalFilesDir(): string | null {
-  const id = Application.applicationId;
-  return id ? `/storage/emulated/0/Android/data/${id}/files` : null;
+const paths = Paths as unknown as NativePaths;
+
+/** Beside the part file: what the engine is writing now (".part.rest", hidden in listings). */
+export function segmentPathOf(partPath: string): string {
+  return `${partPath}.rest`;
 }
 
-function statusOf(error: unknown): number | null {
-  const match = /HTTP (\d{3})/.exec(error instanceof Error ? error.message : String(error));
-  return match ? Number(match[1]) : null;
+// One engine task per part file, so a restarted app finds the transfer of a file again.
+const ENGINE_ID_PREFIX = 'sunhawk:';
+// Tasks found after a restart that are joined: running, paused, or done while the app was
+// gone (the engine's TaskRunning, TaskSuspended, TaskCompleted: src/index.ts
+// getExistingDownloadTasks).
+const KEPT_STATES = new Set(['DOWNLOADING', 'PAUSED', 'DONE']);
+
+export function engineIdOf(partPath: string): string {
+  return ENGINE_ID_PREFIX + partPath;
+}
+
+const COPY_CHUNK = 1024 * 1024;
+
+/** Puts the segment's bytes into the part file at offset (0: the segment is the whole file). */
+async function absorbSegment(partPath: string, offset: number): Promise<void> {
+  const segment = fileAt(segmentPathOf(partPath));
+  if (!segment.exists) return;
+  const part = fileAt(partPath);
+  if (offset === 0 || !part.exists) {
+    await segment.move(part, { overwrite: true });
+    return;
+  }
+  const from = segment.open('r');
+  const to = part.open('rw');
+  try {
+    to.offset = offset;
+    for (;;) {
+      const bytes = from.readBytes(COPY_CHUNK);
+      if (bytes.byteLength === 0) break;
+      to.writeBytes(bytes);
+    }
+  } finally {
+    from.close();
+    to.close();
+  }
+  segment.delete();
+}
+
+function sizeOf(path: string): number {
+  const file = fileAt(path);
+  return file.exists ? (file.size ?? 0) : 0;
+}
+
+function headerOf(headers: Record<string, string | null> | undefined) {
+  const byName = new Map(
+    Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return (name: string) => byName.get(name.toLowerCase()) ?? null;
+}
+
+// The engine reports an HTTP error with its status as errorCode, anything else with -1
+// (android DownloadResult.kt httpError/fromException; ios RNBackgroundDownloader.mm, the
+// statusCode check in didFinishDownloadingToURL).
+function engineFailure(error: string, errorCode: number): DownloadError {
+  if (errorCode >= 400 && errorCode <= 599) {
+    return new DownloadError('status', `HTTP ${errorCode}`, errorCode);
+  }
+  if (/ENOSPC|No space|not enough space|disk full/i.test(error)) {
+    return new DownloadError('storage', error);
+  }
+  return new DownloadError('connection', error);
+}
+
+let configured = false;
+
+// Once, before the first transfer: the Android notification shows the transfer's progress.
+function configureEngine() {
+  if (configured) return;
+  configured = true;
+  setConfig({ showNotificationsEnabled: true, progressInterval: 500 });
+}
+
+let existing: Promise<Map<string, EngineTask>> | null = null;
+
+/** Transfers the engine kept running while the app was gone, by id; read once per launch. */
+function engineTasks(): Promise<Map<string, EngineTask>> {
+  existing ??= getExistingDownloadTasks().then(
+    (tasks) => new Map(tasks.map((task) => [task.id, task])),
+    () => new Map(),
+  );
+  return existing;
+}
+
+function download(request: DownloadRequest, listener: DownloadListener): DownloadTask {
+  const partPath = request.path;
+  const id = engineIdOf(partPath);
+  let cancelled = false;
+  let engine: EngineTask | null = null;
+  let start: DownloadStart | null = null;
+  let total = -1;
+  let settle: (outcome: DownloadOutcome) => void = () => undefined;
+  let fail: (error: DownloadError) => void = () => undefined;
+  const done = new Promise<DownloadOutcome>((resolve, reject) => {
+    settle = resolve;
+    fail = reject;
+  });
+  let ended = false;
+  let started: Promise<void> = Promise.resolve();
+  // The app's own check of the answer (free space) refused it.
+  let refused: DownloadError | null = null;
+
+  // Whatever the engine wrote joins the part file, then the transfer ends.
+  const end = async (how: 'complete' | 'cancelled' | DownloadError) => {
+    if (ended) return;
+    ended = true;
+    try {
+      await started;
+      if (start) await absorbSegment(partPath, start.offset);
+      else fileAt(segmentPathOf(partPath)).exists && fileAt(segmentPathOf(partPath)).delete();
+    } catch (error) {
+      fail(new DownloadError('file', String(error)));
+      return;
+    }
+    const received = sizeOf(partPath);
+    if (refused) fail(refused);
+    else if (how instanceof DownloadError) fail(how);
+    else settle({ status: how, received, total });
+  };
+
+  const begin = (answer: DownloadStart, task: EngineTask) => {
+    start = answer;
+    total = answer.total;
+    started = Promise.resolve(listener.onStart?.(answer)).then(
+      () => undefined,
+      (error: unknown) => {
+        refused = asDownloadError(error, 'file');
+        void task.stop().catch(() => undefined);
+        void end('cancelled');
+      },
+    );
+  };
+
+  // Every engine task writes its segment from byte `offset` of the file, which its metadata
+  // keeps: so a task found again after a restart is joined at the right place.
+  const attach = (task: EngineTask, offset: number) => {
+    engine = task;
+    task
+      .begin(({ expectedBytes, headers }) => {
+        if (engine !== task) return;
+        const header = headerOf(headers);
+        // The engine does not pass the status on: an answer with a Content-Range is the
+        // continuation asked for, one without is the whole file.
+        const status = offset > 0 && header('content-range') !== null ? 206 : 200;
+        const answer = readAnswer(
+          { from: offset },
+          status,
+          header,
+          status === 206 ? -1 : expectedBytes,
+        );
+        if (answer instanceof DownloadError) {
+          void task.stop();
+          void end(answer);
+          return;
+        }
+        if (answer.offset !== offset) {
+          // The server sends the whole file: start a task that writes it from byte 0.
+          engine = null;
+          void task
+            .stop()
+            .catch(() => undefined)
+            .then(() => {
+              if (!ended && !cancelled) launch(0, null);
+              else void end('cancelled');
+            });
+          return;
+        }
+        begin(answer, task);
+      })
+      .progress(({ bytesDownloaded }) => {
+        if (engine !== task || cancelled || ended || !start) return;
+        listener.onProgress(start.offset + bytesDownloaded, total);
+      })
+      .done(() => {
+        if (engine !== task) return;
+        void end(cancelled ? 'cancelled' : 'complete').finally(() => {
+          // iOS waits for this before it lets a background session go.
+          if (Platform.OS === 'ios') void completeHandler(id);
+        });
+      })
+      .error(({ error, errorCode }) => {
+        if (engine !== task) return;
+        void end(cancelled ? 'cancelled' : engineFailure(error, errorCode));
+      });
+  };
+
+  const launch = (from: number, validator: string | null) => {
+    const headers: Record<string, string> = {};
+    if (from > 0) {
+      headers.Range = `bytes=${from}-`;
+      if (validator) headers['If-Range'] = validator;
+    }
+    const task = createDownloadTask({
+      id,
+      url: request.url,
+      destination: segmentPathOf(partPath),
+      headers,
+      metadata: { path: partPath, from },
+      // Android 14+: the progress notification names the episode.
+      ...(request.title ? { notificationTitle: request.title } : {}),
+    });
+    attach(task, from);
+    task.start();
+  };
+
+  configureEngine();
+  void engineTasks().then((running) => {
+    if (ended) return;
+    const kept = running.get(id);
+    running.delete(id);
+    const keptFrom = Number(kept?.metadata?.from);
+    if (kept && KEPT_STATES.has(kept.state) && Number.isSafeInteger(keptFrom)) {
+      // A transfer from before a restart: its answer was read then. What it says of the
+      // length and validator is in the app's record of the part file.
+      const answer = { offset: keptFrom, total: -1, validator: null };
+      if (kept.state === 'DONE') {
+        begin(answer, kept);
+        void end('complete');
+        return;
+      }
+      attach(kept, keptFrom);
+      begin(answer, kept);
+      if (kept.state === 'PAUSED') void kept.resume();
+      return;
+    }
+    if (kept) void kept.stop().catch(() => undefined);
+    launch(request.from, request.validator);
+  });
+
+  return {
+    done,
+    cancel() {
+      if (cancelled || ended) return;
+      cancelled = true;
+      const task = engine;
+      if (!task) {
+        void end('cancelled');
+        return;
+      }
+      // Pausing keeps the engine's bytes on disk, so they can join the part file before the
+      // stop deletes its destination.
+      void task
+        .pause()
+        .catch(() => undefined)
+        .then(() => end('cancelled'))
+        .finally(() => void task.stop().catch(() => undefined));
+    },
+  };
 }
 
 export function playableUrl(path: string): Promise<string> {
@@ -55,12 +341,18 @@ export function playableUrl(path: string): Promise<string> {
 }
 
 export const files: FileSystem = {
-  externalStorageDirectory: async () =>
-    Platform.OS === 'android' ? androidExternalFilesDir() : null,
-  supportDirectory: async () => fromUri((Paths.document as unknown as NativeEntry).uri),
-  exists: async (path) => {
-    const info = Paths.info(toUri(path));
-    return info.exists;
+  appFilesDirectory: async () => fromUri(paths.document.uri),
+  // The old shared folder cannot be found without a native call that no installed module
+  // offers; rather than guess the storage path, it is not listed.
+  legacyStorageRoot: async () => null,
+  freeSpace: async () => {
+    const free = paths.availableDiskSpace;
+    return Number.isFinite(free) && free >= 0 ? free : null;
+  },
+  exists: async (path) => Paths.info(toUri(path)).exists,
+  size: async (path) => {
+    const file = fileAt(path);
+    return file.exists ? (file.size ?? null) : null;
   },
   createDirectory: async (path) => {
     const dir = directoryAt(path);
@@ -69,56 +361,37 @@ export const files: FileSystem = {
   list: async (path) =>
     directoryAt(path)
       .list()
-      .map((entry): FolderEntry => ({
-        path: fromUri((entry as unknown as NativeEntry).uri),
-        name: (entry as unknown as NativeEntry).name,
-        isDirectory: entry instanceof Directory,
-      })),
-  createFile: async (path) => {
-    fileAt(path).create({ overwrite: true });
-  },
+      .map((entry): FolderEntry => {
+        const native = entry as unknown as NativeEntry;
+        const isDirectory = entry instanceof Directory;
+        return {
+          path: fromUri(native.uri),
+          name: native.name,
+          isDirectory,
+          size: isDirectory ? null : (native.size ?? null),
+        };
+      }),
   deleteFile: async (path) => {
     fileAt(path).delete();
   },
-  download: (url, path, onProgress): DownloadTask => {
-    const target = new File(toUri(path));
-    let cancelled = false;
-    let received = 0;
-    let total = -1;
-    let settle: (outcome: DownloadOutcome) => void = () => undefined;
-    let fail: (error: DownloadError) => void = () => undefined;
-    const done = new Promise<DownloadOutcome>((resolve, reject) => {
-      settle = resolve;
-      fail = reject;
-    });
-    const task = File.createDownloadTask(url, target, {
-      onProgress: ({ bytesWritten, totalBytes }) => {
-        // The task repeats its last report and reports an empty body; neither is a new chunk.
-        if (cancelled || bytesWritten <= received) return;
-        received = bytesWritten;
-        total = totalBytes;
-        onProgress(received, total);
-      },
-    });
-    task.downloadAsync().then(
-      () => settle({ status: 'complete', received, total }),
-      (error: unknown) => {
-        if (cancelled) return;
-        // Delete-on-error, once any of the body is in the file.
-        const written = target as unknown as NativeEntry;
-        if (received > 0 && written.exists) written.delete();
-        fail(new DownloadError(String(error), statusOf(error)));
-      },
-    );
-    return {
-      done,
-      cancel() {
-        if (cancelled) return;
-        cancelled = true;
-        task.cancel();
-        settle({ status: 'cancelled', received, total });
-      },
-    };
+  // A rename inside one file system: one step (expo-file-system fsops/CopyMoveStrategy.kt
+  // renameTo, else Files.move with REPLACE_EXISTING).
+  move: (from, to) => fileAt(from).move(fileAt(to), { overwrite: true }),
+  writeText: async (path, text) => {
+    const file = fileAt(path);
+    if (!file.exists) file.create();
+    file.write(text);
   },
+  readText: async (path) => {
+    const file = fileAt(path);
+    return file.exists ? file.text() : null;
+  },
+  download,
+  runningTransfers: async () =>
+    [...(await engineTasks()).values()]
+      .filter((task) => KEPT_STATES.has(task.state))
+      .map((task) => task.id)
+      .filter((id) => id.startsWith(ENGINE_ID_PREFIX))
+      .map((id) => id.slice(ENGINE_ID_PREFIX.length)),
   playableUrl,
 };

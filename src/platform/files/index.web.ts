@@ -1,9 +1,14 @@
 import { DOWNLOAD_WORKER_SOURCE } from './download_worker_source';
 import {
   DownloadError,
+  asDownloadError,
   baseName,
   parentPath,
+  readAnswer,
+  type DownloadFailure,
+  type DownloadListener,
   type DownloadOutcome,
+  type DownloadRequest,
   type DownloadTask,
   type FileSystem,
   type FolderEntry,
@@ -15,9 +20,9 @@ function segments(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);
 }
 
-async function directoryAt(path: string): Promise<FileSystemDirectoryHandle> {
+async function directoryAt(path: string, create = false): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
-  for (const name of segments(path)) dir = await dir.getDirectoryHandle(name);
+  for (const name of segments(path)) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
 
@@ -26,13 +31,28 @@ async function fileAt(path: string, create = false): Promise<FileSystemFileHandl
   return dir.getFileHandle(baseName(path), { create });
 }
 
+async function fileOrNull(path: string): Promise<File | null> {
+  try {
+    return await (await fileAt(path)).getFile();
+  } catch {
+    return null;
+  }
+}
+
 // Not yet in TypeScript's DOM library.
 interface IterableDirectory {
   entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
 }
+interface MovableHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
 
 function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
+}
+
+function hasPrivateFiles(): boolean {
+  return typeof navigator !== 'undefined' && 'getDirectory' in (navigator.storage ?? {});
 }
 
 /** A blob address of a downloaded file, for the video player. */
@@ -42,7 +62,7 @@ export async function playableUrl(path: string): Promise<string> {
 }
 
 // fetch hands over the decoded body, so a compressed body's Content-Length says nothing.
-function announcedLength(response: Response): number {
+function bodyLength(response: Response): number {
   const encoding = (response.headers.get('Content-Encoding') ?? '').trim().toLowerCase();
   if (encoding !== '' && encoding !== 'identity') return -1;
   const length = Number(response.headers.get('Content-Length') ?? '');
@@ -52,45 +72,87 @@ function announcedLength(response: Response): number {
 }
 
 type WriterReply =
-  | { type: 'opened' | 'closed' }
+  | { type: 'opened'; size: number }
+  | { type: 'restarted' | 'closed' }
   | { type: 'written'; received: number }
-  | { type: 'failed'; message: string };
+  | { type: 'failed'; kind: DownloadFailure; message: string };
 
 // Bytes handed to the writer and not yet written; bounds the memory a fast network can fill.
 const IN_FLIGHT_LIMIT = 16 * 1024 * 1024;
 let writerAddress: string | null = null;
+// A writer whose transfer ended waits a while for the next one (a retry, a resume, the next in
+// the queue): starting a worker costs more than a small download's whole write.
+const IDLE_WRITER_MS = 30_000;
+let idleWriter: { worker: Worker; timer: ReturnType<typeof setTimeout> } | null = null;
 
-/** The file writer in its worker; each request is answered in order. */
-function startWriter(onWritten: (received: number) => void) {
+function takeWorker(): Worker {
+  if (idleWriter) {
+    const { worker, timer } = idleWriter;
+    idleWriter = null;
+    clearTimeout(timer);
+    return worker;
+  }
   writerAddress ??= URL.createObjectURL(
     new Blob([DOWNLOAD_WORKER_SOURCE], { type: 'text/javascript' }),
   );
-  const worker = new Worker(writerAddress);
-  const waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  let failure: Error | null = null;
+  return new Worker(writerAddress);
+}
+
+function giveBack(worker: Worker) {
+  if (idleWriter) {
+    worker.terminate();
+    return;
+  }
+  worker.onmessage = null;
+  worker.onerror = null;
+  idleWriter = {
+    worker,
+    timer: setTimeout(() => {
+      if (idleWriter?.worker === worker) idleWriter = null;
+      worker.terminate();
+    }, IDLE_WRITER_MS),
+  };
+}
+
+/** The file writer in its worker; each request is answered in order. */
+function startWriter(
+  onWritten: (received: number) => void,
+  onFailed: (failure: DownloadError) => void,
+) {
+  const worker = takeWorker();
+  let crashed = false;
+  const waiting: { resolve: (reply: WriterReply) => void; reject: (error: Error) => void }[] = [];
+  let failure: DownloadError | null = null;
   worker.onmessage = (event: MessageEvent<WriterReply>) => {
     const reply = event.data;
     const waiter = waiting.shift();
     if (reply.type === 'failed') {
-      failure ??= new DownloadError(reply.message);
+      const first = failure === null;
+      failure ??= new DownloadError(reply.kind, reply.message);
       waiter?.reject(failure);
+      if (first) onFailed(failure);
       return;
     }
     if (reply.type === 'written') onWritten(reply.received);
-    waiter?.resolve();
+    waiter?.resolve(reply);
   };
   worker.onerror = (event) => {
-    failure ??= new DownloadError(event.message);
+    crashed = true;
+    failure ??= new DownloadError('file', event.message);
     waiting.splice(0).forEach((w) => w.reject(failure as Error));
   };
   const send = (message: object, transfer: Transferable[] = []) => {
     if (failure) return Promise.reject(failure);
-    const answered = new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
+    const answered = new Promise<WriterReply>((resolve, reject) =>
+      waiting.push({ resolve, reject }),
+    );
     worker.postMessage(message, transfer);
     return answered;
   };
+  let closed = false;
   return {
-    open: (path: string) => send({ type: 'open', path }),
+    open: (path: string, at: number) => send({ type: 'open', path, at }),
+    restart: () => send({ type: 'restart' }),
     write(bytes: Uint8Array) {
       // Whole buffers move to the worker; a view into a bigger one is copied first.
       const own =
@@ -99,81 +161,114 @@ function startWriter(onWritten: (received: number) => void) {
           : bytes.slice();
       return send({ type: 'chunk', buffer: own.buffer }, [own.buffer]);
     },
-    /** keep: what was written stays; drop: the file is deleted; untouched: no body came. */
-    close: (how: 'keep' | 'drop' | 'untouched') =>
-      send(how === 'drop' ? { type: 'discard' } : { type: 'close', body: how === 'keep' }).finally(
-        () => worker.terminate(),
-      ),
+    /** Closes the file (also after a failed write) and frees the worker. */
+    async close() {
+      if (closed) return;
+      closed = true;
+      let clean = false;
+      try {
+        // After a failed write the worker still holds the file open: close it all the same.
+        if (!crashed) failure = null;
+        await send({ type: 'close' });
+        clean = true;
+      } finally {
+        if (clean) giveBack(worker);
+        else worker.terminate();
+      }
+    },
   };
 }
 
-function download(
-  url: string,
-  path: string,
-  onProgress: (received: number, total: number) => void,
-): DownloadTask {
+function connectionLost(error: unknown): DownloadError {
+  return new DownloadError('connection', String(error));
+}
+
+function download(request: DownloadRequest, listener: DownloadListener): DownloadTask {
   const abort = new AbortController();
   let cancelled = false;
-  let received = 0;
+  let received = request.from;
   let total = -1;
 
+  // A failed write ends the transfer at once: the rest of the body has nowhere to go.
+  let writeFailure: DownloadError | null = null;
   const run = async (): Promise<DownloadOutcome> => {
-    const writer = startWriter((written) => {
-      received = written;
-      if (!cancelled) onProgress(received, total);
-    });
-    // The writer opens the file while the request is on its way; it changes nothing yet.
-    const opened = writer.open(path);
-    opened.catch(() => undefined);
-    const untouched = () => opened.then(() => writer.close('untouched')).catch(() => undefined);
-    let response: Response;
+    const writer = startWriter(
+      (written) => {
+        received = written;
+        if (!cancelled && !writeFailure) listener.onProgress(received, total);
+      },
+      (failure) => {
+        writeFailure = failure;
+        abort.abort();
+      },
+    );
     try {
-      response = await fetch(url, { signal: abort.signal });
-    } catch (error) {
-      await untouched();
+      // The writer opens the part file while the request is on its way; it changes nothing.
+      const opened = writer.open(request.path, request.from);
+      opened.catch(() => undefined);
+      const headers: Record<string, string> = {};
+      if (request.from > 0) {
+        headers.Range = `bytes=${request.from}-`;
+        if (request.validator) headers['If-Range'] = request.validator;
+      }
+      let response: Response;
+      try {
+        response = await fetch(request.url, { signal: abort.signal, headers });
+      } catch (error) {
+        if (cancelled) return { status: 'cancelled', received, total };
+        throw connectionLost(error);
+      }
+      const answer = readAnswer(
+        request,
+        response.status,
+        (name) => response.headers.get(name),
+        bodyLength(response),
+      );
+      if (answer instanceof DownloadError || !response.body) {
+        // Nothing of an error page goes into the file.
+        void response.body?.cancel().catch(() => undefined);
+        throw answer instanceof DownloadError ? answer : new DownloadError('connection', 'no body');
+      }
+      total = answer.total;
+      try {
+        const reply = await opened;
+        if (reply.type === 'opened' && reply.size < request.from) {
+          throw new DownloadError('file', 'the part file is shorter than before');
+        }
+        if (answer.offset === 0 && request.from > 0) await writer.restart();
+        received = answer.offset;
+        await listener.onStart?.(answer);
+      } catch (error) {
+        abort.abort();
+        throw asDownloadError(error, 'file');
+      }
+      listener.onProgress(received, total);
+      const reader = response.body.getReader();
+      const pending: Promise<unknown>[] = [];
+      let handed = received;
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done || cancelled) break;
+          handed += value.byteLength;
+          const written = writer.write(value);
+          // Awaited below; a failure is taken there, not reported as unhandled.
+          written.catch(() => undefined);
+          pending.push(written);
+          while (handed - received > IN_FLIGHT_LIMIT) await pending.shift();
+        }
+        await Promise.all(pending);
+      } catch (error) {
+        if (writeFailure) throw writeFailure;
+        if (cancelled) return { status: 'cancelled', received, total };
+        abort.abort();
+        throw asDownloadError(error, 'connection');
+      }
       if (cancelled) return { status: 'cancelled', received, total };
-      throw new DownloadError(String(error));
+      return { status: 'complete', received, total };
+    } finally {
+      await writer.close().catch(() => undefined);
     }
-    // Nothing of an error page goes into the file.
-    if (!response.ok || !response.body) {
-      void response.body?.cancel().catch(() => undefined);
-      await untouched();
-      throw new DownloadError(`HTTP ${response.status}`, response.status);
-    }
-    total = announcedLength(response);
-    try {
-      await opened;
-    } catch (error) {
-      // No file to write into: stop the body and the writer.
-      abort.abort();
-      await writer.close('untouched').catch(() => undefined);
-      throw error;
-    }
-    const reader = response.body.getReader();
-    const pending: Promise<void>[] = [];
-    let handed = 0;
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done || cancelled) break;
-        handed += value.byteLength;
-        const written = writer.write(value);
-        // Awaited below; a failure is taken there, not reported as unhandled.
-        written.catch(() => undefined);
-        pending.push(written);
-        while (handed - received > IN_FLIGHT_LIMIT) await pending.shift();
-      }
-      await Promise.all(pending);
-    } catch (error) {
-      if (!cancelled) {
-        // Delete-on-error: half a video is of no use.
-        await writer.close('drop').catch(() => undefined);
-        throw error instanceof DownloadError ? error : new DownloadError(String(error));
-      }
-    }
-    // What was written stays, also after a cancel.
-    await writer.close('keep');
-    return { status: cancelled ? 'cancelled' : 'complete', received, total };
   };
 
   return {
@@ -186,10 +281,16 @@ function download(
   };
 }
 
+async function freeSpace(): Promise<number | null> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return null;
+  const { quota, usage } = await navigator.storage.estimate();
+  return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
+}
+
 export const files: FileSystem = {
-  externalStorageDirectory: async () => null,
-  supportDirectory: async () =>
-    typeof navigator !== 'undefined' && 'getDirectory' in (navigator.storage ?? {}) ? '/' : null,
+  appFilesDirectory: async () => (hasPrivateFiles() ? '/' : null),
+  legacyStorageRoot: async () => null,
+  freeSpace,
   exists: async (path) => {
     if (segments(path).length === 0) return true;
     const dir = await directoryAt(parentPath(path)).catch(() => null);
@@ -206,6 +307,7 @@ export const files: FileSystem = {
     }
     return false;
   },
+  size: async (path) => (await fileOrNull(path))?.size ?? null,
   createDirectory: async (path) => {
     const dir = await directoryAt(parentPath(path));
     await dir.getDirectoryHandle(baseName(path), { create: true });
@@ -214,18 +316,33 @@ export const files: FileSystem = {
     const dir = await directoryAt(path);
     const entries: FolderEntry[] = [];
     for await (const [name, handle] of (dir as unknown as IterableDirectory).entries()) {
-      entries.push({ path: joinPath(path, name), name, isDirectory: handle.kind === 'directory' });
+      const isDirectory = handle.kind === 'directory';
+      const size = isDirectory ? null : (await (handle as FileSystemFileHandle).getFile()).size;
+      entries.push({ path: joinPath(path, name), name, isDirectory, size });
     }
     return entries;
-  },
-  createFile: async (path) => {
-    const writable = await (await fileAt(path, true)).createWritable({ keepExistingData: false });
-    await writable.close();
   },
   deleteFile: async (path) => {
     const dir = await directoryAt(parentPath(path));
     await dir.removeEntry(baseName(path));
   },
+  move: async (from, to) => {
+    const handle = await fileAt(from);
+    const folder = await directoryAt(parentPath(to));
+    // Chromium's move replaces a file already at the target in one step.
+    await (handle as unknown as MovableHandle).move(folder, baseName(to));
+  },
+  writeText: async (path, text) => {
+    const writable = await (await fileAt(path, true)).createWritable({ keepExistingData: false });
+    await writable.write(text);
+    await writable.close();
+  },
+  readText: async (path) => {
+    const file = await fileOrNull(path);
+    return file ? file.text() : null;
+  },
   download,
+  // A closed tab ends its fetch; nothing runs on without the page.
+  runningTransfers: async () => [],
   playableUrl,
 };

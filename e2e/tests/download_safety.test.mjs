@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { describe, it } from 'node:test';
+
+import { appForSuite, BASE } from '../harness.mjs';
+
+// Downloads through the screens against a demo backend that fails, cuts and throttles on
+// request: no failure may change a finished file, and a resumed file is the server's file.
+
+const EPISODE = (n) => `Sunhawk - Season 1 - Episode ${n}.mp4`;
+const SD_FILE = `${BASE}videos/sunhawk_sd.mp4`;
+
+/** Sets the demo's transfer rule ({} clears it and its log); returns the control's state. */
+async function control(rule) {
+  const response = await fetch(`${BASE}__demo/transfers`, {
+    method: 'POST',
+    body: JSON.stringify(rule),
+  });
+  if (!response.ok) throw new Error(`transfer control answered ${response.status}`);
+  return response.json();
+}
+
+async function requestLog() {
+  return (await (await fetch(`${BASE}__demo/transfers`)).json()).log;
+}
+
+async function serverHash() {
+  const bytes = Buffer.from(await (await fetch(SD_FILE)).arrayBuffer());
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** SHA-256 and size of a file in the app's download folder; null when there is none. */
+function storedFile(page, name) {
+  return page.evaluate(async (file) => {
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk');
+      const bytes = await (await (await dir.getFileHandle(file)).getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return {
+        size: bytes.byteLength,
+        hash: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
+      };
+    } catch {
+      return null;
+    }
+  }, name);
+}
+
+async function openFlagship(page) {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+  await page.getByRole('button', { name: 'Episode 1', exact: true }).waitFor();
+}
+
+async function backToTab(page, name) {
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('tab', { name }).click();
+}
+
+/** From the series screen: the download button of episode n, then SD. */
+async function startDownload(page, n) {
+  await page
+    .getByRole('button', { name: 'Download', exact: true })
+    .nth(n - 1)
+    .click();
+  await page.getByRole('button', { name: 'Download in SD Quality', exact: true }).click();
+}
+
+async function toast(page, text) {
+  const shown = page.getByText(text, { exact: true });
+  await shown.waitFor();
+  await shown.waitFor({ state: 'hidden', timeout: 15000 });
+}
+
+async function percent(page) {
+  return page.evaluate(() => Number(document.body.innerText.match(/(\d+) %/)?.[1] ?? -1));
+}
+
+describe('downloads that never lose or misreport a file', () => {
+  const app = appForSuite();
+  let firstFile = null;
+
+  it('downloads an episode whole: the stored file is the server file', async () => {
+    const { page } = app;
+    await control({});
+    await openFlagship(page);
+    await startDownload(page, 1);
+    await toast(page, 'Successfully Downloaded');
+    firstFile = await storedFile(page, EPISODE(1));
+    assert.equal(firstFile?.hash, await serverHash());
+    // The row knows its file now.
+    await page.getByText('Downloaded', { exact: true }).first().waitFor();
+  });
+
+  it('a re-download answered 500 shows its message and "Retry"; the first file stays byte-exact', async () => {
+    const { page } = app;
+    await control({ fail: 500 });
+    await startDownload(page, 1);
+    await page.getByText('Replace the downloaded file?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Replace', exact: true }).click();
+    await page.getByText('Download failed: the server answered 500', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
+    assert.deepEqual(await storedFile(page, EPISODE(1)), firstFile);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText(/Successfully Downloaded|Download failed/).count(), 0);
+    assert.deepEqual(await storedFile(page, EPISODE(1)), firstFile);
+  });
+
+  it('a cut transfer says the connection was lost; "Retry" continues it to the whole file', async () => {
+    const { page } = app;
+    await control({ cutAfter: 200000, count: 1 });
+    await startDownload(page, 1);
+    await page.getByRole('button', { name: 'Replace', exact: true }).click();
+    await page.getByText('Download failed: the connection was lost', { exact: true }).waitFor();
+    assert.deepEqual(await storedFile(page, EPISODE(1)), firstFile);
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await toast(page, 'Successfully Downloaded');
+    assert.deepEqual(await storedFile(page, EPISODE(1)), firstFile);
+    const ranged = (await requestLog()).filter((entry) => entry.range);
+    assert.ok(
+      ranged.some((entry) => /^bytes=[1-9]\d*-$/.test(entry.range) && entry.ifRange),
+      JSON.stringify(await requestLog()),
+    );
+  });
+
+  it('out of storage (quota) fails with the storage message; the earlier file is intact', async () => {
+    const { page, context } = app;
+    await control({});
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(BASE).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 100000 });
+    try {
+      await startDownload(page, 1);
+      await page.getByRole('button', { name: 'Replace', exact: true }).click();
+      await page.getByText('Download failed: not enough storage', { exact: true }).waitFor();
+      assert.deepEqual(await storedFile(page, EPISODE(1)), firstFile);
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
+    assert.deepEqual(await storedFile(page, EPISODE(1)), firstFile);
+  });
+
+  it('a cancel at about half, then "Resume" on the Downloads tab, gives the byte-exact file', async () => {
+    const { page } = app;
+    await control({ throttle: 120000 });
+    await startDownload(page, 3);
+    await page.waitForFunction(
+      () => Number(document.body.innerText.match(/(\d+) %/)?.[1] ?? 0) >= 40,
+    );
+    const cutAt = await percent(page);
+    assert.ok(cutAt < 100, `cancelled part-way, at ${cutAt} %`);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await control({});
+    await backToTab(page, 'Downloads');
+    await page.getByText(EPISODE(3), { exact: true }).waitFor();
+    await page.getByText(/^Unfinished/).waitFor();
+    assert.equal(await storedFile(page, EPISODE(3)), null);
+    await page.getByRole('button', { name: 'Resume', exact: true }).click();
+    await toast(page, 'Successfully Downloaded');
+    assert.equal((await storedFile(page, EPISODE(3)))?.hash, await serverHash());
+    const log = await requestLog();
+    assert.ok(
+      log.some((entry) => /^bytes=[1-9]\d*-$/.test(entry.range ?? '') && entry.ifRange),
+      JSON.stringify(log),
+    );
+    await page.getByRole('button', { name: EPISODE(3), exact: true }).waitFor();
+    assert.equal(await page.getByText(/^Unfinished/).count(), 0);
+  });
+
+  it('"Hide" keeps the transfer going, with the toast at the end', async () => {
+    const { page } = app;
+    await control({ throttle: 250000 });
+    await openFlagship(page);
+    await startDownload(page, 4);
+    await page.getByText('Downloading...').waitFor();
+    await page.getByRole('button', { name: 'Hide', exact: true }).click();
+    assert.equal(await page.getByText('Downloading...').count(), 0);
+    await backToTab(page, 'Downloads');
+    // The running download shows its progress in the tab.
+    await page.getByText(/^\d+ % · /).waitFor();
+    await toast(page, 'Successfully Downloaded');
+    await control({});
+    assert.equal((await storedFile(page, EPISODE(4)))?.hash, await serverHash());
+  });
+
+  it('a tab closed mid-download leaves an unfinished row, never a finished-looking file', async () => {
+    const { page: first, context } = app;
+    await control({ throttle: 120000 });
+    await openFlagship(first);
+    await startDownload(first, 5);
+    await first.waitForFunction(
+      () => Number(document.body.innerText.match(/(\d+) %/)?.[1] ?? 0) >= 20,
+    );
+    await first.close();
+    await control({});
+    const page = await context.newPage();
+    page.on('pageerror', (error) => app.errors.push(error));
+    await page.goto(BASE);
+    app.page = page;
+    await page.getByRole('tab', { name: 'Downloads' }).click();
+    await page.getByText(EPISODE(5), { exact: true }).waitFor();
+    await page.getByText(/^Unfinished/).waitFor();
+    assert.equal(await storedFile(page, EPISODE(5)), null);
+    await page.getByRole('button', { name: 'Resume', exact: true }).click();
+    await toast(page, 'Successfully Downloaded');
+    assert.equal((await storedFile(page, EPISODE(5)))?.hash, await serverHash());
+    // What the closed tab had written was kept and continued.
+    assert.ok((await requestLog()).some((entry) => /^bytes=[1-9]\d*-$/.test(entry.range ?? '')));
+  });
+
+  it('a long press offers "Delete"; confirmed, the file leaves storage and the list', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Downloads' }).click();
+    const row = page.getByRole('button', { name: EPISODE(1), exact: true });
+    await row.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    // The dialogs' buttons, drawn above the rows.
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await page.getByText('Delete the downloaded file?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await row.waitFor({ state: 'detached' });
+    assert.equal(await storedFile(page, EPISODE(1)), null);
+    assert.deepEqual(app.errors, []);
+  });
+});

@@ -1,0 +1,101 @@
+import { MaterialIcons } from '../../ui/icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { percentText } from '../../lib/download_names';
+import type { FolderEntry } from '../../platform/files/types';
+import { colors } from '../../theme';
+import { bytesText } from '../../lib/byte_size';
+import type { Job } from './download_queue';
+import { TextButton } from './text_button';
+
+export const UNFINISHED = 'Unfinished';
+export const QUEUED = 'Queued';
+
+/** A finished file: its name and size; a tap plays it, a long press offers to delete it. */
+export function FinishedRow({
+  entry,
+  onPlay,
+  onLongPress,
+}: {
+  entry: FolderEntry;
+  onPlay: () => void;
+  onLongPress?: () => void;
+}) {
+  return (
+    <Pressable
+      // A sub-folder is only listed: nothing happens on a tap, so it is no button.
+      accessibilityRole={entry.isDirectory ? 'text' : 'button'}
+      accessibilityLabel={entry.name}
+      accessibilityHint={onLongPress ? 'Long press to delete' : undefined}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPlay}
+      onLongPress={onLongPress ?? (() => undefined)}
+    >
+      <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{entry.name}</Text>
+        {entry.size != null && !entry.isDirectory ? (
+          <Text style={styles.detail}>{bytesText(entry.size, 1)}</Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** A part file: the download it belongs to, with what arrived and Resume and Delete. */
+export function UnfinishedRow({
+  name,
+  received,
+  canResume,
+  onResume,
+  onDelete,
+}: {
+  name: string;
+  received: number;
+  canResume: boolean;
+  onResume: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <View style={styles.row} accessible={false}>
+      <MaterialIcons name="downloading" size={28} color={colors.grey} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.detail}>{`${UNFINISHED} · ${bytesText(received, 1)}`}</Text>
+      </View>
+      <TextButton label="Resume" onPress={onResume} disabled={!canResume} />
+      <TextButton label="Delete" onPress={onDelete} />
+    </View>
+  );
+}
+
+/** A running or waiting download, with its live progress. */
+export function JobRow({ job, onCancel }: { job: Job; onCancel: () => void }) {
+  const name = job.target.slice(job.target.lastIndexOf('/') + 1);
+  const detail =
+    job.status === 'queued'
+      ? QUEUED
+      : job.total > 0
+        ? `${percentText(job.received, job.total)} % · ${bytesText(job.received, 1)} of ${bytesText(job.total, 1)}`
+        : bytesText(job.received, 1);
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name="file-download" size={28} color={colors.text} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.detail} accessibilityLiveRegion="polite">
+          {detail}
+        </Text>
+      </View>
+      <TextButton label="Cancel" onPress={onCancel} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  texts: { flex: 1, marginLeft: 16 },
+  name: { color: colors.text, fontSize: 16 },
+  detail: { color: colors.grey, fontSize: 12, marginTop: 2 },
+});

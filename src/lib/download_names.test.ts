@@ -1,0 +1,108 @@
+import {
+  entryKind,
+  episodeFileName,
+  partInfoPathOf,
+  partPathOf,
+  percentText,
+  safeFileName,
+  targetOfPart,
+} from './download_names';
+import { episodeNameOf } from './episode_name';
+
+describe('file names from the database', () => {
+  it.each([
+    ['Sunhawk - Season 1 - Episode 12', 'Sunhawk - Season 1 - Episode 12'],
+    [
+      "Rise of the Dune - Part 2 - Ep (1) & 'more' 10.5 ü ہ",
+      "Rise of the Dune - Part 2 - Ep (1) & 'more' 10.5 ü ہ",
+    ],
+    ['../../etc/passwd', '____etc_passwd'],
+    ['a\\b/c', 'a_b_c'],
+    ['x<y>z:"q"|w?e*', 'x_y_z__q__w_e_'],
+    ['tab\there\nnew\u0000nul\u007f', 'tab_here_new_nul_'],
+    // Bidirectional controls go, so a name cannot be made to read backwards.
+    ['Episode \u202e4pm.exe', 'Episode 4pm.exe'],
+    ['a\u202ab\u202bc\u202cd\u202de\u2066f\u2067g\u2068h\u2069i\u200ej\u200fk', 'abcdefghijk'],
+    // Dropping a control must not open a way out of the folder.
+    ['.\u202e./x', '__x'],
+  ])('%j becomes %j', (label, safe) => {
+    expect(safeFileName(label)).toBe(safe);
+  });
+});
+
+describe('episode file names', () => {
+  it.each([
+    // The list's title is kept wherever no other label can give the same one.
+    ['1', 'Episode 1'],
+    ['15', 'Episode 15'],
+    ['12.0', 'Episode 12'],
+    ['10.5', 'Episode 10.5'],
+    ['Finale', 'Episode Finale'],
+    // Where dropping ".0" changed the number, the label itself names the file.
+    ['1.05', 'Episode 1.05'],
+    ['10.05', 'Episode 10.05'],
+    ['1.00', 'Episode 1.00'],
+    ['Part 1.0 b', 'Episode Part 1.0 b'],
+  ])('%j is saved as %j', (label, name) => {
+    expect(episodeFileName(label)).toBe(name);
+  });
+
+  it('gives labels of different numbers different files, where the titles collide', () => {
+    const labels = [
+      '15',
+      '1.05',
+      '105',
+      '10.05',
+      '1.005',
+      '1.0.5',
+      '1',
+      '1.0',
+      '2',
+      '20.0',
+      '2.00',
+    ];
+    const byNumber = new Map<string, number>();
+    for (const label of labels) {
+      const name = episodeFileName(label);
+      const number = Number(label);
+      const earlier = byNumber.get(name);
+      // Two labels share a file only when they are the same number (12 and 12.0).
+      if (earlier !== undefined) expect(earlier).toBe(number);
+      byNumber.set(name, number);
+    }
+    expect(episodeNameOf('15')).toBe(episodeNameOf('1.05'));
+    expect(episodeFileName('15')).not.toBe(episodeFileName('1.05'));
+  });
+});
+
+describe('part files', () => {
+  const target = '/files/Sunhawk/A - Episode 1.mp4';
+
+  it('sit beside their target and are told apart from finished files', () => {
+    expect(partPathOf(target)).toBe(`${target}.part`);
+    expect(partInfoPathOf(target)).toBe(`${target}.part.json`);
+    expect(entryKind('A - Episode 1.mp4')).toBe('finished');
+    expect(entryKind('A - Episode 1.mp4.part')).toBe('part');
+    expect(entryKind('A - Episode 1.mp4.part.json')).toBe('part-info');
+    expect(entryKind('A - Episode 1.mp4.part.rest')).toBe('part-info');
+    expect(targetOfPart(partPathOf(target))).toBe(target);
+    expect(targetOfPart(partInfoPathOf(target))).toBe(target);
+  });
+});
+
+describe('per cent', () => {
+  it.each([
+    [0, 3, '0'],
+    [1, 3, '33'],
+    [2, 3, '66'],
+    [999, 1000, '99'],
+    [99_999_999, 100_000_000, '99'],
+    [3, 3, '100'],
+    [5, 0, '0'],
+    [5, -1, '0'],
+    // A count past the total (a bogus write count) is never shown above 100.
+    [5632011, 4, '100'],
+  ])('%i of %i is %s %', (received, total, text) => {
+    expect(percentText(received, total)).toBe(text);
+  });
+});

@@ -1,0 +1,255 @@
+import { DownloadError, type DownloadStart } from './types';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- modules loaded after their mocks */
+jest.mock('expo-file-system', () => require('./phone_test_support').fileSystemMock);
+jest.mock(
+  '@kesha-antonov/react-native-background-downloader',
+  () => require('./phone_test_support').engineMock,
+);
+
+type Support = typeof import('./phone_test_support');
+
+/**
+ * A fresh launch: the facility and its mocks from one module registry (the facility reads the
+ * transfers to re-attach once per launch), with the app's folder made.
+ */
+function launch(before: (m: Support) => void = () => undefined) {
+  let files!: typeof import('./index').files;
+  let m!: Support;
+  jest.isolateModules(() => {
+    m = require('./phone_test_support');
+    for (const folder of [
+      '/data',
+      '/data/user',
+      '/data/user/0',
+      '/data/user/0/com.sunhawkurdu.app',
+      m.DOCUMENTS,
+      FOLDER,
+    ]) {
+      m.disk.set(folder, null);
+    }
+    before(m);
+    files = require('./index').files;
+  });
+  return { files, m };
+}
+
+const DOCUMENTS = '/data/user/0/com.sunhawkurdu.app/files';
+const FOLDER = `${DOCUMENTS}/Sunhawk`;
+const PART = `${FOLDER}/A.mp4.part`;
+const SEGMENT = `${PART}.rest`;
+const URL = 'https://cdn.example/a.mp4';
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+async function start(
+  { files, m }: ReturnType<typeof launch>,
+  from = 0,
+  validator: string | null = null,
+) {
+  const starts: DownloadStart[] = [];
+  const reports: [number, number][] = [];
+  const task = files.download(
+    { url: URL, path: PART, from, validator, title: 'A' },
+    { onStart: (s) => void starts.push(s), onProgress: (r, t) => void reports.push([r, t]) },
+  );
+  await flush();
+  return { task, starts, reports, engineTask: m.engine.tasks[m.engine.tasks.length - 1] };
+}
+
+describe('phone files: folders and moves', () => {
+  it('downloads go under the app files directory; writes elsewhere are refused', async () => {
+    const env = launch();
+    const { files } = env;
+    expect(await files.appFilesDirectory()).toBe(DOCUMENTS);
+    await expect(files.createDirectory('/storage/emulated/0/Sunhawk')).rejects.toThrow(
+      "Missing 'WRITE' permission",
+    );
+    expect(await files.legacyStorageRoot()).toBeNull();
+    expect(await files.freeSpace()).toBe(1_000_000);
+  });
+
+  it('move replaces the target in one step; list gives sizes', async () => {
+    const env = launch();
+    const { files, m } = env;
+    m.put(`${FOLDER}/A.mp4`, 'old');
+    m.put(PART, 'new!');
+    await files.move(PART, `${FOLDER}/A.mp4`);
+    expect([m.text(`${FOLDER}/A.mp4`), m.disk.has(PART)]).toEqual(['new!', false]);
+    expect(await files.list(FOLDER)).toEqual([
+      { path: `${FOLDER}/A.mp4`, name: 'A.mp4', isDirectory: false, size: 4 },
+    ]);
+  });
+});
+
+describe('phone files: transfers through the engine', () => {
+  it('writes into a segment beside the part file, which becomes the part when it ends', async () => {
+    const env = launch();
+    const { m } = env;
+    const { task, starts, reports, engineTask } = await start(env);
+    expect(m.engine.configs).toEqual([expect.objectContaining({ showNotificationsEnabled: true })]);
+    expect(engineTask.params).toMatchObject({
+      url: URL,
+      destination: SEGMENT,
+      headers: {},
+      notificationTitle: 'A',
+    });
+    engineTask.answer({ ETag: '"v1"', 'Content-Length': '4' }, 4);
+    engineTask.send('ab');
+    engineTask.send('cd');
+    engineTask.complete();
+    await expect(task.done).resolves.toEqual({ status: 'complete', received: 4, total: 4 });
+    expect(starts).toEqual([{ offset: 0, total: 4, validator: '"v1"' }]);
+    expect(reports).toEqual([
+      [2, 4],
+      [4, 4],
+    ]);
+    expect([m.text(PART), m.disk.has(SEGMENT)]).toEqual(['abcd', false]);
+  });
+
+  it('a continuation asks with Range and If-Range, and its bytes join the part file', async () => {
+    const env = launch();
+    const { m } = env;
+    m.put(PART, 'ab');
+    const { task, reports, engineTask } = await start(env, 2, '"v1"');
+    expect(engineTask.params.headers).toEqual({ Range: 'bytes=2-', 'If-Range': '"v1"' });
+    engineTask.answer({ 'content-range': 'bytes 2-3/4', etag: '"v1"' }, 4);
+    engineTask.send('cd');
+    engineTask.complete();
+    await expect(task.done).resolves.toMatchObject({ status: 'complete', received: 4, total: 4 });
+    expect(reports).toEqual([[4, 4]]);
+    expect(m.text(PART)).toBe('abcd');
+  });
+
+  it('a whole file for a continuation: that task stops, one from byte 0 replaces the part', async () => {
+    const env = launch();
+    const { m } = env;
+    m.put(PART, 'ab');
+    const { task, starts, engineTask } = await start(env, 2, '"v1"');
+    expect(engineTask.metadata).toEqual({ path: PART, from: 2 });
+    engineTask.answer({ etag: '"v2"' }, 3);
+    await flush();
+    expect(engineTask.state).toBe('STOPPED');
+    const fresh = m.engine.tasks[1];
+    expect([fresh.params.headers, fresh.metadata.from]).toEqual([{}, 0]);
+    fresh.answer({ etag: '"v2"' }, 3);
+    fresh.send('xyz');
+    fresh.complete();
+    await expect(task.done).resolves.toMatchObject({ received: 3, total: 3 });
+    expect(starts).toEqual([{ offset: 0, total: 3, validator: '"v2"' }]);
+    expect(m.text(PART)).toBe('xyz');
+  });
+
+  it('a Content-Range at another byte stops the engine and fails; the part is untouched', async () => {
+    const env = launch();
+    const { m } = env;
+    m.put(PART, 'ab');
+    const { task, engineTask } = await start(env, 2, '"v1"');
+    engineTask.answer({ 'Content-Range': 'bytes 0-3/4' }, 4);
+    await expect(task.done).rejects.toMatchObject({ kind: 'range' });
+    expect(engineTask.state).toBe('STOPPED');
+    expect(m.text(PART)).toBe('ab');
+  });
+
+  it.each([
+    ['an HTTP error', 500, 'status'],
+    ['a lost connection', -1, 'connection'],
+  ])('%s fails, keeping what was written in the part file', async (_c, code, kind) => {
+    const env = launch();
+    const { m } = env;
+    const { task, engineTask } = await start(env);
+    engineTask.answer({}, 6);
+    engineTask.send('abc');
+    engineTask.fail('boom', code);
+    const error = await task.done.catch((e: DownloadError) => e);
+    expect(error).toMatchObject({ kind });
+    expect(m.text(PART)).toBe('abc');
+  });
+
+  it('cancel pauses, keeps the bytes in the part file, then stops the engine', async () => {
+    const env = launch();
+    const { m } = env;
+    const { task, engineTask } = await start(env);
+    engineTask.answer({}, 6);
+    engineTask.send('abc');
+    task.cancel();
+    await expect(task.done).resolves.toEqual({ status: 'cancelled', received: 3, total: 6 });
+    await flush();
+    expect(engineTask.state).toBe('STOPPED');
+    expect([m.text(PART), m.disk.has(SEGMENT)]).toEqual(['abc', false]);
+  });
+
+  it('a refusal by the app (no space) stops the transfer with its failure', async () => {
+    const env = launch();
+    const { files, m } = env;
+    const task = files.download(
+      { url: URL, path: PART, from: 0, validator: null },
+      {
+        onStart: async () => {
+          throw new DownloadError('storage', 'too big');
+        },
+        onProgress: () => undefined,
+      },
+    );
+    await flush();
+    m.engine.tasks[0].answer({}, 6);
+    await expect(task.done).rejects.toMatchObject({ kind: 'storage' });
+    expect(m.engine.tasks[0].state).toBe('STOPPED');
+  });
+
+  it.each([
+    ['running', 'DOWNLOADING', 0, '', 'hello'],
+    ['running, continuing a part', 'DOWNLOADING', 2, 'ab', 'abhello'],
+  ])(
+    'after a restart, a transfer the engine kept %s is attached at its offset, not started again',
+    async (_c, state, from, part, whole) => {
+      let kept!: InstanceType<Support['MockEngineTask']>;
+      const env = launch((m) => {
+        kept = new m.MockEngineTask({
+          id: `sunhawk:${PART}`,
+          url: URL,
+          destination: SEGMENT,
+          headers: {},
+          metadata: { path: PART, from },
+        });
+        kept.state = state;
+        if (part) m.put(PART, part);
+        m.disk.set(SEGMENT, new Uint8Array());
+        m.engine.existing = [kept];
+      });
+      const { m } = env;
+      expect(await env.files.runningTransfers()).toEqual([PART]);
+      const { task, reports, starts } = await start(env, from);
+      expect(m.engine.tasks).toHaveLength(0);
+      // It tells no length: the app's record of the part file knows it.
+      expect(starts).toEqual([{ offset: from, total: -1, validator: null }]);
+      kept.send('hello');
+      kept.complete();
+      await expect(task.done).resolves.toMatchObject({
+        status: 'complete',
+        received: whole.length,
+      });
+      expect(reports).toEqual([[whole.length, -1]]);
+      expect(m.text(PART)).toBe(whole);
+    },
+  );
+
+  it('after a restart, a transfer that finished while the app was gone is joined at once', async () => {
+    const env = launch((m) => {
+      const kept = new m.MockEngineTask({
+        id: `sunhawk:${PART}`,
+        url: URL,
+        destination: SEGMENT,
+        headers: {},
+        metadata: { path: PART, from: 2 },
+      });
+      kept.state = 'DONE';
+      m.put(PART, 'ab');
+      m.put(SEGMENT, 'cd');
+      m.engine.existing = [kept];
+    });
+    const { task } = await start(env, 2);
+    await expect(task.done).resolves.toMatchObject({ status: 'complete', received: 4 });
+    expect(env.m.text(PART)).toBe('abcd');
+  });
+});

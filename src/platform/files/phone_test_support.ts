@@ -1,0 +1,257 @@
+// Stand-ins for the transfer engine and expo-file-system that behave as their native sources
+// say, for the contract test of the phone file facility.
+
+/** Paths to bytes; folders hold null. */
+export const disk = new Map<string, Uint8Array | null>();
+export const DOCUMENTS = '/data/user/0/com.sunhawkurdu.app/files';
+export const disk_state = { free: 1_000_000 };
+
+function pathOf(uri: string): string {
+  return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+}
+
+function parent(path: string) {
+  return path.slice(0, path.lastIndexOf('/')) || '/';
+}
+
+// expo-modules-core FilePermissionService.kt: WRITE inside filesDir and cacheDir only;
+// elsewhere File.canWrite(), false for what does not exist.
+function requireWrite(path: string) {
+  if (!(path === DOCUMENTS || path.startsWith(`${DOCUMENTS}/`))) {
+    throw new Error(`Missing 'WRITE' permission for accessing the file ${path}`);
+  }
+}
+
+export function text(path: string): string | undefined {
+  const bytes = disk.get(path);
+  return bytes ? Buffer.from(bytes).toString('latin1') : undefined;
+}
+
+export function put(path: string, value: string) {
+  disk.set(path, Uint8Array.from(Buffer.from(value, 'latin1')));
+}
+
+function append(path: string, bytes: Uint8Array) {
+  const old = disk.get(path) ?? new Uint8Array();
+  const joined = new Uint8Array(old.length + bytes.length);
+  joined.set(old);
+  joined.set(bytes, old.length);
+  disk.set(path, joined);
+}
+
+class MockFile {
+  readonly path: string;
+  constructor(readonly uri: string) {
+    this.path = pathOf(uri);
+  }
+  get name() {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+  get exists() {
+    return disk.get(this.path) instanceof Uint8Array;
+  }
+  get size() {
+    return disk.get(this.path)?.length ?? 0;
+  }
+  create() {
+    requireWrite(this.path);
+    if (disk.get(parent(this.path)) !== null) throw new Error('no parent folder');
+    disk.set(this.path, new Uint8Array());
+  }
+  delete() {
+    requireWrite(this.path);
+    if (!this.exists) throw new Error(`no file ${this.path}`);
+    disk.delete(this.path);
+  }
+  // fsops/CopyMoveStrategy.kt: an existing target without overwrite throws
+  // DestinationAlreadyExistsException; with it, the target is deleted, then renameTo.
+  async move(to: MockFile, options?: { overwrite?: boolean }) {
+    requireWrite(this.path);
+    requireWrite(to.path);
+    if (to.exists && !options?.overwrite) throw new Error('DestinationAlreadyExistsException');
+    const bytes = disk.get(this.path);
+    if (!bytes) throw new Error(`no file ${this.path}`);
+    disk.delete(this.path);
+    disk.set(to.path, bytes);
+  }
+  async text() {
+    return text(this.path) ?? '';
+  }
+  write(content: string) {
+    requireWrite(this.path);
+    put(this.path, content);
+  }
+  open(mode = 'r') {
+    if (mode !== 'r') requireWrite(this.path);
+    const path = this.path;
+    let offset = 0;
+    return {
+      get offset() {
+        return offset;
+      },
+      set offset(at: number) {
+        offset = at;
+      },
+      get size() {
+        return disk.get(path)?.length ?? null;
+      },
+      readBytes(length: number) {
+        const bytes = (disk.get(path) ?? new Uint8Array()).slice(offset, offset + length);
+        offset += bytes.length;
+        return bytes;
+      },
+      writeBytes(bytes: Uint8Array) {
+        const old = disk.get(path) ?? new Uint8Array();
+        const next = new Uint8Array(Math.max(old.length, offset + bytes.length));
+        next.set(old);
+        next.set(bytes, offset);
+        disk.set(path, next);
+        offset += bytes.length;
+      },
+      close() {},
+    };
+  }
+}
+
+class MockDirectory {
+  readonly path: string;
+  constructor(readonly uri: string) {
+    this.path = pathOf(uri);
+  }
+  get exists() {
+    return disk.get(this.path) === null;
+  }
+  create() {
+    requireWrite(this.path);
+    if (disk.get(parent(this.path)) !== null) throw new Error('no parent folder');
+    disk.set(this.path, null);
+  }
+  list() {
+    return [...disk]
+      .filter(([p]) => parent(p) === this.path)
+      .map(([p, v]) =>
+        v === null ? new MockDirectory(`file://${p}`) : new MockFile(`file://${p}`),
+      );
+  }
+}
+
+export const fileSystemMock = {
+  File: MockFile,
+  Directory: MockDirectory,
+  Paths: {
+    get document() {
+      return new MockDirectory(`file://${DOCUMENTS}/`);
+    },
+    get availableDiskSpace() {
+      return disk_state.free;
+    },
+    info: (uri: string) => ({ exists: disk.has(pathOf(uri)) }),
+  },
+};
+
+type Handler<T> = ((value: T) => void) | undefined;
+
+/**
+ * One engine task. Android's ResumableDownloader writes straight into its destination,
+ * truncating it for a fresh answer, and deletes it on stop; pause keeps it
+ * (ResumableDownloader.kt executeDownload, cancel; Downloader.kt cancelResumable).
+ */
+export class MockEngineTask {
+  state = 'PENDING';
+  bytesTotal = 0;
+  begun?: Handler<{ expectedBytes: number; headers: Record<string, string> }>;
+  progressed?: Handler<{ bytesDownloaded: number; bytesTotal: number }>;
+  finished?: Handler<{ location: string; bytesDownloaded: number; bytesTotal: number }>;
+  failed?: Handler<{ error: string; errorCode: number }>;
+  written = 0;
+
+  constructor(
+    readonly params: {
+      id: string;
+      url: string;
+      destination: string;
+      headers: Record<string, string>;
+      metadata?: Record<string, unknown>;
+      notificationTitle?: string;
+    },
+  ) {}
+
+  get id() {
+    return this.params.id;
+  }
+  // The engine gives metadata back parsed (src/DownloadTask.ts tryParseJson).
+  get metadata() {
+    return this.params.metadata ?? {};
+  }
+  begin(h: NonNullable<MockEngineTask['begun']>) {
+    this.begun = h;
+    return this;
+  }
+  progress(h: NonNullable<MockEngineTask['progressed']>) {
+    this.progressed = h;
+    return this;
+  }
+  done(h: NonNullable<MockEngineTask['finished']>) {
+    this.finished = h;
+    return this;
+  }
+  error(h: NonNullable<MockEngineTask['failed']>) {
+    this.failed = h;
+    return this;
+  }
+  start() {
+    this.state = 'DOWNLOADING';
+  }
+  async pause() {
+    this.state = 'PAUSED';
+  }
+  async resume() {
+    this.state = 'DOWNLOADING';
+  }
+  async stop() {
+    this.state = 'STOPPED';
+    disk.delete(this.params.destination);
+  }
+
+  // The server's part, played by the test.
+  answer(headers: Record<string, string>, expectedBytes: number) {
+    disk.set(this.params.destination, new Uint8Array());
+    this.bytesTotal = expectedBytes;
+    this.begun?.({ expectedBytes, headers });
+  }
+  send(chunk: string) {
+    append(this.params.destination, Uint8Array.from(Buffer.from(chunk, 'latin1')));
+    this.written += chunk.length;
+    this.progressed?.({ bytesDownloaded: this.written, bytesTotal: this.bytesTotal });
+  }
+  complete() {
+    this.state = 'DONE';
+    this.finished?.({
+      location: this.params.destination,
+      bytesDownloaded: this.written,
+      bytesTotal: this.bytesTotal,
+    });
+  }
+  fail(error: string, errorCode: number) {
+    this.state = 'FAILED';
+    this.failed?.({ error, errorCode });
+  }
+}
+
+export const engine = {
+  tasks: [] as MockEngineTask[],
+  existing: [] as MockEngineTask[],
+  configs: [] as unknown[],
+  completed: [] as string[],
+};
+
+export const engineMock = {
+  setConfig: (config: unknown) => void engine.configs.push(config),
+  getExistingDownloadTasks: async () => engine.existing,
+  completeHandler: async (id: string) => void engine.completed.push(id),
+  createDownloadTask: (params: MockEngineTask['params']) => {
+    const task = new MockEngineTask(params);
+    engine.tasks.push(task);
+    return task;
+  },
+};
