@@ -8,6 +8,9 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import type { SharedStorageModule } from '../../../modules/shared-storage';
+import { lazyModule } from '../optional_module';
+
 import {
   DownloadError,
   asDownloadError,
@@ -336,15 +339,44 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
   };
 }
 
+// The app's own module (modules/shared-storage): on Android 10 and earlier the platform's
+// Environment.getExternalStorageDirectory(), else null. Missing from builds without it.
+const sharedStorage = lazyModule<SharedStorageModule | null>(() => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see lazyModule
+    return (require('../../../modules/shared-storage') as { default: SharedStorageModule | null })
+      .default;
+  } catch {
+    return null;
+  }
+});
+
+/**
+ * The shared-storage root the old download folder sits in, as the platform names it. Its files
+ * are read through expo-file-system, which allows a read outside the app's folders where
+ * java.io.File.canRead() says so (expo-modules-core FilePermissionService.kt,
+ * getExternalPathPermissions): up to Android 9 with the storage permission granted, and on
+ * Android 10 also in the legacy storage mode that the manifest asks for.
+ */
+async function legacyStorageRoot(): Promise<string | null> {
+  const module = sharedStorage();
+  if (!module) return null;
+  try {
+    const root = await module.legacyStorageRoot();
+    if (typeof root !== 'string' || !root.startsWith('/')) return null;
+    return root.replace(/\/+$/, '') || '/';
+  } catch {
+    return null;
+  }
+}
+
 export function playableUrl(path: string): Promise<string> {
   return Promise.resolve(toUri(path));
 }
 
 export const files: FileSystem = {
   appFilesDirectory: async () => fromUri(paths.document.uri),
-  // The old shared folder cannot be found without a native call that no installed module
-  // offers; rather than guess the storage path, it is not listed.
-  legacyStorageRoot: async () => null,
+  legacyStorageRoot,
   freeSpace: async () => {
     const free = paths.availableDiskSpace;
     return Number.isFinite(free) && free >= 0 ? free : null;

@@ -3,6 +3,10 @@ import { DownloadError, type DownloadStart } from './types';
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded after their mocks */
 jest.mock('expo-file-system', () => require('./phone_test_support').fileSystemMock);
 jest.mock(
+  '../../../modules/shared-storage',
+  () => require('./phone_test_support').sharedStorageMock,
+);
+jest.mock(
   '@kesha-antonov/react-native-background-downloader',
   () => require('./phone_test_support').engineMock,
 );
@@ -31,6 +35,10 @@ function launch(before: (m: Support) => void = () => undefined) {
     before(m);
     files = require('./index').files;
   });
+  // The facility loads modules/shared-storage on first use, after this isolated registry has
+  // closed: from the main one. Its mock answers from this launch's device.
+  (require('./phone_test_support') as Support).sharedStorageMock.default =
+    m.sharedStorageMock.default;
   return { files, m };
 }
 
@@ -79,6 +87,69 @@ describe('phone files: folders and moves', () => {
     expect(await files.list(FOLDER)).toEqual([
       { path: `${FOLDER}/A.mp4`, name: 'A.mp4', isDirectory: false, size: 4 },
     ]);
+  });
+});
+
+describe('phone files: the old shared download folder', () => {
+  it.each([
+    ['Android 9', 28, '/storage/emulated/0', 'mounted', '/storage/emulated/0'],
+    ['Android 10, a second user', 29, '/storage/emulated/10', 'mounted', '/storage/emulated/10'],
+    [
+      'Android 10, read-only storage',
+      29,
+      '/storage/emulated/0',
+      'mounted_ro',
+      '/storage/emulated/0',
+    ],
+    ['Android 10, a trailing slash', 29, '/mnt/sdcard/', 'mounted', '/mnt/sdcard'],
+    ['Android 10, storage not mounted', 29, '/storage/emulated/0', 'unmounted', null],
+    ['Android 11', 30, '/storage/emulated/0', 'mounted', null],
+    ['Android 14', 34, '/storage/emulated/0', 'mounted', null],
+    ['no directory at all', 28, null, 'mounted', null],
+    ['a relative path', 28, 'sdcard', 'mounted', null],
+  ])('%s', async (_, sdkInt, directory, storageState, root) => {
+    const { files } = launch((m) => {
+      Object.assign(m.device, { sdkInt, externalStorageDirectory: directory, storageState });
+    });
+    expect(await files.legacyStorageRoot()).toBe(root);
+  });
+
+  it('is null when the native module is not in the build or fails', async () => {
+    const missing = launch((m) => {
+      (m.sharedStorageMock as { default: unknown }).default = null;
+    });
+    expect(await missing.files.legacyStorageRoot()).toBeNull();
+    const failing = launch((m) => {
+      m.sharedStorageMock.default.legacyStorageRoot = () => Promise.reject(new Error('gone'));
+    });
+    expect(await failing.files.legacyStorageRoot()).toBeNull();
+  });
+
+  it.each([
+    ['with the storage permission: listed and sized', true, true, 1],
+    ['without it: not there, and a listing is refused', false, false, 0],
+  ])('%s', async (_, granted, visible, rows) => {
+    const OLD = '/storage/emulated/0/Sunhawk';
+    const { files } = launch((m) => {
+      Object.assign(m.device, { sdkInt: 28 });
+      m.disk_state.sharedReadable = granted;
+      for (const folder of ['/storage', '/storage/emulated', '/storage/emulated/0', OLD]) {
+        m.disk.set(folder, null);
+      }
+      m.put(`${OLD}/Old - S1 - 2.mp4`, 'video');
+    });
+    const folder = `${await files.legacyStorageRoot()}/Sunhawk`;
+    expect(await files.exists(folder)).toBe(visible);
+    const listing = files.list(folder);
+    if (granted) {
+      await expect(listing).resolves.toEqual([
+        { path: `${OLD}/Old - S1 - 2.mp4`, name: 'Old - S1 - 2.mp4', isDirectory: false, size: 5 },
+      ]);
+    } else await expect(listing).rejects.toThrow("Missing 'READ' permission");
+    expect((await listing.catch(() => [])).length).toBe(rows);
+    expect(await files.playableUrl(`${OLD}/Old - S1 - 2.mp4`)).toBe(
+      'file:///storage/emulated/0/Sunhawk/Old%20-%20S1%20-%202.mp4',
+    );
   });
 });
 

@@ -4,7 +4,30 @@
 /** Paths to bytes; folders hold null. */
 export const disk = new Map<string, Uint8Array | null>();
 export const DOCUMENTS = '/data/user/0/com.sunhawkurdu.app/files';
-export const disk_state = { free: 1_000_000 };
+export const disk_state = {
+  free: 1_000_000,
+  /** java.io.File.canRead() outside the app's folders: the storage permission is granted. */
+  sharedReadable: true,
+};
+
+/** What the phone reports to modules/shared-storage (SharedStorageModule.kt). */
+export const device = {
+  sdkInt: 34,
+  externalStorageDirectory: '/storage/emulated/0' as string | null,
+  storageState: 'mounted',
+};
+
+// modules/shared-storage, as its Kotlin answers: the external storage directory on API 29 and
+// lower while it is mounted (read-only counts), else null.
+export const sharedStorageMock = {
+  default: {
+    legacyStorageRoot: async (): Promise<string | null> => {
+      if (device.sdkInt > 29) return null;
+      const mounted = device.storageState === 'mounted' || device.storageState === 'mounted_ro';
+      return mounted ? device.externalStorageDirectory : null;
+    },
+  },
+};
 
 function pathOf(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
@@ -16,8 +39,19 @@ function parent(path: string) {
 
 // expo-modules-core FilePermissionService.kt: WRITE inside filesDir and cacheDir only;
 // elsewhere File.canWrite(), false for what does not exist.
+function insideApp(path: string) {
+  return path === DOCUMENTS || path.startsWith(`${DOCUMENTS}/`);
+}
+
+// The same service grants READ elsewhere where File.canRead() is true; exists and info then
+// answer false rather than throw (FileSystemFile.kt, FileSystemDirectory.kt, FileSystemModule.kt
+// "info"), and a listing throws.
+function canRead(path: string) {
+  return insideApp(path) || disk_state.sharedReadable;
+}
+
 function requireWrite(path: string) {
-  if (!(path === DOCUMENTS || path.startsWith(`${DOCUMENTS}/`))) {
+  if (!insideApp(path)) {
     throw new Error(`Missing 'WRITE' permission for accessing the file ${path}`);
   }
 }
@@ -48,7 +82,7 @@ class MockFile {
     return this.path.slice(this.path.lastIndexOf('/') + 1);
   }
   get exists() {
-    return disk.get(this.path) instanceof Uint8Array;
+    return canRead(this.path) && disk.get(this.path) instanceof Uint8Array;
   }
   get size() {
     return disk.get(this.path)?.length ?? 0;
@@ -119,7 +153,7 @@ class MockDirectory {
     this.path = pathOf(uri);
   }
   get exists() {
-    return disk.get(this.path) === null;
+    return canRead(this.path) && disk.get(this.path) === null;
   }
   create() {
     requireWrite(this.path);
@@ -127,6 +161,9 @@ class MockDirectory {
     disk.set(this.path, null);
   }
   list() {
+    if (!canRead(this.path)) {
+      throw new Error(`Missing 'READ' permission for accessing the file ${this.path}`);
+    }
     return [...disk]
       .filter(([p]) => parent(p) === this.path)
       .map(([p, v]) =>
@@ -145,7 +182,7 @@ export const fileSystemMock = {
     get availableDiskSpace() {
       return disk_state.free;
     },
-    info: (uri: string) => ({ exists: disk.has(pathOf(uri)) }),
+    info: (uri: string) => ({ exists: canRead(pathOf(uri)) && disk.has(pathOf(uri)) }),
   },
 };
 
