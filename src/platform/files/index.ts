@@ -9,6 +9,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import type { SharedStorageModule } from '../../../modules/shared-storage';
+import { entryKind } from '../../lib/download_names';
 import { lazyModule } from '../optional_module';
 
 import {
@@ -162,6 +163,22 @@ function configureEngine() {
   setConfig({ showNotificationsEnabled: true, progressInterval: 500 });
 }
 
+// On iOS the URL session holds a transfer's bytes in its own temporary file and moves that onto
+// the destination only when the body is whole (ios RNBackgroundDownloader.mm, the move in
+// didFinishDownloadingToURL), so nothing of a stopped transfer would be left. A pause there is
+// cancelByProducingResumeData: the resume data stays in memory and in Caches/RNBGDResumeData,
+// across launches too (pauseTaskInternal, saveResumeData); resumeTask continues the same task
+// from it (downloadTaskWithResumeData), and getExistingDownloadTasks lists such a task (the
+// session's paused ones, addPausedTasksToResults) as PAUSED (src/index.ts: TaskCanceling with
+// errorCode -999). So where a paused task holds bytes that are not in its segment, a cancel
+// leaves it paused, and the next start of the same part file resumes it.
+
+/** The engine's paused task of a part file, asked afresh; null when it holds none. */
+async function pausedTask(partPath: string): Promise<EngineTask | null> {
+  const tasks = await getExistingDownloadTasks().catch(() => [] as EngineTask[]);
+  return tasks.find((task) => task.id === engineIdOf(partPath) && task.state === 'PAUSED') ?? null;
+}
+
 let existing: Promise<Map<string, EngineTask>> | null = null;
 
 /** Transfers the engine kept running while the app was gone, by id; read once per launch. */
@@ -187,6 +204,8 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
     fail = reject;
   });
   let ended = false;
+  // What the engine said it received, of the task attached now.
+  let heldBytes = 0;
   let started: Promise<void> = Promise.resolve();
   // The app's own check of the answer (free space) refused it.
   let refused: DownloadError | null = null;
@@ -259,6 +278,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
         begin(answer, task);
       })
       .progress(({ bytesDownloaded }) => {
+        if (engine === task) heldBytes = bytesDownloaded;
         if (engine !== task || cancelled || ended || !start) return;
         listener.onProgress(start.offset + bytesDownloaded, total);
       })
@@ -295,7 +315,21 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
   };
 
   configureEngine();
-  void engineTasks().then((running) => {
+  void pausedTask(partPath).then(async (paused) => {
+    if (ended) return;
+    if (paused) {
+      const pausedFrom = Number(paused.metadata?.from);
+      if (pausedFrom === request.from) {
+        // The bytes held since the cancel continue where they stopped.
+        attach(paused, pausedFrom);
+        begin({ offset: pausedFrom, total: -1, validator: null }, paused);
+        void paused.resume().catch((error: unknown) => void end(engineFailure(String(error), -1)));
+        return;
+      }
+      // It continued another state of the part file: not this one.
+      await paused.stop().catch(() => undefined);
+    }
+    const running = await engineTasks();
     if (ended) return;
     const kept = running.get(id);
     running.delete(id);
@@ -328,13 +362,28 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
         void end('cancelled');
         return;
       }
-      // Pausing keeps the engine's bytes on disk, so they can join the part file before the
-      // stop deletes its destination.
+      // Pausing keeps the engine's bytes: on Android in the segment, which joins the part file
+      // before the stop deletes it; on iOS in the session, where the task stays paused.
       void task
         .pause()
         .catch(() => undefined)
-        .then(() => end('cancelled'))
-        .finally(() => void task.stop().catch(() => undefined));
+        .then(async () => {
+          // Bytes came, none is in the segment, and the engine holds them: iOS.
+          const held =
+            heldBytes > 0 &&
+            !fileAt(segmentPathOf(partPath)).exists &&
+            (await pausedTask(partPath))?.id === task.id;
+          if (!held) return false;
+          // The part file is what the Downloads tab offers to resume.
+          const part = fileAt(partPath);
+          if (!part.exists) part.create();
+          return true;
+        })
+        .catch(() => false)
+        .then(async (held) => {
+          await end('cancelled');
+          if (!held) await task.stop().catch(() => undefined);
+        });
     },
   };
 }
@@ -405,6 +454,10 @@ export const files: FileSystem = {
       }),
   deleteFile: async (path) => {
     fileAt(path).delete();
+    // A part file's paused transfer (iOS) goes with it: its bytes and resume data are dropped
+    // (stopTaskInternal deletes the resume data file).
+    const paused = entryKind(path) === 'part' ? await pausedTask(path) : null;
+    if (paused) await paused.stop().catch(() => undefined);
   },
   // A rename inside one file system: one step (expo-file-system fsops/CopyMoveStrategy.kt
   // renameTo, else Files.move with REPLACE_EXISTING).
@@ -421,9 +474,11 @@ export const files: FileSystem = {
   download,
   runningTransfers: async () =>
     [...(await engineTasks()).values()]
-      .filter((task) => KEPT_STATES.has(task.state))
-      .map((task) => task.id)
-      .filter((id) => id.startsWith(ENGINE_ID_PREFIX))
-      .map((id) => id.slice(ENGINE_ID_PREFIX.length)),
+      .filter((task) => KEPT_STATES.has(task.state) && task.id.startsWith(ENGINE_ID_PREFIX))
+      .map((task) => ({ task, part: task.id.slice(ENGINE_ID_PREFIX.length) }))
+      // A paused task whose bytes are not in its segment is one the user cancelled on iOS: it
+      // waits for "Resume" and does not start again by itself.
+      .filter(({ task, part }) => task.state !== 'PAUSED' || fileAt(segmentPathOf(part)).exists)
+      .map(({ part }) => part),
   playableUrl,
 };

@@ -17,11 +17,15 @@ type Support = typeof import('./phone_test_support');
  * A fresh launch: the facility and its mocks from one module registry (the facility reads the
  * transfers to re-attach once per launch), with the app's folder made.
  */
-function launch(before: (m: Support) => void = () => undefined) {
+function launch(
+  before: (m: Support) => void = () => undefined,
+  engineOn: 'android' | 'ios' = 'android',
+) {
   let files!: typeof import('./index').files;
   let m!: Support;
   jest.isolateModules(() => {
     m = require('./phone_test_support');
+    m.engine.ios = engineOn === 'ios';
     for (const folder of [
       '/data',
       '/data/user',
@@ -322,5 +326,94 @@ describe('phone files: transfers through the engine', () => {
     const { task } = await start(env, 2);
     await expect(task.done).resolves.toMatchObject({ status: 'complete', received: 4 });
     expect(env.m.text(PART)).toBe('abcd');
+  });
+});
+
+describe('phone files on iOS: a cancel keeps what the session received', () => {
+  const ios = (before?: (m: Support) => void) => launch(before, 'ios');
+
+  it('cancel pauses and keeps the task; starting the part again resumes it to the whole file', async () => {
+    const env = ios();
+    const { m } = env;
+    const first = await start(env);
+    first.engineTask.answer({}, 6);
+    first.engineTask.send('abc');
+    first.task.cancel();
+    await expect(first.task.done).resolves.toMatchObject({ status: 'cancelled' });
+    // Paused, not stopped: the resume data is kept, and the Downloads tab finds the part file.
+    expect([first.engineTask.state, m.disk.has(PART)]).toEqual(['PAUSED', true]);
+
+    const again = await start(env, 0);
+    expect(m.engine.tasks).toHaveLength(1);
+    expect(again.starts).toEqual([{ offset: 0, total: -1, validator: null }]);
+    first.engineTask.send('def');
+    first.engineTask.complete();
+    await expect(again.task.done).resolves.toMatchObject({ status: 'complete', received: 6 });
+    expect(again.reports).toEqual([[6, -1]]);
+    expect([m.text(PART), m.disk.has(SEGMENT)]).toEqual(['abcdef', false]);
+  });
+
+  it.each([
+    ['before any byte came, the pause holds nothing: it stops', 0, ''],
+    ['a paused continuation of other bytes of the part: it stops then', 2, 'ab'],
+  ])('%s: the next start is a new transfer', async (_, from, kept) => {
+    const env = ios((m) => m.put(PART, kept));
+    const { m } = env;
+    const first = await start(env, from);
+    if (from > 0) {
+      first.engineTask.answer({ 'Content-Range': `bytes 2-5/6` }, 4);
+      first.engineTask.send('c');
+    }
+    first.task.cancel();
+    await first.task.done;
+    // The part file changed meanwhile (another copy of its bytes, say): the held task no longer fits.
+    m.put(PART, 'xyz');
+    const again = await start(env, 3);
+    expect(m.engine.tasks).toHaveLength(2);
+    expect(again.engineTask.params.headers).toEqual(expect.objectContaining({ Range: 'bytes=3-' }));
+    expect(first.engineTask.state).toBe('STOPPED');
+  });
+
+  it('after a restart, a cancelled transfer waits for a start, which resumes it', async () => {
+    const env = ios((m) => {
+      const kept = new m.MockEngineTask({
+        id: `sunhawk:${PART}`,
+        url: URL,
+        destination: SEGMENT,
+        headers: {},
+        metadata: { path: PART, from: 0 },
+      });
+      kept.state = 'DOWNLOADING';
+      kept.answer({}, 6);
+      kept.send('abc');
+      void kept.pause();
+      m.engine.existing = [kept];
+      m.put(PART, '');
+    });
+    const { files, m } = env;
+    const [kept] = m.engine.existing;
+    expect(await files.runningTransfers()).toEqual([]);
+    const again = await start(env, 0);
+    expect(m.engine.tasks).toHaveLength(0);
+    kept.send('def');
+    kept.complete();
+    await expect(again.task.done).resolves.toMatchObject({ status: 'complete', received: 6 });
+    expect(m.text(PART)).toBe('abcdef');
+  });
+
+  it('deleting the part file stops its paused task, dropping the held bytes', async () => {
+    const env = ios();
+    const { files, m } = env;
+    const first = await start(env);
+    first.engineTask.answer({}, 6);
+    first.engineTask.send('abc');
+    first.task.cancel();
+    await first.task.done;
+    await files.deleteFile(PART);
+    expect([first.engineTask.state, first.engineTask.held, m.disk.has(PART)]).toEqual([
+      'STOPPED',
+      null,
+      false,
+    ]);
   });
 });

@@ -192,8 +192,19 @@ type Handler<T> = ((value: T) => void) | undefined;
  * One engine task. Android's ResumableDownloader writes straight into its destination,
  * truncating it for a fresh answer, and deletes it on stop; pause keeps it
  * (ResumableDownloader.kt executeDownload, cancel; Downloader.kt cancelResumable).
+ *
+ * On iOS (engine.ios) the session writes into its own temporary file and moves it onto the
+ * destination when the body is whole (RNBackgroundDownloader.mm didFinishDownloadingToURL). A
+ * pause keeps those bytes as resume data when any came (cancelByProducingResumeData), and such
+ * a task is listed again as PAUSED (addPausedTasksToResults); resume continues it, and the
+ * session's byte count goes on from the earlier bytes (totalBytesWritten); resume without data
+ * does nothing at all; stop drops data and bytes (stopTaskInternal).
  */
 export class MockEngineTask {
+  readonly ios = engine.ios;
+  /** The session's temporary file (iOS). */
+  held: Uint8Array | null = null;
+  resumeData = false;
   state = 'PENDING';
   bytesTotal = 0;
   begun?: Handler<{ expectedBytes: number; headers: Record<string, string> }>;
@@ -241,27 +252,41 @@ export class MockEngineTask {
   }
   async pause() {
     this.state = 'PAUSED';
+    if (this.ios) this.resumeData = this.held !== null && this.held.length > 0;
   }
   async resume() {
+    if (this.ios && !this.resumeData) return;
+    this.resumeData = false;
     this.state = 'DOWNLOADING';
   }
   async stop() {
     this.state = 'STOPPED';
+    this.held = null;
+    this.resumeData = false;
     disk.delete(this.params.destination);
   }
 
   // The server's part, played by the test.
   answer(headers: Record<string, string>, expectedBytes: number) {
-    disk.set(this.params.destination, new Uint8Array());
+    if (this.ios) this.held = new Uint8Array();
+    else disk.set(this.params.destination, new Uint8Array());
     this.bytesTotal = expectedBytes;
     this.begun?.({ expectedBytes, headers });
   }
   send(chunk: string) {
-    append(this.params.destination, Uint8Array.from(Buffer.from(chunk, 'latin1')));
+    if (this.state !== 'DOWNLOADING') throw new Error(`send() to a ${this.state} task`);
+    const bytes = Uint8Array.from(Buffer.from(chunk, 'latin1'));
+    if (this.ios) {
+      const joined = new Uint8Array((this.held?.length ?? 0) + bytes.length);
+      joined.set(this.held ?? new Uint8Array());
+      joined.set(bytes, this.held?.length ?? 0);
+      this.held = joined;
+    } else append(this.params.destination, bytes);
     this.written += chunk.length;
     this.progressed?.({ bytesDownloaded: this.written, bytesTotal: this.bytesTotal });
   }
   complete() {
+    if (this.ios) disk.set(this.params.destination, this.held ?? new Uint8Array());
     this.state = 'DONE';
     this.finished?.({
       location: this.params.destination,
@@ -276,6 +301,8 @@ export class MockEngineTask {
 }
 
 export const engine = {
+  /** The engine's iOS behaviour (the app's Platform.OS is set to match). */
+  ios: false,
   tasks: [] as MockEngineTask[],
   existing: [] as MockEngineTask[],
   configs: [] as unknown[],
@@ -284,7 +311,10 @@ export const engine = {
 
 export const engineMock = {
   setConfig: (config: unknown) => void engine.configs.push(config),
-  getExistingDownloadTasks: async () => engine.existing,
+  getExistingDownloadTasks: async () => [
+    ...engine.existing,
+    ...engine.tasks.filter((task) => task.ios && task.state === 'PAUSED' && task.resumeData),
+  ],
   completeHandler: async (id: string) => void engine.completed.push(id),
   createDownloadTask: (params: MockEngineTask['params']) => {
     const task = new MockEngineTask(params);
