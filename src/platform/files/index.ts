@@ -173,9 +173,20 @@ function configureEngine() {
 // errorCode -999). So where a paused task holds bytes that are not in its segment, a cancel
 // leaves it paused, and the next start of the same part file resumes it.
 
+// Each listing of the engine's tasks makes new task objects, and the engine's events go to the
+// newest object of an id from then on (src/index.ts getExistingDownloadTasks, tasksMap.set;
+// DownloadTask.ts copies the handlers of the one before). So handlers go on the newest one.
+const newest = new Map<string, EngineTask>();
+
+async function listEngineTasks(): Promise<EngineTask[]> {
+  const tasks = await getExistingDownloadTasks();
+  for (const task of tasks) newest.set(task.id, task);
+  return tasks;
+}
+
 /** The engine's paused task of a part file, asked afresh; null when it holds none. */
 async function pausedTask(partPath: string): Promise<EngineTask | null> {
-  const tasks = await getExistingDownloadTasks().catch(() => [] as EngineTask[]);
+  const tasks = await listEngineTasks().catch(() => [] as EngineTask[]);
   return tasks.find((task) => task.id === engineIdOf(partPath) && task.state === 'PAUSED') ?? null;
 }
 
@@ -183,7 +194,7 @@ let existing: Promise<Map<string, EngineTask>> | null = null;
 
 /** Transfers the engine kept running while the app was gone, by id; read once per launch. */
 function engineTasks(): Promise<Map<string, EngineTask>> {
-  existing ??= getExistingDownloadTasks().then(
+  existing ??= listEngineTasks().then(
     (tasks) => new Map(tasks.map((task) => [task.id, task])),
     () => new Map(),
   );
@@ -243,7 +254,8 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
 
   // Every engine task writes its segment from byte `offset` of the file, which its metadata
   // keeps: so a task found again after a restart is joined at the right place.
-  const attach = (task: EngineTask, offset: number) => {
+  const attach = (given: EngineTask, offset: number) => {
+    const task = newest.get(given.id) ?? given;
     engine = task;
     task
       .begin(({ expectedBytes, headers }) => {
@@ -310,6 +322,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
       // Android 14+: the progress notification names the episode.
       ...(request.title ? { notificationTitle: request.title } : {}),
     });
+    newest.set(id, task);
     attach(task, from);
     task.start();
   };

@@ -248,61 +248,95 @@ export class MockEngineTask {
     return this;
   }
   start() {
-    this.state = 'DOWNLOADING';
+    this.root.state = 'DOWNLOADING';
+  }
+  /** The task itself, for a listed view of it. */
+  get root(): MockEngineTask {
+    const before = Object.getPrototypeOf(this) as unknown;
+    return before instanceof MockEngineTask ? before.root : this;
+  }
+  /** Where the engine sends this task's events: the newest object the app was given of it. */
+  private get listener(): MockEngineTask {
+    return engine.live.get(this.id) ?? this.root;
   }
   async pause() {
-    this.state = 'PAUSED';
-    if (this.ios) this.resumeData = this.held !== null && this.held.length > 0;
+    const task = this.root;
+    task.state = 'PAUSED';
+    if (task.ios) task.resumeData = task.held !== null && task.held.length > 0;
   }
   async resume() {
-    if (this.ios && !this.resumeData) return;
-    this.resumeData = false;
-    this.state = 'DOWNLOADING';
+    const task = this.root;
+    if (task.ios && !task.resumeData) return;
+    task.resumeData = false;
+    task.state = 'DOWNLOADING';
   }
   async stop() {
-    this.state = 'STOPPED';
-    this.held = null;
-    this.resumeData = false;
-    disk.delete(this.params.destination);
+    const task = this.root;
+    task.state = 'STOPPED';
+    task.held = null;
+    task.resumeData = false;
+    disk.delete(task.params.destination);
   }
 
   // The server's part, played by the test.
   answer(headers: Record<string, string>, expectedBytes: number) {
-    if (this.ios) this.held = new Uint8Array();
-    else disk.set(this.params.destination, new Uint8Array());
-    this.bytesTotal = expectedBytes;
-    this.begun?.({ expectedBytes, headers });
+    const task = this.root;
+    if (task.ios) task.held = new Uint8Array();
+    else disk.set(task.params.destination, new Uint8Array());
+    task.bytesTotal = expectedBytes;
+    task.listener.begun?.({ expectedBytes, headers });
   }
   send(chunk: string) {
-    if (this.state !== 'DOWNLOADING') throw new Error(`send() to a ${this.state} task`);
+    const task = this.root;
+    if (task.state !== 'DOWNLOADING') throw new Error(`send() to a ${task.state} task`);
     const bytes = Uint8Array.from(Buffer.from(chunk, 'latin1'));
-    if (this.ios) {
-      const joined = new Uint8Array((this.held?.length ?? 0) + bytes.length);
-      joined.set(this.held ?? new Uint8Array());
-      joined.set(bytes, this.held?.length ?? 0);
-      this.held = joined;
-    } else append(this.params.destination, bytes);
-    this.written += chunk.length;
-    this.progressed?.({ bytesDownloaded: this.written, bytesTotal: this.bytesTotal });
+    if (task.ios) {
+      const joined = new Uint8Array((task.held?.length ?? 0) + bytes.length);
+      joined.set(task.held ?? new Uint8Array());
+      joined.set(bytes, task.held?.length ?? 0);
+      task.held = joined;
+    } else append(task.params.destination, bytes);
+    task.written += chunk.length;
+    task.listener.progressed?.({ bytesDownloaded: task.written, bytesTotal: task.bytesTotal });
   }
   complete() {
-    if (this.ios) disk.set(this.params.destination, this.held ?? new Uint8Array());
-    this.state = 'DONE';
-    this.finished?.({
-      location: this.params.destination,
-      bytesDownloaded: this.written,
-      bytesTotal: this.bytesTotal,
+    const task = this.root;
+    if (task.ios) disk.set(task.params.destination, task.held ?? new Uint8Array());
+    task.state = 'DONE';
+    task.listener.finished?.({
+      location: task.params.destination,
+      bytesDownloaded: task.written,
+      bytesTotal: task.bytesTotal,
     });
   }
   fail(error: string, errorCode: number) {
-    this.state = 'FAILED';
-    this.failed?.({ error, errorCode });
+    const task = this.root;
+    task.state = 'FAILED';
+    task.listener.failed?.({ error, errorCode });
   }
 }
 
+/**
+ * What getExistingDownloadTasks gives for a task: a new object at every call, with the handlers
+ * of the one before, and the engine's events go to it from then on (src/index.ts, tasksMap.set
+ * for each listed task; DownloadTask.ts, the constructor's originalTask).
+ */
+function listed(task: MockEngineTask): MockEngineTask {
+  const before = engine.live.get(task.id) ?? task;
+  const view = Object.create(task) as MockEngineTask;
+  view.begun = before.begun;
+  view.progressed = before.progressed;
+  view.finished = before.finished;
+  view.failed = before.failed;
+  engine.live.set(task.id, view);
+  return view;
+}
+
 export const engine = {
-  /** The engine's iOS behaviour (the app's Platform.OS is set to match). */
+  /** The engine's iOS behaviour. */
   ios: false,
+  /** By id, the object the engine's events go to. */
+  live: new Map<string, MockEngineTask>(),
   tasks: [] as MockEngineTask[],
   existing: [] as MockEngineTask[],
   configs: [] as unknown[],
@@ -311,14 +345,16 @@ export const engine = {
 
 export const engineMock = {
   setConfig: (config: unknown) => void engine.configs.push(config),
-  getExistingDownloadTasks: async () => [
-    ...engine.existing,
-    ...engine.tasks.filter((task) => task.ios && task.state === 'PAUSED' && task.resumeData),
-  ],
+  getExistingDownloadTasks: async () =>
+    [
+      ...engine.existing,
+      ...engine.tasks.filter((task) => task.ios && task.state === 'PAUSED' && task.resumeData),
+    ].map(listed),
   completeHandler: async (id: string) => void engine.completed.push(id),
   createDownloadTask: (params: MockEngineTask['params']) => {
     const task = new MockEngineTask(params);
     engine.tasks.push(task);
+    engine.live.set(task.id, task);
     return task;
   },
 };
