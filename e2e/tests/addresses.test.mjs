@@ -76,7 +76,8 @@ describe('addresses', () => {
     await waitUntilPlaying(page);
     assert.match(await playingSource(page), /\/videos\/sunhawk_hd\.mp4/);
     await page.mouse.click(200, 300);
-    await page.getByText('Sunhawk - Season 1', { exact: true }).last().waitFor();
+    // The title names the episode too.
+    await page.getByText('Sunhawk - Season 1 - Episode 2', { exact: true }).last().waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await waitForPath(page, '/series/sunhawk?season=1');
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();

@@ -109,12 +109,17 @@ describe('player', () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+    const episode = await page
+      .getByText(/^Episode /)
+      .first()
+      .innerText();
     await page
       .getByText(/^Episode /)
       .first()
       .click();
     await page.getByText('Watch in SD Quality', { exact: true }).click();
-    await checkPlayer(page, 'Sunhawk - Season 1');
+    // The title names the episode too.
+    await checkPlayer(page, `Sunhawk - Season 1 - ${episode}`);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
     assert.equal(await page.locator('video').count(), 0);

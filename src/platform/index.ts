@@ -7,8 +7,10 @@ import { clipboard } from './clipboard';
 import { clock } from './clock';
 import { createRestDatabase } from './database';
 import { files } from './files';
+import { fullScreen } from './full_screen';
 import { http } from './http';
 import { keepAwake } from './keep_awake';
+import { keyboard } from './keyboard';
 import { links } from './links';
 import { debugLog } from './log';
 import { network } from './network';
@@ -38,8 +40,10 @@ export function createServices(): Services {
     clock,
     database: createRestDatabase(http),
     files,
+    fullScreen,
     http,
     keepAwake,
+    keyboard,
     links,
     log: debugLog,
     network,

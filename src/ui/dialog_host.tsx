@@ -55,6 +55,12 @@ interface OpenDialog {
 }
 
 const DialogContext = createContext<Dialogs | null>(null);
+const DialogOpenContext = createContext(false);
+
+/** Whether a dialog is showing, so page-wide keys can stand back while one is. */
+export function useDialogOpen(): boolean {
+  return useContext(DialogOpenContext);
+}
 
 export function useDialogs(): Dialogs {
   const dialogs = useContext(DialogContext);
@@ -119,7 +125,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const value = useMemo(() => ({ showDialog }), [showDialog]);
   return (
     <DialogContext.Provider value={value}>
-      {children}
+      <DialogOpenContext.Provider value={open.length > 0}>{children}</DialogOpenContext.Provider>
       {open.map((dialog) => (
         <View key={dialog.id} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
           <Pressable

@@ -4,13 +4,16 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VideoPlayerHandle } from '../../platform/video/types';
 import { assetImage } from '../../ui/assets';
+import type { controlSizes } from './control_sizes';
 
 function FlatButton({
   label,
+  padding,
   onPress,
   children,
 }: {
   label: string;
+  padding: number;
   onPress: () => void;
   children: ReactNode;
 }) {
@@ -19,7 +22,7 @@ function FlatButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, { padding }, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -32,32 +35,38 @@ export function PlayControls({
   togglePlayAction,
   backwardAction,
   forwardAction,
+  sizes,
 }: {
   controller: VideoPlayerHandle | null;
+  sizes: ReturnType<typeof controlSizes>;
   togglePlayAction: () => void;
   backwardAction: () => void;
   forwardAction: () => void;
 }) {
   // Read from the player itself, not from the carrier around the buttons.
   const playing = controller?.state().playing ?? false;
+  const image = { width: sizes.skip, height: sizes.skip };
   return (
-    <View style={styles.row} pointerEvents="box-none">
-      <FlatButton label="Back 15 seconds" onPress={backwardAction}>
-        <Image source={assetImage('assets/icons/rew_15_normal.png')} style={styles.image} />
+    <View style={[styles.row, { gap: sizes.skip * 0.6 }]} pointerEvents="box-none">
+      <FlatButton label="Back 15 seconds" padding={sizes.padding} onPress={backwardAction}>
+        <Image source={assetImage('assets/icons/rew_15_normal.png')} style={image} />
       </FlatButton>
-      <FlatButton label={playing ? 'Pause' : 'Play'} onPress={togglePlayAction}>
-        <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={72} color="#FFFFFF" />
+      <FlatButton
+        label={playing ? 'Pause' : 'Play'}
+        padding={sizes.padding}
+        onPress={togglePlayAction}
+      >
+        <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={sizes.play} color="#FFFFFF" />
       </FlatButton>
-      <FlatButton label="Forward 15 seconds" onPress={forwardAction}>
-        <Image source={assetImage('assets/icons/fwd_15_normal.png')} style={styles.image} />
+      <FlatButton label="Forward 15 seconds" padding={sizes.padding} onPress={forwardAction}>
+        <Image source={assetImage('assets/icons/fwd_15_normal.png')} style={image} />
       </FlatButton>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 32 },
-  button: { padding: 8, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
-  image: { width: 48, height: 48 },
 });

@@ -41,10 +41,10 @@ describe('opening the page', () => {
 });
 
 describe('loading and playing', () => {
-  it('shows the loading view and no video until ready, then the video, playing once by itself', async () => {
+  it('shows the loading view over the (still black) picture until ready, then plays once by itself', async () => {
     const { fakes, ready } = openPlayer();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByTestId('video-surface')).toBeNull();
+    expect(fakes.calls).not.toContain('video.play');
     await ready({ duration: 130 });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByTestId('video-surface')).toBeTruthy();
@@ -76,17 +76,15 @@ describe('loading and playing', () => {
     expect(screen.queryByLabelText('Forward 15 seconds')).toBeNull();
   });
 
-  it('a failed source keeps the loading view, and leaving still gives everything back', async () => {
-    const { fakes, player, tap } = openPlayer();
+  it('leaving a page whose source failed still gives everything back, in order', async () => {
+    const { fakes, player } = openPlayer();
     await act(async () => player.fail());
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(fakes.calls).not.toContain('video.play');
-    tap();
     const mark = fakes.calls.length;
     fireEvent.press(screen.getByLabelText('Back'));
     expect(screen.getByText('page below')).toBeTruthy();
-    // The time bar drops its own listener as it goes, in between.
-    expect(fakes.calls.slice(mark).filter((c) => c !== 'video.removeListener')).toEqual([
+    expect(fakes.calls.slice(mark)).toEqual([
+      'video.removeListener',
       'systemBars shown',
       'orientation portrait-up',
       'video.release',
@@ -131,11 +129,14 @@ describe('interstitials', () => {
     expect(screen.getByText('page below')).toBeTruthy();
   });
 
-  it('the back arrow never makes a request, however long the page was open', () => {
-    const { later, loads, tap } = openPlayer();
+  it('the back arrow never makes a request, however long the page was open', async () => {
+    const { later, loads, tap, ready } = openPlayer();
+    await ready();
+    tap();
+    // Paused, so that a video that does not move is no failure.
+    fireEvent.press(screen.getByLabelText('Pause'));
     later(16 * MINUTE);
     const before = loads();
-    tap();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(loads()).toBe(before);
     expect(screen.getByText('page below')).toBeTruthy();

@@ -64,16 +64,4 @@ describe('the time bar on the page', () => {
       expect(player.listenerCount()).toBe(pageOnly);
     }
   });
-
-  it('logs the state it shows, and "should notify" when a rebuilt page replaces its carrier', async () => {
-    const { fakes, player, tap } = await readyPage();
-    tap();
-    expect(fakes.logLines.filter((l) => l.startsWith('shared: '))).not.toHaveLength(0);
-    expect(fakes.logLines).not.toContain('should notify');
-    const mark = fakes.logLines.length;
-    act(() => player.change({ position: 42 }));
-    const lines = fakes.logLines.slice(mark);
-    expect(lines[0]).toBe('should notify');
-    expect(lines.at(-1)).toMatch(/^shared: .*position: 42\b/);
-  });
 });

@@ -1,10 +1,9 @@
 import { useEffect, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useServices } from '../../platform';
 import type { PlayerState, VideoPlayerHandle } from '../../platform/video/types';
 import { ProgressBar } from './progress_bar';
-import { describeState, usePlayerState } from './player_state';
+import { usePlayerState } from './player_state';
 
 /** Seconds as hours:minutes:seconds, no leading zeros, hours always present. */
 export function timeText(s: number): string {
@@ -27,7 +26,6 @@ export function remainingTime(value: PlayerState): string {
 
 /** Elapsed time, the seekable progress bar and the remaining time, in one row. */
 export function TimeBar({ controller }: { controller: VideoPlayerHandle | null }) {
-  const { log } = useServices();
   const data = usePlayerState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -44,10 +42,6 @@ export function TimeBar({ controller }: { controller: VideoPlayerHandle | null }
       controller.removeListener(listener);
     };
   }, [controller]);
-
-  useEffect(() => {
-    log.log(`shared: ${describeState(data)}`);
-  });
 
   return (
     // Only the progress bar takes touches; a tap beside it reaches the page and flips the controls.

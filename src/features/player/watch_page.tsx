@@ -8,6 +8,7 @@ import {
   watchAddress,
   type WatchTarget,
 } from '../../lib/addresses';
+import { episodeFileName } from '../../lib/download_names';
 import { episodeNameOf } from '../../lib/episode_name';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
@@ -19,7 +20,7 @@ import { BackArrow } from '../../ui/back_arrow';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { cardForSlug } from '../catalogue/catalogue';
 import { Api } from '../series/api';
-import { choiceNames } from '../series/episode_dialog';
+import { choiceNames, episodeKeyFor } from '../series/episode_dialog';
 import { readSortedEpisodes } from '../series/series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
 import { PlayerPage } from './lazy_player_page';
@@ -89,10 +90,12 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const url = stream.value;
   if (typeof url === 'string') {
     const next = list?.[index + 1];
+    const episodeName = episodeNameOf(target.episode);
     return (
       <PlayerPage
-        title={choiceNames({ movie: card, season }, episodeNameOf(target.episode)).playerTitle}
+        title={choiceNames({ movie: card, season }, episodeName).playerTitle}
         url={url}
+        episode={episodeKeyFor({ movie: card, season }, episodeFileName(target.episode))}
         backTo={backTo}
         nextEpisode={
           next ? () => navigation.watchInstead({ ...target, episode: next.episode }) : undefined

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Quality } from '../../lib/addresses';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
+import type { EpisodeKey } from '../../lib/playback_position';
 import type { Movie } from '../../lib/models/movie';
 import type { VideoLinks } from '../../lib/models/video_links';
 import { colors } from '../../theme';
@@ -29,6 +30,18 @@ export function choiceNames(
   return season !== null
     ? { playerTitle: `${title} - ${season}`, fileName: `${title} - ${season} - ${episodeName}` }
     : { playerTitle: title, fileName: `${title} - ${episodeName}` };
+}
+
+/**
+ * The episode as its saved position knows it; give it the episode part of the download's file
+ * name, so a stream and its downloaded file share it.
+ */
+export function episodeKeyFor(
+  context: Pick<EpisodeContext, 'movie' | 'season'>,
+  episodeName: string,
+): EpisodeKey {
+  const season = hasSeasons(context.movie) ? context.season : null;
+  return { series: context.movie.title ?? '', season, episode: episodeName };
 }
 
 /** Opens the watch or download choices of one episode above the series screen. */

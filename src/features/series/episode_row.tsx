@@ -11,7 +11,7 @@ import type { Api } from './api';
 import { episodeNameOf, isAdRow } from '../../lib/episode_name';
 import { useDialogs } from '../../ui/dialog_host';
 import { episodeFileName } from '../../lib/download_names';
-import { choiceNames, episodeDialog, type EpisodeContext } from './episode_dialog';
+import { choiceNames, episodeDialog, episodeKeyFor, type EpisodeContext } from './episode_dialog';
 import { downloadFile } from '../downloads/episode_download';
 import { useDownloadQueue } from '../downloads/download_queue_context';
 import { useIsDownloaded } from '../downloads/use_downloaded';
@@ -79,6 +79,7 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
       title={withAd || hasSeasons(card) ? episodeName : (card.title ?? '')}
       onTap={() => episodeDialog(context, movie, false, episodeName)}
       onDownload={() => episodeDialog(context, movie, true, episodeName)}
+      episode={episodeKeyFor(context, episodeFileName(movie.episode))}
       downloaded={downloaded}
     />
   );

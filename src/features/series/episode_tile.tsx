@@ -5,6 +5,8 @@ import { Image } from '../../platform/ui';
 import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
 import { IconButton } from '../../ui/icon_button';
+import { WatchedLine } from '../../ui/watched_line';
+import type { EpisodeKey } from '../../lib/playback_position';
 
 /** An episode: the series picture with a play mark, its title and a download button. */
 export function EpisodeTile({
@@ -12,8 +14,11 @@ export function EpisodeTile({
   title,
   onTap,
   onDownload,
+  episode,
   downloaded = false,
 }: {
+  /** Shows how much of the episode has been watched. */
+  episode?: EpisodeKey;
   imageUrl: string | undefined;
   title: string;
   onTap: () => void;
@@ -32,6 +37,7 @@ export function EpisodeTile({
         <View style={styles.thumb}>
           <Image source={assetImage(imageUrl)} style={styles.picture} contentFit="cover" />
           <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
+          {episode ? <WatchedLine episode={episode} /> : null}
         </View>
         <Text style={styles.title} numberOfLines={1}>
           {title}

@@ -23,6 +23,8 @@ export class FakePlayer implements VideoPlayerHandle {
     playing: false,
     bufferedEnd: 0,
     aspectRatio: null,
+    buffering: true,
+    error: null,
   };
   private readonly listeners = createListenerSet();
   private settle!: { resolve: () => void; reject: (error: Error) => void };
@@ -63,6 +65,20 @@ export class FakePlayer implements VideoPlayerHandle {
     this.change({ position: seconds });
   }
 
+  /** Like the real players: the error goes, the source loads again from its start. */
+  reload(): void {
+    this.calls.push('video.reload');
+    this.current = {
+      ...this.current,
+      duration: null,
+      position: 0,
+      playing: false,
+      buffering: true,
+      error: null,
+    };
+    this.notify();
+  }
+
   addListener(listener: PlayerListener): void {
     this.listeners.add(listener);
   }
@@ -88,14 +104,19 @@ export class FakePlayer implements VideoPlayerHandle {
     duration = 600,
     aspectRatio = 16 / 9,
   }: { duration?: number | null; aspectRatio?: number } = {}) {
-    this.current = { ...this.current, duration, aspectRatio };
+    this.current = { ...this.current, duration, aspectRatio, buffering: false, error: null };
     this.settle.resolve();
     this.notify();
   }
 
-  /** The source could not be opened. */
+  /**
+   * The player reports an error, as expo-video does: the status turns to error with its
+   * message in one change, and a pending initialisation fails.
+   */
   fail(message = 'cannot open'): void {
+    this.current = { ...this.current, playing: false, buffering: false, error: message };
     this.settle.reject(new Error(message));
+    this.notify();
   }
 
   /** Any other change the real player would report: position, buffering, playing, duration. */

@@ -64,6 +64,11 @@ export interface Fakes {
   interstitials: { placementId: string; listener: InterstitialListener }[];
   /** Interstitials shown, with their delay. */
   shownInterstitials: { placementId: string; delayMs: number }[];
+  /** A key pressed on a hardware keyboard; answers whether a listener took it. */
+  pressKey(key: string): boolean;
+  /** Whether the fake full screen is on; the browser can also leave it (leaveFullScreen). */
+  fullScreen: { active: boolean };
+  leaveFullScreen(): void;
   /** The push client and where the phone stands on notifications. */
   push: FakePush;
 }
@@ -81,6 +86,13 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   const backHandlers: (() => boolean)[] = [];
   let size: ScreenSize = { width: 400, height: 800 };
   const screenListeners = new Set<(s: ScreenSize) => void>();
+  const keyHandlers: ((key: string) => boolean)[] = [];
+  const fullScreenListeners = new Set<() => void>();
+  const setFullScreen = (active: boolean) => {
+    if (fakes.fullScreen.active === active) return;
+    fakes.fullScreen.active = active;
+    fullScreenListeners.forEach((l) => l());
+  };
   let online = true;
   const networkListeners = new Set<(online: boolean) => void>();
   const fakeVideo = createFakeVideo(calls);
@@ -115,6 +127,12 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     players: fakeVideo.players,
     interstitials: ads.loads,
     shownInterstitials: ads.shown,
+    pressKey(key) {
+      for (let i = keyHandlers.length - 1; i >= 0; i--) if (keyHandlers[i](key)) return true;
+      return false;
+    },
+    fullScreen: { active: false },
+    leaveFullScreen: () => setFullScreen(false),
     setScreen(next) {
       size = next;
       screenListeners.forEach((l) => l(next));
@@ -168,7 +186,32 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     clock,
     database: createRestDatabase(http),
     files,
+    fullScreen: {
+      supported: () => true,
+      isActive: () => fakes.fullScreen.active,
+      enter: async () => {
+        calls.push('fullScreen enter');
+        setFullScreen(true);
+      },
+      exit: async () => {
+        calls.push('fullScreen exit');
+        setFullScreen(false);
+      },
+      subscribe(listener) {
+        fullScreenListeners.add(listener);
+        return () => fullScreenListeners.delete(listener);
+      },
+    },
     http,
+    keyboard: {
+      addListener(handler) {
+        keyHandlers.push(handler);
+        return () => {
+          const at = keyHandlers.lastIndexOf(handler);
+          if (at >= 0) keyHandlers.splice(at, 1);
+        };
+      },
+    },
     keepAwake: {
       setKeepAwake: async (on) => {
         calls.push(`keepAwake ${on}`);

@@ -40,6 +40,10 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   const listeners = createListenerSet();
   let duration: number | null = null;
   let aspectRatio: number | null = null;
+  let buffering = true;
+  let error: string | null = null;
+  // The address the player was given; a file's is known once it has been resolved.
+  let uri: string | null = source.kind === 'url' ? source.uri : null;
   let released = false;
   const { notify } = listeners;
 
@@ -48,6 +52,11 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   };
   const takeDuration = (seconds: number) => {
     if (Number.isFinite(seconds) && seconds > 0) duration = seconds;
+  };
+  const takeError = (message: string) => {
+    error = message;
+    buffering = false;
+    notify();
   };
 
   const subscriptions: Subscription[] = [
@@ -60,13 +69,36 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       takeTrack(e.videoTrack?.size);
       notify();
     }),
+    // Errors come only through this event: the status turns to 'error' with the message in the
+    // payload, once per failure, and leaves 'error' again when a new source is prepared
+    // (android/.../player/VideoPlayer.kt setStatus and onPlayerErrorChanged,
+    // ios/VideoPlayerObserver.swift onItemStatusChanged). 'loading' is also the status while
+    // the buffer refills, when `playing` is already false.
     player.addListener('statusChange', (e) => {
+      buffering = e.status === 'loading';
+      if (e.status === 'error') {
+        takeError(e.error?.message ?? 'video could not be played');
+        return;
+      }
+      error = null;
       if (e.status === 'readyToPlay') takeDuration(player.duration);
       notify();
     }),
     player.addListener('playingChange', notify),
     player.addListener('timeUpdate', notify),
   ];
+
+  // A file is opened once its address is known; a failure to find it is an error like any.
+  const openFile = (path: string) =>
+    resolveFile(path)
+      .then((resolved) => {
+        uri = resolved;
+        return released ? undefined : player.replaceAsync({ uri: resolved });
+      })
+      .catch((e: unknown) => {
+        if (!released) takeError('file could not be opened');
+        throw e instanceof Error ? e : new Error(String(e));
+      });
 
   const initialized = new Promise<void>((resolve, reject) => {
     const settle = () => {
@@ -77,10 +109,7 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     };
     subscriptions.push(player.addListener('statusChange', settle));
     if (source.kind === 'url') settle();
-    else
-      resolveFile(source.file.path)
-        .then((uri) => (released ? undefined : player.replaceAsync({ uri })))
-        .catch(reject);
+    else openFile(source.file.path).catch(reject);
   });
   // A rejection nobody awaits must not surface as an unhandled error.
   initialized.catch(() => undefined);
@@ -88,13 +117,25 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   const handle: VideoPlayerHandle = {
     initialize: () => initialized,
     state(): PlayerState {
-      if (released) return { duration, position: 0, playing: false, bufferedEnd: 0, aspectRatio };
+      if (released) {
+        return {
+          duration,
+          position: 0,
+          playing: false,
+          bufferedEnd: 0,
+          aspectRatio,
+          buffering,
+          error,
+        };
+      }
       return {
         duration,
         position: Math.max(0, player.currentTime),
         playing: player.playing,
         bufferedEnd: Math.max(0, player.bufferedPosition),
         aspectRatio,
+        buffering,
+        error,
       };
     },
     // A released native player throws on every call.
@@ -106,6 +147,20 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     },
     seekTo(seconds) {
       if (!released) player.currentTime = seconds;
+    },
+    reload() {
+      if (released) return;
+      duration = null;
+      error = null;
+      buffering = true;
+      // Preparing the source again clears the player's error and reports the statuses anew
+      // (android/.../VideoModule.kt replaceImpl → VideoPlayer.prepare).
+      if (uri !== null) {
+        player.replaceAsync({ uri }).catch(() => takeError('video could not be opened'));
+      } else if (source.kind === 'file') {
+        openFile(source.file.path).catch(() => undefined);
+      }
+      notify();
     },
     addListener: listeners.add,
     removeListener: listeners.remove,

@@ -24,7 +24,20 @@ const CHANGE_EVENTS = [
   'seeking',
   'seeked',
   'ended',
+  'canplay',
+  'emptied',
 ] as const;
+
+const HAVE_FUTURE_DATA = 3;
+/** How far the position may run ahead of the clock (a seek landing on a later frame). */
+const OVERSHOOT_S = 2;
+
+/** The element's own words for its error, or a plain one when it has none. */
+function errorText(element: HTMLVideoElement, fallback: string): string {
+  const error = element.error;
+  if (!error) return fallback;
+  return error.message || `media error ${error.code}`;
+}
 
 const elements = new WeakMap<VideoPlayerHandle, HTMLVideoElement>();
 
@@ -52,23 +65,68 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
   let ready = false;
   let released = false;
   let blobUrl: string | null = null;
+  // Reported the way the phone player reports it: the state carries the message, and one
+  // change goes out with it.
+  let error: string | null = null;
+
+  const fail = (message: string) => {
+    error = message;
+    notify();
+  };
+  const onError = () => fail(errorText(element, 'video could not be opened'));
+  const onMetadata = () => {
+    ready = Number.isFinite(element.duration) && element.duration > 0;
+    if (!ready) fail('video has no duration');
+  };
+  // A file cut short (an interrupted download) plays up to where its data ends and then fails
+  // with a decode error; but a seek into the missing part makes Chromium jump to the very end
+  // (at once or in a seek of its own just after), and the video would look watched. Played, the
+  // position moves no faster than the clock; a jump ahead that nobody asked for means the data
+  // is missing.
+  let anchor: { position: number; at: number } | null = null;
+  const clockSeconds = () => performance.now() / 1000;
+  const watchJumps = () => {
+    if (!ready || error !== null) return;
+    const position = element.currentTime;
+    const at = clockSeconds();
+    const rate = Math.max(1, element.playbackRate || 1);
+    if (anchor && position - anchor.position > (at - anchor.at) * rate + OVERSHOOT_S) {
+      fail('video ends before its length');
+      return;
+    }
+    anchor = { position, at };
+  };
+  // Any seek, also one made outside the app, starts from where it says it goes; Chromium's
+  // jump past a cut file lands somewhere else than its seek said.
+  const onSeeking = () => {
+    if (ready && error === null) anchor = { position: element.currentTime, at: clockSeconds() };
+  };
+  // Before the change listeners, so the change that follows already carries the new state.
+  element.addEventListener('loadedmetadata', onMetadata);
+  element.addEventListener('error', onError);
+  element.addEventListener('seeking', onSeeking);
+  element.addEventListener('seeked', watchJumps);
+  element.addEventListener('timeupdate', watchJumps);
   CHANGE_EVENTS.forEach((name) => element.addEventListener(name, notify));
 
   const initialized = new Promise<void>((resolve, reject) => {
-    element.addEventListener('loadedmetadata', () => {
-      if (Number.isFinite(element.duration) && element.duration > 0) ready = true;
-      if (ready) resolve();
-      else reject(new Error('video has no duration'));
-      notify();
-    });
-    element.addEventListener('error', () => reject(new Error('video could not be opened')));
+    element.addEventListener(
+      'loadedmetadata',
+      () => (ready ? resolve() : reject(new Error(error ?? ''))),
+      {
+        once: true,
+      },
+    );
+    element.addEventListener('error', () => reject(new Error(error ?? '')), { once: true });
   });
   // A rejection nobody awaits must not surface as an unhandled error.
   initialized.catch(() => undefined);
 
-  if (source.kind === 'url') {
-    element.src = source.uri;
-  } else {
+  const open = () => {
+    if (source.kind === 'url') {
+      element.src = source.uri;
+      return;
+    }
     resolveFile(source.file.path).then(
       (url) => {
         if (url.startsWith('blob:')) blobUrl = url;
@@ -80,7 +138,8 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       },
       () => element.dispatchEvent(new Event('error')),
     );
-  }
+  };
+  open();
 
   const handle: VideoPlayerHandle = {
     initialize: () => initialized,
@@ -93,6 +152,12 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
         playing: !element.paused && !element.ended,
         bufferedEnd: furthestBuffered(element),
         aspectRatio: width > 0 && height > 0 ? width / height : null,
+        buffering:
+          error === null &&
+          !element.ended &&
+          element.networkState !== element.NETWORK_EMPTY &&
+          element.readyState < HAVE_FUTURE_DATA,
+        error,
       };
     },
     play() {
@@ -101,7 +166,21 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     },
     pause: () => element.pause(),
     seekTo(seconds) {
+      // The position may already have jumped since the last report.
+      watchJumps();
+      anchor = { position: seconds, at: clockSeconds() };
       element.currentTime = seconds;
+    },
+    reload() {
+      if (released) return;
+      ready = false;
+      error = null;
+      anchor = null;
+      // Runs the element's load algorithm again on the same address, and its error goes with
+      // it; a file that could not be found is looked for again.
+      if (element.getAttribute('src')) element.load();
+      else open();
+      notify();
     },
     addListener: listeners.add,
     removeListener: listeners.remove,
@@ -110,6 +189,11 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       released = true;
       listeners.clear();
       CHANGE_EVENTS.forEach((name) => element.removeEventListener(name, notify));
+      element.removeEventListener('loadedmetadata', onMetadata);
+      element.removeEventListener('error', onError);
+      element.removeEventListener('seeking', onSeeking);
+      element.removeEventListener('seeked', watchJumps);
+      element.removeEventListener('timeupdate', watchJumps);
       element.pause();
       element.removeAttribute('src');
       element.load();

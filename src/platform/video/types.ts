@@ -16,6 +16,10 @@ export interface PlayerState {
   bufferedEnd: number;
   /** Width divided by height; absent until known. */
   aspectRatio: number | null;
+  /** Waiting for data: loading the source or refilling the buffer. */
+  buffering: boolean;
+  /** Why the source cannot be played, once the player reports an error; null otherwise. */
+  error: string | null;
 }
 
 export type PlayerListener = () => void;
@@ -28,7 +32,9 @@ export interface VideoPlayerHandle {
   play(): void;
   pause(): void;
   seekTo(seconds: number): void;
-  /** Called on every change of position, duration, playing or buffering. */
+  /** Opens the same source again after an error; the position starts from 0. */
+  reload(): void;
+  /** Called on every change of position, duration, playing, buffering or error. */
   addListener(listener: PlayerListener): void;
   removeListener(listener: PlayerListener): void;
   /** Stops playback and frees the player; it is not used afterwards. */

@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TapZone } from './double_tap';
+
+export const CANT_PLAY = "Can't play this video";
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** In place of the loading view once the source turned out not to play. */
+export function FailureView({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+  return (
+    <View style={styles.centre} pointerEvents="box-none">
+      <View style={styles.failure} accessibilityRole="alert">
+        <MaterialIcons name="error-outline" size={36} color="#FFFFFF" />
+        <Text style={styles.message}>{CANT_PLAY}</Text>
+        <View style={styles.buttons}>
+          <TextButton label="Retry" onPress={onRetry} />
+          <TextButton label="Back" onPress={onBack} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Offered for a while after playback went on from a saved position. */
+export function StartOver({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.startOver} pointerEvents="box-none">
+      <TextButton label="Start over" onPress={onPress} />
+    </View>
+  );
+}
+
+/** The short sign that a double tap skipped, on the side it skipped to. */
+export function SkipCue({ zone }: { zone: Exclude<TapZone, 'middle'> }) {
+  const back = zone === 'back';
+  return (
+    <View
+      testID={back ? 'skip-cue-back' : 'skip-cue-forward'}
+      style={[styles.cue, back ? styles.cueLeft : styles.cueRight]}
+      pointerEvents="none"
+    >
+      <MaterialIcons name={back ? 'fast-rewind' : 'fast-forward'} size={32} color="#FFFFFF" />
+      <Text style={styles.cueText}>{back ? '-15 s' : '+15 s'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failure: {
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    gap: 12,
+  },
+  message: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
+  buttons: { flexDirection: 'row', gap: 16 },
+  textButton: {
+    minHeight: 48,
+    minWidth: 88,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.7)',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
+  startOver: { position: 'absolute', left: 16, bottom: 72 },
+  cue: {
+    position: 'absolute',
+    top: '35%',
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cueLeft: { left: '10%' },
+  cueRight: { right: '10%' },
+  cueText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+});

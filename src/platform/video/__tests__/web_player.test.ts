@@ -1,0 +1,204 @@
+import { createVideo } from '../index.web';
+
+// Just enough of an HTML video element, firing its events the way the media element
+// algorithms of the HTML standard do: 'error' with element.error set, 'loadedmetadata' once the
+// duration is known, and load() starting over with the error cleared.
+class FakeVideoElement extends EventTarget {
+  readonly NETWORK_EMPTY = 3;
+  style = {};
+  preload = '';
+  playsInline = false;
+  controls = true;
+  paused = true;
+  ended = false;
+  currentTime = 0;
+  duration = NaN;
+  videoWidth = 0;
+  videoHeight = 0;
+  readyState = 0;
+  networkState = 2;
+  error: { code: number; message: string } | null = null;
+  buffered = { length: 0, end: () => 0 };
+  loads = 0;
+  private attributes = new Map<string, string>();
+
+  set src(value: string) {
+    this.attributes.set('src', value);
+  }
+  getAttribute(name: string) {
+    return this.attributes.get(name) ?? null;
+  }
+  removeAttribute(name: string) {
+    this.attributes.delete(name);
+  }
+  load() {
+    this.loads++;
+    this.error = null;
+    this.readyState = 0;
+    this.duration = NaN;
+  }
+  play() {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+  remove() {}
+  // What the browser does once it has read the file's header.
+  metadata(duration: number) {
+    this.duration = duration;
+    this.readyState = 1;
+    this.dispatchEvent(new Event('loadedmetadata'));
+  }
+  // A seek, landing where the data lets it.
+  seekTo(landsAt: number) {
+    this.currentTime = landsAt;
+    this.dispatchEvent(new Event('seeked'));
+  }
+  // A seek asked for by somebody else than the app: it tells where it goes, then lands there.
+  seekFromOutside(to: number, landsAt = to) {
+    this.currentTime = to;
+    this.dispatchEvent(new Event('seeking'));
+    this.seekTo(landsAt);
+  }
+  fail(code: number, message: string) {
+    this.error = { code, message };
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+let element: FakeVideoElement;
+const g = globalThis as unknown as { document?: unknown };
+const before = g.document;
+beforeEach(() => {
+  element = new FakeVideoElement();
+  g.document = { createElement: () => element };
+});
+afterAll(() => {
+  g.document = before;
+});
+
+function open() {
+  const handle = createVideo(async (path) => path).createPlayer({
+    kind: 'url',
+    uri: 'http://h/a.mp4',
+  });
+  const changes = jest.fn();
+  handle.addListener(changes);
+  return { handle, changes };
+}
+
+describe('the web player over a video element', () => {
+  it('is ready once the metadata gives a duration, and the change already says so', async () => {
+    const { handle, changes } = open();
+    expect(handle.state()).toMatchObject({ duration: null, buffering: true, error: null });
+    let seen: unknown = null;
+    changes.mockImplementation(() => (seen = handle.state().duration));
+    element.metadata(130);
+    await expect(handle.initialize()).resolves.toBeUndefined();
+    expect(seen).toBe(130);
+  });
+
+  it('reports an error like the phone player: in the state, with one change, and fails the start', async () => {
+    const { handle, changes } = open();
+    element.fail(4, 'MEDIA_ELEMENT_ERROR: Format error');
+    await expect(handle.initialize()).rejects.toThrow();
+    expect(handle.state().error).toBe('MEDIA_ELEMENT_ERROR: Format error');
+    expect(handle.state().buffering).toBe(false);
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('a source without a duration is an error, not an endless wait', () => {
+    const { handle } = open();
+    element.metadata(Infinity);
+    expect(handle.state()).toMatchObject({ duration: null, error: 'video has no duration' });
+  });
+
+  it('reload loads the same address again and starts clean', () => {
+    const { handle } = open();
+    element.metadata(130);
+    element.fail(2, 'network');
+    handle.reload();
+    expect(element.loads).toBe(1);
+    expect(element.getAttribute('src')).toBe('http://h/a.mp4');
+    expect(handle.state()).toMatchObject({ duration: null, error: null });
+    element.metadata(130);
+    expect(handle.state()).toMatchObject({ duration: 130, error: null });
+  });
+
+  it('reload looks for a file again when it could not be found at first', async () => {
+    const resolve = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('not yet'))
+      .mockResolvedValue('blob:x');
+    const handle = createVideo(resolve).createPlayer({
+      kind: 'file',
+      file: { path: '/Sunhawk/x', name: 'x', isDirectory: false },
+    });
+    await expect(handle.initialize()).rejects.toThrow();
+    expect(handle.state().error).toBe('video could not be opened');
+    handle.reload();
+    await Promise.resolve();
+    expect(element.getAttribute('src')).toBe('blob:x');
+    expect(handle.state().error).toBeNull();
+  });
+
+  it.each([
+    ['lands on its target', 60, 60, null],
+    ['lands on a key frame a little later', 60, 61.2, null],
+    // Chromium, for a file whose data ends at 65 s of 130.
+    ['lands at the end of a file cut short', 100, 130, 'video ends before its length'],
+  ])('a seek that %s', (_case, target, landsAt, error) => {
+    const { handle } = open();
+    element.metadata(130);
+    handle.seekTo(target);
+    element.seekTo(landsAt);
+    expect(handle.state().error).toBe(error);
+  });
+
+  it('a jump to the end that the browser makes on its own after the seek is found too', () => {
+    const { handle } = open();
+    element.metadata(130);
+    handle.seekTo(90);
+    element.seekTo(90);
+    // Chromium seeks again by itself, from 90, and lands at the end.
+    element.seekFromOutside(90, 130);
+    expect(handle.state().error).toBe('video ends before its length');
+  });
+
+  it('a seek made outside the app, landing where it said, is no jump', () => {
+    const { handle } = open();
+    element.metadata(130);
+    element.seekFromOutside(129.8);
+    expect(handle.state().error).toBeNull();
+  });
+
+  it('a second skip after the position already jumped still finds it', () => {
+    const { handle } = open();
+    element.metadata(130);
+    handle.seekTo(75);
+    // The position reads as the end before any event has told of it.
+    element.currentTime = 130;
+    handle.seekTo(130);
+    expect(handle.state().error).toBe('video ends before its length');
+  });
+
+  it('playing on at the pace of the clock is no jump, however far apart the reports', () => {
+    jest.useFakeTimers({ now: 0, doNotFake: [] });
+    try {
+      const { handle } = open();
+      element.metadata(130);
+      handle.seekTo(10);
+      // Reports as far apart as in a tab in the background.
+      for (let s = 14; s <= 130; s += 4) {
+        jest.advanceTimersByTime(4000);
+        element.currentTime = s;
+        element.dispatchEvent(new Event('timeupdate'));
+      }
+      expect(handle.state().error).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
