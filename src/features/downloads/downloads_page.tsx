@@ -8,6 +8,7 @@ import { partInfoPathOf, partPathOf } from '../../lib/download_names';
 import { colors } from '../../theme';
 import { useDialogs } from '../../ui/dialog_host';
 import { useLatest } from '../../ui/hooks/use_latest';
+import { useWatchHandoff } from '../player/watch_handoff';
 import {
   listDownloads,
   readDownloads,
@@ -37,6 +38,7 @@ export function Downloads() {
   const jobs = useJobs(queue);
   const version = useFolderVersion(queue);
   const navigation = useAppNavigation();
+  const handoff = useWatchHandoff();
   // Read when the tab shows and again whenever a download ends or a file is deleted; a
   // folder that cannot be read lists nothing.
   const latest = useLatest(() => readDownloads(services), [services, version]);
@@ -117,6 +119,7 @@ export function Downloads() {
               onPlay={() => {
                 // The player takes files only; a folder in the download folder is just listed.
                 if (!row.entry.isDirectory) {
+                  handoff.giveFile(row.entry);
                   navigation.playFile(row.entry.name);
                 }
               }}

@@ -47,3 +47,20 @@ describe('a downloaded file opened by its address', () => {
     expect(fakes.players).toEqual([]);
   });
 });
+
+describe('a downloaded file opened from the Downloads tab', () => {
+  it('starts its player on the tap, with the entry the tab listed', async () => {
+    const fakes = await openFile('/downloads');
+    fireEvent.press(screen.getByRole('button', { name: NAME }));
+    const live = () => fakes.players.filter((player) => !player.released);
+    expect(live().map((player) => player.source)).toEqual([
+      {
+        kind: 'file',
+        file: { path: `${FOLDER}/${NAME}`, name: NAME, isDirectory: false, size: 5 },
+      },
+    ]);
+    const [started] = live();
+    await act(async () => undefined);
+    expect(live()).toEqual([started]);
+  });
+});

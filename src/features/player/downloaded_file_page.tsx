@@ -1,12 +1,15 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { single } from '../../lib/addresses';
+import { useState } from 'react';
+
 import { useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { listDownloads } from '../downloads/downloads_page';
 import { NotFoundPage } from '../../ui/not_found_page';
 import { PlayerPage } from './lazy_player_page';
+import { useWatchHandoff } from './watch_handoff';
 
 /**
  * `/downloads/<name>`: plays the file of that name. The name is looked up among the entries
@@ -16,8 +19,14 @@ import { PlayerPage } from './lazy_player_page';
 export function DownloadedFilePage() {
   const services = useServices();
   const name = single(useRouteParams<{ name: string }>().name);
-  const entries = useLatest(() => listDownloads(services), [services]);
-  const file = entries.value?.find((entry) => entry.name === name && !entry.isDirectory);
+  const handoff = useWatchHandoff();
+  // The entry the Downloads tab just listed, when it opened this page: no second listing.
+  const [handed] = useState(() => (name === undefined ? null : handoff.findFile(name)));
+  const entries = useLatest(
+    async () => (handed ? [handed] : listDownloads(services)),
+    [services, handed],
+  );
+  const file = handed ?? entries.value?.find((entry) => entry.name === name && !entry.isDirectory);
 
   if (file) return <PlayerPage title={file.name} file={file} backTo="/downloads" />;
   if (entries.loading) {

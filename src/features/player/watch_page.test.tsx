@@ -84,3 +84,21 @@ describe('Next episode', () => {
     expect(screen.queryByLabelText('Next episode')).toBeNull();
   });
 });
+
+describe('the watch page opened from the episode dialog', () => {
+  it('keeps the player it started on the tap once the season list arrives', async () => {
+    const { fakes } = openAt('/series/sunhawk');
+    const settle = () => act(async () => undefined);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Episode 1' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
+    const live = () => fakes.players.filter((player) => !player.released);
+    const started = live();
+    expect(started.map((player) => player.source)).toEqual([{ kind: 'url', uri: stream('e1-sd') }]);
+    await settle();
+    await settle();
+    expect(live()).toEqual(started);
+    expect(live()[0]).toBe(started[0]);
+  });
+});

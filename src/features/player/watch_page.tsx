@@ -80,14 +80,17 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const list = episodes.value;
   const index = list ? list.findIndex((movie) => movie.episode === target.episode) : -1;
   const record = list && index >= 0 ? list[index] : null;
+  // A handed link needs no record: the list arriving must not restart the load, which would
+  // take the player down and mount a second one.
   const stream = useLatest<string | null>(
     async () => handed ?? (record ? resolveStream(api, record, target.quality) : null),
-    [api, handed, record, target.quality],
+    [api, handed, handed === null ? record : null, target.quality],
   );
 
   if (list && index < 0) return <NotFoundPage />;
 
-  const url = stream.value;
+  // A handed link is known at once, so the player mounts in the first render.
+  const url = handed ?? stream.value;
   if (typeof url === 'string') {
     const next = list?.[index + 1];
     const episodeName = episodeNameOf(target.episode);
