@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { launchOptions } from '../chromium.mjs';
+import { BASE } from '../harness.mjs';
+
+// Phone portrait, short landscape, phone landscape, desktop.
+const SIZES = [
+  { width: 400, height: 800 },
+  { width: 800, height: 400 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+];
+
+describe('the static start page takes over its HTML without rendering again', () => {
+  let browser = null;
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const viewport of SIZES) {
+    it(`at ${viewport.width}×${viewport.height}`, async () => {
+      browser ??= await chromium.launch(launchOptions());
+      const context = await browser.newContext({ viewport });
+      try {
+        const page = await context.newPage();
+        const problems = [];
+        page.on('console', (message) => {
+          if (message.type() === 'error') problems.push(message.text());
+        });
+        page.on('pageerror', (error) => problems.push(String(error)));
+        await page.goto(BASE);
+        await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
+        await page.waitForLoadState('load');
+        // Hydration reports its mismatch as it finishes; the effects after it have run
+        // once the next frames are painted.
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        assert.deepEqual(problems, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
