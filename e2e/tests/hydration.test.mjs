@@ -31,6 +31,12 @@ describe('the static start page takes over its HTML without rendering again', ()
           if (message.type() === 'error') problems.push(message.text());
         });
         page.on('pageerror', (error) => problems.push(String(error)));
+        // Mark the pictures of the HTML before any script runs, to find them again later.
+        await page.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => {
+            window.__htmlPictures = [...document.querySelectorAll('img')];
+          });
+        });
         await page.goto(BASE);
         await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
         await page.waitForLoadState('load');
@@ -40,6 +46,15 @@ describe('the static start page takes over its HTML without rendering again', ()
           () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
         );
         assert.deepEqual(problems, []);
+        const kept = await page.evaluate(() => {
+          const before = window.__htmlPictures ?? [];
+          return {
+            before: before.length,
+            kept: before.filter((img) => img.isConnected).length,
+          };
+        });
+        assert.ok(kept.before > 0, 'the HTML carries the pictures');
+        assert.equal(kept.kept, kept.before, 'the pictures of the HTML stay in the page');
       } finally {
         await context.close();
       }
