@@ -71,6 +71,18 @@ const layers = {
   },
 };
 
+// Vendor packages that screens reach only through src/platform.
+const platformOnly = [
+  {
+    group: ['expo-*'],
+    message: 'Use the platform layer (src/platform) instead.',
+  },
+  {
+    group: ['react-native-fbads', 'react-native-onesignal'],
+    message: 'Use the platform layer (src/platform) instead.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -105,25 +117,21 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Import one icon set (@expo/vector-icons/MaterialIcons): the index puts every set in the web bundle.',
-            },
-          ],
           patterns: [
             {
-              group: ['expo-*'],
-              message: 'Use the platform layer (src/platform) instead.',
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                "Draw icons from src/ui/icons: the sets' full glyph maps are about 34 KB of the first script on the web.",
             },
-            {
-              group: ['react-native-fbads', 'react-native-onesignal'],
-              message: 'Use the platform layer (src/platform) instead.',
-            },
+            ...platformOnly,
           ],
         },
       ],
     },
+  },
+  {
+    // The one place that builds the icon sets.
+    files: ['src/ui/icons.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformOnly }] },
   },
 ]);

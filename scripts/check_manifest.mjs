@@ -25,7 +25,7 @@ const plist = require('@expo/plist').default;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'index.ts'];
-const COPIED_DIRS = ['plugins', 'assets'];
+const COPIED_DIRS = ['plugins', 'assets', 'modules'];
 
 function prebuild() {
   const dir = mkdtempSync(join(tmpdir(), 'sunhawk-prebuild-'));
@@ -104,6 +104,42 @@ export function findDeepLinkProblems(manifest, infoPlist, scheme) {
   return problems;
 }
 
+/** What Expo's autolinking resolves for a platform, by the command the native builds run. */
+function autolinking(dir, platform) {
+  // The same command as the Android settings plugin (expo-modules-autolinking
+  // android/expo-gradle-plugin, AutolinkingCommandBuilder.kt) and the Podfile's use_expo_modules!.
+  const run = spawnSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      platform,
+      '--json',
+    ],
+    { cwd: dir, encoding: 'utf8', timeout: 120_000 },
+  );
+  try {
+    return JSON.parse(run.stdout);
+  } catch {
+    return null;
+  }
+}
+
+function localModuleSources() {
+  const folder = join(root, rules.SHARED_STORAGE.folder);
+  const read = (path) =>
+    existsSync(join(folder, path)) ? readFileSync(join(folder, path), 'utf8') : '';
+  return {
+    js: read('index.ts'),
+    kotlin: read('android/src/main/java/expo/modules/sharedstorage/SharedStorageModule.kt'),
+    swift: read('ios/SharedStorageModule.swift'),
+  };
+}
+
 function main() {
   const { dir, run } = prebuild();
   try {
@@ -158,6 +194,16 @@ function main() {
       ],
       ['native dependencies', rules.dependencyGradleProblems(dependencyGradle)],
       ['keep rules', rules.keepRuleProblems(read('android/app/proguard-rules.pro'))],
+      [
+        'local native module',
+        rules.localModuleProblems({
+          settingsGradle: read('android/settings.gradle'),
+          podfile: read('ios/Podfile'),
+          android: autolinking(dir, 'android'),
+          apple: autolinking(dir, 'apple'),
+          sources: localModuleSources(),
+        }),
+      ],
       [
         'iOS',
         iosApp

@@ -219,6 +219,68 @@ function iosProblems(plist, podfile) {
   return problems;
 }
 
+/** The app's own native module that names the old download folder's storage root. */
+const SHARED_STORAGE = {
+  package: 'shared-storage',
+  folder: 'modules/shared-storage',
+  kotlinClass: 'expo.modules.sharedstorage.SharedStorageModule',
+  swiftClass: 'SharedStorageModule',
+  pod: 'SharedStorage',
+};
+
+/**
+ * The local module reaches both native projects: the generated settings.gradle and Podfile run
+ * Expo's autolinking, whose resolution (the command they run, as JSON) holds the module from
+ * the app's modules folder; its Kotlin and Swift register the name its JS entry asks for.
+ * sources: { kotlin, swift, js } texts of the module's files.
+ */
+function localModuleProblems({ settingsGradle, podfile, android, apple, sources }) {
+  const problems = [];
+  const m = SHARED_STORAGE;
+  const gradle = withoutComments(settingsGradle);
+  if (!/id\(\s*["']expo-autolinking-settings["']\s*\)/.test(gradle)) {
+    problems.push('settings.gradle does not apply the expo-autolinking-settings plugin');
+  }
+  if (!/^\s*expoAutolinking\.useExpoModules\(\)/m.test(gradle)) {
+    problems.push('settings.gradle does not call expoAutolinking.useExpoModules()');
+  }
+  if (!/^\s*use_expo_modules!/m.test(podfile))
+    problems.push('the Podfile does not call use_expo_modules!');
+
+  const found = (resolution) =>
+    (resolution?.modules ?? []).find((entry) => entry.packageName === m.package);
+  const onAndroid = found(android);
+  const project = onAndroid?.projects?.find((p) =>
+    p.sourceDir.replace(/\\/g, '/').endsWith(`/${m.folder}/android`),
+  );
+  if (!project) {
+    problems.push(`autolinking does not link ${m.folder}/android into the Android project`);
+  } else if (!project.modules.some((entry) => entry.classifier === m.kotlinClass)) {
+    problems.push(`autolinking does not register ${m.kotlinClass} on Android`);
+  }
+  const onApple = found(apple);
+  const pod = onApple?.pods?.find((p) => p.podName === m.pod);
+  if (!pod || !pod.podspecDir.replace(/\\/g, '/').endsWith(`/${m.folder}/ios`)) {
+    problems.push(`autolinking does not add the ${m.pod} pod from ${m.folder}/ios`);
+  } else if (!onApple.modules.some((entry) => entry.class === m.swiftClass)) {
+    problems.push(`autolinking does not register ${m.swiftClass} on iOS`);
+  }
+
+  const wanted = /requireOptionalNativeModule<[^>]*>\(\s*'([^']+)'\s*\)/.exec(sources.js)?.[1];
+  const kotlinName = /\bName\("([^"]+)"\)/.exec(withoutComments(sources.kotlin))?.[1];
+  const swiftName = /\bName\("([^"]+)"\)/.exec(withoutComments(sources.swift))?.[1];
+  const kotlinPackage = /^\s*package\s+([\w.]+)/m.exec(sources.kotlin)?.[1];
+  const kotlinClassName = /\bclass\s+(\w+)\s*:\s*Module\(\)/.exec(sources.kotlin)?.[1];
+  if (!wanted) problems.push(`${m.folder}/index.ts asks for no native module by name`);
+  if (`${kotlinPackage}.${kotlinClassName}` !== m.kotlinClass) {
+    problems.push(`the Kotlin module is not ${m.kotlinClass}`);
+  }
+  if (kotlinName !== wanted)
+    problems.push(`the Kotlin module is named ${kotlinName}, not ${wanted}`);
+  if (swiftName !== wanted) problems.push(`the Swift module is named ${swiftName}, not ${wanted}`);
+  return problems;
+}
+
 function withoutComments(text) {
   return text
     .replace(/\/\*[\s\S]*?\*\//g, '')
@@ -237,6 +299,8 @@ module.exports = {
   gradleProblems,
   iosProblems,
   keepRuleProblems,
+  localModuleProblems,
+  SHARED_STORAGE,
   queryIntents,
   usesPermissions,
   ENGINE_PACKAGE,

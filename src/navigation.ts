@@ -1,6 +1,10 @@
 // The app's one way to the router: screens take the addresses and moves they need from here
 // and never name the router package themselves.
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+// From the router's own modules, not its index: the index also brings its tab navigator and
+// the rest of what the app never uses into the first script on the web.
+import { useLocalSearchParams, usePathname, useRouter } from 'expo-router/build/hooks';
+import { useFocusEffect } from 'expo-router/build/useFocusEffect';
+import { Slot } from 'expo-router/build/views/Navigator';
 import { useMemo } from 'react';
 
 import {
@@ -10,9 +14,9 @@ import {
   type WatchTarget,
 } from './lib/addresses';
 
-export { Slot, Stack, usePathname } from 'expo-router';
+export { default as Stack } from 'expo-router/stack';
 export { default as Head } from 'expo-router/head';
-export { useFocusEffect };
+export { Slot, useFocusEffect, usePathname };
 
 /** The moves a screen can make. */
 export interface AppNavigation {

@@ -226,3 +226,104 @@ describe('the keep rules and the iOS rules', () => {
     );
   });
 });
+
+describe('the local native module rules', () => {
+  const fs = require('node:fs');
+  const path = require('node:path');
+  const folder = path.join(__dirname, '../..', rules.SHARED_STORAGE.folder);
+  const sources = {
+    js: fs.readFileSync(path.join(folder, 'index.ts'), 'utf8'),
+    kotlin: fs.readFileSync(
+      path.join(folder, 'android/src/main/java/expo/modules/sharedstorage/SharedStorageModule.kt'),
+      'utf8',
+    ),
+    swift: fs.readFileSync(path.join(folder, 'ios/SharedStorageModule.swift'), 'utf8'),
+  };
+  const SETTINGS = `plugins {
+  id("com.facebook.react.settings")
+  id("expo-autolinking-settings")
+}
+expoAutolinking.useExpoModules()
+include ':app'`;
+  const PODFILE = `target 'SunhawkinUrdu' do\n  use_expo_modules!\nend`;
+  const android = (sourceDir, classifier) => ({
+    modules: [
+      {
+        packageName: 'shared-storage',
+        projects: [{ name: 'shared-storage', sourceDir, modules: [{ classifier, name: null }] }],
+      },
+    ],
+  });
+  const apple = (podspecDir, className) => ({
+    modules: [
+      {
+        packageName: 'shared-storage',
+        pods: [{ podName: 'SharedStorage', podspecDir }],
+        modules: [{ name: null, class: className }],
+      },
+    ],
+  });
+  const good = {
+    settingsGradle: SETTINGS,
+    podfile: PODFILE,
+    android: android('/tmp/p/modules/shared-storage/android', rules.SHARED_STORAGE.kotlinClass),
+    apple: apple('/tmp/p/modules/shared-storage/ios', 'SharedStorageModule'),
+    sources,
+  };
+
+  it("pass the app's own module as autolinking resolves it", () => {
+    expect(rules.localModuleProblems(good)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'settings.gradle without the autolinking plugin',
+      { settingsGradle: SETTINGS.replace('id("expo-autolinking-settings")', '') },
+      /expo-autolinking-settings/,
+    ],
+    [
+      'settings.gradle with useExpoModules commented out',
+      { settingsGradle: SETTINGS.replace('expoAutolinking', '// expoAutolinking') },
+      /useExpoModules/,
+    ],
+    ['a Podfile without use_expo_modules!', { podfile: "target 'X' do\nend" }, /use_expo_modules/],
+    ['no resolution at all', { android: null, apple: null }, /Android project[\s\S]*pod/],
+    [
+      'a module of the same name from elsewhere',
+      {
+        android: android(
+          '/n/node_modules/shared-storage/android',
+          rules.SHARED_STORAGE.kotlinClass,
+        ),
+      },
+      /Android project/,
+    ],
+    [
+      'another Kotlin class registered',
+      { android: android('/p/modules/shared-storage/android', 'expo.modules.other.Module') },
+      /register expo\.modules\.sharedstorage/,
+    ],
+    [
+      'no Swift class registered',
+      { apple: apple('/p/modules/shared-storage/ios', 'Other') },
+      /iOS/,
+    ],
+    [
+      'a Kotlin name the JS does not ask for',
+      { sources: { ...sources, kotlin: sources.kotlin.replace('Name("', 'Name("Old') } },
+      /Kotlin module is named/,
+    ],
+    [
+      'a Swift name the JS does not ask for',
+      { sources: { ...sources, swift: sources.swift.replace('Name("', 'Name("Old') } },
+      /Swift module is named/,
+    ],
+    [
+      'a Kotlin class in another package',
+      { sources: { ...sources, kotlin: sources.kotlin.replace('.sharedstorage', '.elsewhere') } },
+      /Kotlin module is not/,
+    ],
+  ])('catch %s', (_, fault, problem) => {
+    expect(rules.localModuleProblems({ ...good, ...fault }).join('\n')).toMatch(problem);
+  });
+});

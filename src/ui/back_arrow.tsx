@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { MaterialIcons } from './icons';
 import { IconButton } from './icon_button';
 
 /** The standard back arrow of a pushed page. */

@@ -220,6 +220,21 @@ describe('Downloads page', () => {
     },
   );
 
+  it.each([
+    ['Android 9 with the storage permission', 28, true, true],
+    ['Android 10 without it', 29, false, false],
+    ['Android 11, where the folder is out of reach', 30, true, false],
+  ])('the old shared folder: %s', async (_, api, readable, listed) => {
+    await showDownloads(({ files }) => {
+      files.legacyRoot = '/storage/emulated/0';
+      files.sharedReadable = readable;
+      files.addFile(`${FOLDER}/new.mp4`, 'v');
+      files.addFile('/storage/emulated/0/Sunhawk/old.mp4', 'v');
+    }, api);
+    expect(screen.getByText('new.mp4')).toBeTruthy();
+    expect(screen.queryByText('old.mp4') !== null).toBe(listed);
+  });
+
   it('lists the old shared folder on Android 10, read only', async () => {
     await showDownloads(({ files }) => {
       files.legacyRoot = '/storage/emulated/0';

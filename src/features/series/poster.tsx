@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../ui/icons';
 import { Image, type ImageContentFit } from '../../platform/ui';
 import { useState, type ReactNode } from 'react';
 import {

@@ -1,4 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { FontAwesome5 } from '../../ui/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';

@@ -1,5 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FontAwesome5, MaterialIcons, type FontAwesomeGlyph } from '../../ui/icons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +16,7 @@ import { shareOrCopy } from '../../ui/share_text';
 export const FEEDBACK_LINK = `mailto:${settings.feedbackMailAddress}?subject=Sunhawk Feedback`;
 
 export type TileIcon =
-  | { font: 'fa5'; name: string; style: 'regular' | 'brand' }
+  | { font: 'fa5'; name: FontAwesomeGlyph; style: 'regular' | 'brand' }
   | { font: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] };
 
 const ICON_SIZE = 22;

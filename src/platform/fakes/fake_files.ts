@@ -175,12 +175,16 @@ export class FakeTransfer {
  * An in-memory file system: folders hold null, files their text (one character a byte).
  * Like expo-file-system on a phone, it writes only inside the app's own folders (expo-modules-core
  * FilePermissionService.kt grants WRITE to filesDir and cacheDir; elsewhere File.canWrite(),
- * false for a folder that does not exist yet); reads go anywhere.
+ * false for a folder that does not exist yet). Reads outside them need File.canRead(): the
+ * storage permission, on Android 10 and earlier; without it a path there does not exist and a
+ * listing fails (expo-file-system FileSystemDirectory.kt, FileSystemModule.kt "info").
  */
 export class FakeFiles implements FileSystem {
   appFiles: string | null = FAKE_APP_FILES;
   /** The shared-storage root of old versions (Android 10 and earlier); null elsewhere. */
   legacyRoot: string | null = null;
+  /** File.canRead() outside the app's folders: the storage permission is granted. */
+  sharedReadable = true;
   /** Free bytes; each byte written takes one. null: the platform does not tell. */
   free = Number.MAX_SAFE_INTEGER;
   reportsFreeSpace = true;
@@ -238,10 +242,18 @@ export class FakeFiles implements FileSystem {
     }
   }
 
-  private requireWrite(path: string) {
-    const inside = [FAKE_APP_FILES, FAKE_CACHE, ...this.writable].some(
+  private insideOwnFolders(path: string) {
+    return [FAKE_APP_FILES, FAKE_CACHE, ...this.writable].some(
       (dir) => path === dir || path.startsWith(`${dir}/`),
     );
+  }
+
+  private canRead(path: string) {
+    return this.sharedReadable || this.insideOwnFolders(path);
+  }
+
+  private requireWrite(path: string) {
+    const inside = this.insideOwnFolders(path);
     if (!inside) throw new Error(`Missing 'WRITE' permission for accessing the file ${path}`);
   }
 
@@ -252,7 +264,7 @@ export class FakeFiles implements FileSystem {
   appFilesDirectory = async () => this.appFiles;
   legacyStorageRoot = async () => this.legacyRoot;
   freeSpace = async () => (this.reportsFreeSpace ? this.free : null);
-  exists = async (path: string) => path === '/' || this.entries.has(path);
+  exists = async (path: string) => this.canRead(path) && (path === '/' || this.entries.has(path));
   size = async (path: string) => this.read(path)?.length ?? null;
 
   createDirectory = async (path: string) => {
@@ -263,6 +275,7 @@ export class FakeFiles implements FileSystem {
   };
 
   list = async (path: string): Promise<FolderEntry[]> => {
+    if (!this.canRead(path)) throw new Error(`Missing 'READ' permission for ${path}`);
     this.requireFolder(path);
     return [...this.entries]
       .filter(([p]) => p !== path && parentPath(p) === path)

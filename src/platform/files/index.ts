@@ -8,6 +8,10 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import type { SharedStorageModule } from '../../../modules/shared-storage';
+import { entryKind } from '../../lib/download_names';
+import { lazyModule } from '../optional_module';
+
 import {
   DownloadError,
   asDownloadError,
@@ -159,11 +163,38 @@ function configureEngine() {
   setConfig({ showNotificationsEnabled: true, progressInterval: 500 });
 }
 
+// On iOS the URL session holds a transfer's bytes in its own temporary file and moves that onto
+// the destination only when the body is whole (ios RNBackgroundDownloader.mm, the move in
+// didFinishDownloadingToURL), so nothing of a stopped transfer would be left. A pause there is
+// cancelByProducingResumeData: the resume data stays in memory and in Caches/RNBGDResumeData,
+// across launches too (pauseTaskInternal, saveResumeData); resumeTask continues the same task
+// from it (downloadTaskWithResumeData), and getExistingDownloadTasks lists such a task (the
+// session's paused ones, addPausedTasksToResults) as PAUSED (src/index.ts: TaskCanceling with
+// errorCode -999). So where a paused task holds bytes that are not in its segment, a cancel
+// leaves it paused, and the next start of the same part file resumes it.
+
+// Each listing of the engine's tasks makes new task objects, and the engine's events go to the
+// newest object of an id from then on (src/index.ts getExistingDownloadTasks, tasksMap.set;
+// DownloadTask.ts copies the handlers of the one before). So handlers go on the newest one.
+const newest = new Map<string, EngineTask>();
+
+async function listEngineTasks(): Promise<EngineTask[]> {
+  const tasks = await getExistingDownloadTasks();
+  for (const task of tasks) newest.set(task.id, task);
+  return tasks;
+}
+
+/** The engine's paused task of a part file, asked afresh; null when it holds none. */
+async function pausedTask(partPath: string): Promise<EngineTask | null> {
+  const tasks = await listEngineTasks().catch(() => [] as EngineTask[]);
+  return tasks.find((task) => task.id === engineIdOf(partPath) && task.state === 'PAUSED') ?? null;
+}
+
 let existing: Promise<Map<string, EngineTask>> | null = null;
 
 /** Transfers the engine kept running while the app was gone, by id; read once per launch. */
 function engineTasks(): Promise<Map<string, EngineTask>> {
-  existing ??= getExistingDownloadTasks().then(
+  existing ??= listEngineTasks().then(
     (tasks) => new Map(tasks.map((task) => [task.id, task])),
     () => new Map(),
   );
@@ -184,6 +215,8 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
     fail = reject;
   });
   let ended = false;
+  // What the engine said it received, of the task attached now.
+  let heldBytes = 0;
   let started: Promise<void> = Promise.resolve();
   // The app's own check of the answer (free space) refused it.
   let refused: DownloadError | null = null;
@@ -221,7 +254,8 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
 
   // Every engine task writes its segment from byte `offset` of the file, which its metadata
   // keeps: so a task found again after a restart is joined at the right place.
-  const attach = (task: EngineTask, offset: number) => {
+  const attach = (given: EngineTask, offset: number) => {
+    const task = newest.get(given.id) ?? given;
     engine = task;
     task
       .begin(({ expectedBytes, headers }) => {
@@ -256,6 +290,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
         begin(answer, task);
       })
       .progress(({ bytesDownloaded }) => {
+        if (engine === task) heldBytes = bytesDownloaded;
         if (engine !== task || cancelled || ended || !start) return;
         listener.onProgress(start.offset + bytesDownloaded, total);
       })
@@ -287,12 +322,27 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
       // Android 14+: the progress notification names the episode.
       ...(request.title ? { notificationTitle: request.title } : {}),
     });
+    newest.set(id, task);
     attach(task, from);
     task.start();
   };
 
   configureEngine();
-  void engineTasks().then((running) => {
+  void pausedTask(partPath).then(async (paused) => {
+    if (ended) return;
+    if (paused) {
+      const pausedFrom = Number(paused.metadata?.from);
+      if (pausedFrom === request.from) {
+        // The bytes held since the cancel continue where they stopped.
+        attach(paused, pausedFrom);
+        begin({ offset: pausedFrom, total: -1, validator: null }, paused);
+        void paused.resume().catch((error: unknown) => void end(engineFailure(String(error), -1)));
+        return;
+      }
+      // It continued another state of the part file: not this one.
+      await paused.stop().catch(() => undefined);
+    }
+    const running = await engineTasks();
     if (ended) return;
     const kept = running.get(id);
     running.delete(id);
@@ -325,15 +375,61 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
         void end('cancelled');
         return;
       }
-      // Pausing keeps the engine's bytes on disk, so they can join the part file before the
-      // stop deletes its destination.
+      // Pausing keeps the engine's bytes: on Android in the segment, which joins the part file
+      // before the stop deletes it; on iOS in the session, where the task stays paused.
       void task
         .pause()
         .catch(() => undefined)
-        .then(() => end('cancelled'))
-        .finally(() => void task.stop().catch(() => undefined));
+        .then(async () => {
+          // Bytes came, none is in the segment, and the engine holds them: iOS.
+          const held =
+            heldBytes > 0 &&
+            !fileAt(segmentPathOf(partPath)).exists &&
+            (await pausedTask(partPath))?.id === task.id;
+          if (!held) return false;
+          // The part file is what the Downloads tab offers to resume.
+          const part = fileAt(partPath);
+          if (!part.exists) part.create();
+          return true;
+        })
+        .catch(() => false)
+        .then(async (held) => {
+          await end('cancelled');
+          if (!held) await task.stop().catch(() => undefined);
+        });
     },
   };
+}
+
+// The app's own module (modules/shared-storage): on Android 10 and earlier the platform's
+// Environment.getExternalStorageDirectory(), else null. Missing from builds without it.
+const sharedStorage = lazyModule<SharedStorageModule | null>(() => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see lazyModule
+    return (require('../../../modules/shared-storage') as { default: SharedStorageModule | null })
+      .default;
+  } catch {
+    return null;
+  }
+});
+
+/**
+ * The shared-storage root the old download folder sits in, as the platform names it. Its files
+ * are read through expo-file-system, which allows a read outside the app's folders where
+ * java.io.File.canRead() says so (expo-modules-core FilePermissionService.kt,
+ * getExternalPathPermissions): up to Android 9 with the storage permission granted, and on
+ * Android 10 also in the legacy storage mode that the manifest asks for.
+ */
+async function legacyStorageRoot(): Promise<string | null> {
+  const module = sharedStorage();
+  if (!module) return null;
+  try {
+    const root = await module.legacyStorageRoot();
+    if (typeof root !== 'string' || !root.startsWith('/')) return null;
+    return root.replace(/\/+$/, '') || '/';
+  } catch {
+    return null;
+  }
 }
 
 export function playableUrl(path: string): Promise<string> {
@@ -342,9 +438,7 @@ export function playableUrl(path: string): Promise<string> {
 
 export const files: FileSystem = {
   appFilesDirectory: async () => fromUri(paths.document.uri),
-  // The old shared folder cannot be found without a native call that no installed module
-  // offers; rather than guess the storage path, it is not listed.
-  legacyStorageRoot: async () => null,
+  legacyStorageRoot,
   freeSpace: async () => {
     const free = paths.availableDiskSpace;
     return Number.isFinite(free) && free >= 0 ? free : null;
@@ -373,6 +467,10 @@ export const files: FileSystem = {
       }),
   deleteFile: async (path) => {
     fileAt(path).delete();
+    // A part file's paused transfer (iOS) goes with it: its bytes and resume data are dropped
+    // (stopTaskInternal deletes the resume data file).
+    const paused = entryKind(path) === 'part' ? await pausedTask(path) : null;
+    if (paused) await paused.stop().catch(() => undefined);
   },
   // A rename inside one file system: one step (expo-file-system fsops/CopyMoveStrategy.kt
   // renameTo, else Files.move with REPLACE_EXISTING).
@@ -389,9 +487,11 @@ export const files: FileSystem = {
   download,
   runningTransfers: async () =>
     [...(await engineTasks()).values()]
-      .filter((task) => KEPT_STATES.has(task.state))
-      .map((task) => task.id)
-      .filter((id) => id.startsWith(ENGINE_ID_PREFIX))
-      .map((id) => id.slice(ENGINE_ID_PREFIX.length)),
+      .filter((task) => KEPT_STATES.has(task.state) && task.id.startsWith(ENGINE_ID_PREFIX))
+      .map((task) => ({ task, part: task.id.slice(ENGINE_ID_PREFIX.length) }))
+      // A paused task whose bytes are not in its segment is one the user cancelled on iOS: it
+      // waits for "Resume" and does not start again by itself.
+      .filter(({ task, part }) => task.state !== 'PAUSED' || fileAt(segmentPathOf(part)).exists)
+      .map(({ part }) => part),
   playableUrl,
 };

@@ -3,6 +3,10 @@ import { DownloadError, type DownloadStart } from './types';
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded after their mocks */
 jest.mock('expo-file-system', () => require('./phone_test_support').fileSystemMock);
 jest.mock(
+  '../../../modules/shared-storage',
+  () => require('./phone_test_support').sharedStorageMock,
+);
+jest.mock(
   '@kesha-antonov/react-native-background-downloader',
   () => require('./phone_test_support').engineMock,
 );
@@ -13,11 +17,15 @@ type Support = typeof import('./phone_test_support');
  * A fresh launch: the facility and its mocks from one module registry (the facility reads the
  * transfers to re-attach once per launch), with the app's folder made.
  */
-function launch(before: (m: Support) => void = () => undefined) {
+function launch(
+  before: (m: Support) => void = () => undefined,
+  engineOn: 'android' | 'ios' = 'android',
+) {
   let files!: typeof import('./index').files;
   let m!: Support;
   jest.isolateModules(() => {
     m = require('./phone_test_support');
+    m.engine.ios = engineOn === 'ios';
     for (const folder of [
       '/data',
       '/data/user',
@@ -31,6 +39,10 @@ function launch(before: (m: Support) => void = () => undefined) {
     before(m);
     files = require('./index').files;
   });
+  // The facility loads modules/shared-storage on first use, after this isolated registry has
+  // closed: from the main one. Its mock answers from this launch's device.
+  (require('./phone_test_support') as Support).sharedStorageMock.default =
+    m.sharedStorageMock.default;
   return { files, m };
 }
 
@@ -79,6 +91,69 @@ describe('phone files: folders and moves', () => {
     expect(await files.list(FOLDER)).toEqual([
       { path: `${FOLDER}/A.mp4`, name: 'A.mp4', isDirectory: false, size: 4 },
     ]);
+  });
+});
+
+describe('phone files: the old shared download folder', () => {
+  it.each([
+    ['Android 9', 28, '/storage/emulated/0', 'mounted', '/storage/emulated/0'],
+    ['Android 10, a second user', 29, '/storage/emulated/10', 'mounted', '/storage/emulated/10'],
+    [
+      'Android 10, read-only storage',
+      29,
+      '/storage/emulated/0',
+      'mounted_ro',
+      '/storage/emulated/0',
+    ],
+    ['Android 10, a trailing slash', 29, '/mnt/sdcard/', 'mounted', '/mnt/sdcard'],
+    ['Android 10, storage not mounted', 29, '/storage/emulated/0', 'unmounted', null],
+    ['Android 11', 30, '/storage/emulated/0', 'mounted', null],
+    ['Android 14', 34, '/storage/emulated/0', 'mounted', null],
+    ['no directory at all', 28, null, 'mounted', null],
+    ['a relative path', 28, 'sdcard', 'mounted', null],
+  ])('%s', async (_, sdkInt, directory, storageState, root) => {
+    const { files } = launch((m) => {
+      Object.assign(m.device, { sdkInt, externalStorageDirectory: directory, storageState });
+    });
+    expect(await files.legacyStorageRoot()).toBe(root);
+  });
+
+  it('is null when the native module is not in the build or fails', async () => {
+    const missing = launch((m) => {
+      (m.sharedStorageMock as { default: unknown }).default = null;
+    });
+    expect(await missing.files.legacyStorageRoot()).toBeNull();
+    const failing = launch((m) => {
+      m.sharedStorageMock.default.legacyStorageRoot = () => Promise.reject(new Error('gone'));
+    });
+    expect(await failing.files.legacyStorageRoot()).toBeNull();
+  });
+
+  it.each([
+    ['with the storage permission: listed and sized', true, true, 1],
+    ['without it: not there, and a listing is refused', false, false, 0],
+  ])('%s', async (_, granted, visible, rows) => {
+    const OLD = '/storage/emulated/0/Sunhawk';
+    const { files } = launch((m) => {
+      Object.assign(m.device, { sdkInt: 28 });
+      m.disk_state.sharedReadable = granted;
+      for (const folder of ['/storage', '/storage/emulated', '/storage/emulated/0', OLD]) {
+        m.disk.set(folder, null);
+      }
+      m.put(`${OLD}/Old - S1 - 2.mp4`, 'video');
+    });
+    const folder = `${await files.legacyStorageRoot()}/Sunhawk`;
+    expect(await files.exists(folder)).toBe(visible);
+    const listing = files.list(folder);
+    if (granted) {
+      await expect(listing).resolves.toEqual([
+        { path: `${OLD}/Old - S1 - 2.mp4`, name: 'Old - S1 - 2.mp4', isDirectory: false, size: 5 },
+      ]);
+    } else await expect(listing).rejects.toThrow("Missing 'READ' permission");
+    expect((await listing.catch(() => [])).length).toBe(rows);
+    expect(await files.playableUrl(`${OLD}/Old - S1 - 2.mp4`)).toBe(
+      'file:///storage/emulated/0/Sunhawk/Old%20-%20S1%20-%202.mp4',
+    );
   });
 });
 
@@ -251,5 +326,94 @@ describe('phone files: transfers through the engine', () => {
     const { task } = await start(env, 2);
     await expect(task.done).resolves.toMatchObject({ status: 'complete', received: 4 });
     expect(env.m.text(PART)).toBe('abcd');
+  });
+});
+
+describe('phone files on iOS: a cancel keeps what the session received', () => {
+  const ios = (before?: (m: Support) => void) => launch(before, 'ios');
+
+  it('cancel pauses and keeps the task; starting the part again resumes it to the whole file', async () => {
+    const env = ios();
+    const { m } = env;
+    const first = await start(env);
+    first.engineTask.answer({}, 6);
+    first.engineTask.send('abc');
+    first.task.cancel();
+    await expect(first.task.done).resolves.toMatchObject({ status: 'cancelled' });
+    // Paused, not stopped: the resume data is kept, and the Downloads tab finds the part file.
+    expect([first.engineTask.state, m.disk.has(PART)]).toEqual(['PAUSED', true]);
+
+    const again = await start(env, 0);
+    expect(m.engine.tasks).toHaveLength(1);
+    expect(again.starts).toEqual([{ offset: 0, total: -1, validator: null }]);
+    first.engineTask.send('def');
+    first.engineTask.complete();
+    await expect(again.task.done).resolves.toMatchObject({ status: 'complete', received: 6 });
+    expect(again.reports).toEqual([[6, -1]]);
+    expect([m.text(PART), m.disk.has(SEGMENT)]).toEqual(['abcdef', false]);
+  });
+
+  it.each([
+    ['before any byte came, the pause holds nothing: it stops', 0, ''],
+    ['a paused continuation of other bytes of the part: it stops then', 2, 'ab'],
+  ])('%s: the next start is a new transfer', async (_, from, kept) => {
+    const env = ios((m) => m.put(PART, kept));
+    const { m } = env;
+    const first = await start(env, from);
+    if (from > 0) {
+      first.engineTask.answer({ 'Content-Range': `bytes 2-5/6` }, 4);
+      first.engineTask.send('c');
+    }
+    first.task.cancel();
+    await first.task.done;
+    // The part file changed meanwhile (another copy of its bytes, say): the held task no longer fits.
+    m.put(PART, 'xyz');
+    const again = await start(env, 3);
+    expect(m.engine.tasks).toHaveLength(2);
+    expect(again.engineTask.params.headers).toEqual(expect.objectContaining({ Range: 'bytes=3-' }));
+    expect(first.engineTask.state).toBe('STOPPED');
+  });
+
+  it('after a restart, a cancelled transfer waits for a start, which resumes it', async () => {
+    const env = ios((m) => {
+      const kept = new m.MockEngineTask({
+        id: `sunhawk:${PART}`,
+        url: URL,
+        destination: SEGMENT,
+        headers: {},
+        metadata: { path: PART, from: 0 },
+      });
+      kept.state = 'DOWNLOADING';
+      kept.answer({}, 6);
+      kept.send('abc');
+      void kept.pause();
+      m.engine.existing = [kept];
+      m.put(PART, '');
+    });
+    const { files, m } = env;
+    const [kept] = m.engine.existing;
+    expect(await files.runningTransfers()).toEqual([]);
+    const again = await start(env, 0);
+    expect(m.engine.tasks).toHaveLength(0);
+    kept.send('def');
+    kept.complete();
+    await expect(again.task.done).resolves.toMatchObject({ status: 'complete', received: 6 });
+    expect(m.text(PART)).toBe('abcdef');
+  });
+
+  it('deleting the part file stops its paused task, dropping the held bytes', async () => {
+    const env = ios();
+    const { files, m } = env;
+    const first = await start(env);
+    first.engineTask.answer({}, 6);
+    first.engineTask.send('abc');
+    first.task.cancel();
+    await first.task.done;
+    await files.deleteFile(PART);
+    expect([first.engineTask.state, first.engineTask.held, m.disk.has(PART)]).toEqual([
+      'STOPPED',
+      null,
+      false,
+    ]);
   });
 });

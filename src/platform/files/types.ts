@@ -56,7 +56,11 @@ export interface DownloadTask {
    * what was written before the failure, so a later transfer can continue it.
    */
   done: Promise<DownloadOutcome>;
-  /** Stops the transfer; what has been written so far stays in the file. */
+  /**
+   * Stops the transfer; what has been written so far stays in the file. Where the engine holds
+   * received bytes itself (iOS), it keeps them, and the next download() of the same file from
+   * the same offset continues with them.
+   */
   cancel(): void;
 }
 

@@ -1,0 +1,12 @@
+// Stands in for expo-router's development toast ("Bundling...", "Missing default export") in
+// web release builds, where it never shows: the original brings the router's bottom tab bar
+// and a colour library into the first script.
+export const CODE_FONT = 'monospace';
+
+export function ToastWrapper() {
+  return null;
+}
+
+export function Toast() {
+  return null;
+}
