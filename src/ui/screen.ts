@@ -1,7 +1,7 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import { useServices } from '../platform';
-import type { ScreenSize } from '../platform/screen/types';
+import { PRERENDERED_SIZE, type ScreenSize } from '../platform/screen/types';
 
 /** Sizes of the present screen; pages size their parts as fractions of them. */
 export class Screen {
@@ -18,6 +18,8 @@ export class Screen {
   }
 }
 
+const prerendered = () => PRERENDERED_SIZE;
+
 /** The screen context: redraws its user on every change of size or orientation. */
 export function useScreenContext(): ScreenSize {
   const { screen } = useServices();
@@ -31,5 +33,6 @@ export function useScreenContext(): ScreenSize {
     last.current = now;
     return now;
   }, [screen]);
-  return useSyncExternalStore(subscribe, read, read);
+  // Rendering to static HTML and taking such HTML over both read the prerendered size.
+  return useSyncExternalStore(subscribe, read, prerendered);
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';
 import { useAppNavigation } from '../../navigation';
@@ -27,27 +27,28 @@ export function Home({ cards }: { cards: readonly HomeCard[] }) {
   const columns = gridColumns(width, height);
   return (
     <View style={styles.frame} onLayout={onLayout}>
-      <FlatList
-        // A FlatList cannot change its number of columns in place.
-        key={columns}
-        data={cards}
-        numColumns={columns}
-        keyExtractor={(card, index) => `${index}:${card.title ?? ''}`}
-        renderItem={({ item }) => (
-          <View style={[styles.slot, { width: `${100 / columns}%` }]}>
+      {/* Wrapped rows of percentage widths: a change of columns restyles the cells in
+          place, so the pictures the page started with are kept. */}
+      <ScrollView contentContainerStyle={styles.rows}>
+        {cards.map((item, index) => (
+          <View
+            key={`${index}:${item.title ?? ''}`}
+            style={[styles.slot, { width: `${100 / columns}%` }]}
+          >
             <CatalogueCell
               title={item.title ?? ''}
               imageUrl={item.imageUrl ?? ''}
               onTap={() => navigation.openSeries(item.title ?? '')}
             />
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.primary },
+  rows: { flexDirection: 'row', flexWrap: 'wrap' },
   slot: { aspectRatio: CELL_ASPECT_RATIO },
 });
