@@ -42,7 +42,7 @@ describe('episode file names', () => {
     ['1.05', 'Episode 1.05'],
     ['10.05', 'Episode 10.05'],
     ['1.00', 'Episode 1.00'],
-    ['Part 1.0 b', 'Episode Part 1.0 b'],
+    ['Night 1.0 b', 'Episode Night 1.0 b'],
   ])('%j is saved as %j', (label, name) => {
     expect(episodeFileName(label)).toBe(name);
   });
