@@ -15,6 +15,32 @@ describe('main page', () => {
     assert.equal(background, 'rgb(33, 33, 33)');
   });
 
+  it('draws its icons from the icon fonts that the page itself declares', async () => {
+    const { page } = app;
+    const more = page.getByRole('button', { name: 'More', exact: true });
+    const family = await more.evaluate((button) => {
+      // The innermost element that holds the glyph is the text drawn in the font.
+      const glyph = [...button.querySelectorAll('*')]
+        .filter((el) => el.textContent === '\ue5d4')
+        .pop();
+      return glyph ? getComputedStyle(glyph).fontFamily : null;
+    });
+    assert.equal(family, 'material');
+    const loaded = await page.evaluate(async () => {
+      const families = [
+        'material',
+        'FontAwesome5Free-Regular',
+        'FontAwesome5Free-Solid',
+        'FontAwesome5Free-Brand',
+      ];
+      const faces = await Promise.all(
+        families.map((name) => document.fonts.load(`24px "${name}"`)),
+      );
+      return faces.map((list) => list.filter((face) => face.status === 'loaded').length);
+    });
+    assert.deepEqual(loaded, [1, 1, 1, 1]);
+  });
+
   it('shows the seven pictures in rows of three, three and one', async () => {
     const titles = [
       'Sunhawk',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { Backdrop } from '../platform/ui';
+import { Backdrop } from '../platform/ui/backdrop';
 import { colors } from '../theme';
 import { Screen, useScreenContext } from './screen';
 

@@ -3,61 +3,25 @@ import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFont
 import type { ComponentType } from 'react';
 import type { TextProps } from 'react-native';
 
-// The two icon sets with only the glyphs the app draws. The sets' full glyph maps are about
-// 34 KB of gzipped script, all of it loaded before the catalogue could be tapped on the web.
-// The fonts, their family names and the code points are the sets' own, so a glyph draws the
-// same as before on every platform. A glyph must be added here before a screen can name it.
+import {
+  FONT_AWESOME_GLYPHS,
+  FONT_AWESOME_STYLES,
+  MATERIAL_FAMILY,
+  MATERIAL_GLYPHS,
+  type FontAwesomeGlyph,
+} from './icon_glyphs';
+import { ICON_FONT_FILES } from './icon_fonts';
 
-const MATERIAL_GLYPHS = {
-  apps: 0xe5c3,
-  'arrow-back': 0xe5c4,
-  'arrow-drop-down': 0xe5c5,
-  cancel: 0xe5c9,
-  downloading: 0xf001,
-  error: 0xe000,
-  'error-outline': 0xe001,
-  'fast-forward': 0xe01f,
-  'fast-rewind': 0xe020,
-  feedback: 0xe87f,
-  'file-download': 0xe2c4,
-  home: 0xe88a,
-  'more-vert': 0xe5d4,
-  pause: 0xe034,
-  'play-arrow': 0xe037,
-  'play-circle-outline': 0xe039,
-  refresh: 0xe5d5,
-  share: 0xe80d,
-  'skip-next': 0xe044,
-  star: 0xe838,
-};
+export type { FontAwesomeGlyph, MaterialGlyph } from './icon_glyphs';
 
-export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
+// The two icon sets, built from the glyphs of icon_glyphs.ts only.
 
 /** Material icons, drawn from the Material Icons font. */
 export const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  MATERIAL_FAMILY,
+  ICON_FONT_FILES.material,
 );
-
-const FONT_AWESOME_GLYPHS = {
-  facebook: 0xf09a,
-  firefox: 0xf269,
-  star: 0xf005,
-  twitter: 0xf099,
-  'user-circle': 0xf2bd,
-  video: 0xf03d,
-  youtube: 0xf167,
-};
-
-// Which style of the font holds each glyph, as the set's own metadata says.
-const FONT_AWESOME_STYLES = {
-  brands: ['facebook', 'firefox', 'twitter', 'youtube'],
-  regular: ['star', 'user-circle'],
-  solid: ['star', 'user-circle', 'video'],
-};
-
-export type FontAwesomeGlyph = keyof typeof FONT_AWESOME_GLYPHS;
 
 /** Font Awesome 5 (free) icons: `solid`, `regular` (the default) or `brand`. */
 export const FontAwesome5: ComponentType<
@@ -73,10 +37,10 @@ export const FontAwesome5: ComponentType<
   FONT_AWESOME_GLYPHS,
   FONT_AWESOME_STYLES,
   {
-    Regular: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-    Light: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-    Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-    Brand: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+    Regular: ICON_FONT_FILES.regular,
+    Light: ICON_FONT_FILES.regular,
+    Solid: ICON_FONT_FILES.solid,
+    Brand: ICON_FONT_FILES.brands,
   },
   false,
 );

@@ -1,4 +1,4 @@
-import { Picture } from '../../platform/ui';
+import { Picture } from '../../platform/ui/picture';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { assetImage } from '../../ui/assets';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../ui/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Image } from '../../platform/ui';
+import { Image } from '../../platform/ui/image';
 import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
 import { IconButton } from '../../ui/icon_button';

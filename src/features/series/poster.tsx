@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../ui/icons';
-import { Image, type ImageContentFit } from '../../platform/ui';
+import { Image, type ImageContentFit } from '../../platform/ui/image';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

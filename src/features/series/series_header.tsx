@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../ui/icons';
-import { LinearGradient } from '../../platform/ui';
+import { LinearGradient } from '../../platform/ui/gradient';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 

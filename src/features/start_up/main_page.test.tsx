@@ -94,7 +94,7 @@ describe('tabs', () => {
 });
 
 describe('start-up tasks', () => {
-  it('start push, ads and the update check in that order without waiting for them', () => {
+  it('start push, ads and the update check in that order without waiting for them', async () => {
     const never = () => new Promise<void>(() => undefined);
     const order: string[] = [];
     const { services } = createFakeServices();
@@ -103,6 +103,7 @@ describe('start-up tasks', () => {
       ads: { initialize: (id: string) => (order.push(`ads ${id}`), never()) },
       http: { get: (url: string) => (order.push(`get ${url}`), new Promise(() => undefined)) },
     });
+    await act(async () => undefined);
     // None of them settles, yet each starts after the one before it.
     expect(order).toEqual([
       'push',

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../ui/icons';
-import { Image } from '../../platform/ui';
+import { Picture } from '../../platform/ui/picture';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,8 +16,8 @@ import { IconButton } from '../../ui/icon_button';
 import { BottomNavigationBar } from './bottom_navigation_bar';
 import { Home } from '../catalogue/home_page';
 import { buildCards } from '../catalogue/catalogue';
+import { loadStartUpTasks } from './load_start_up';
 import { SnackBar } from './snack_bar';
-import { startUpTasks } from './start_up';
 
 /** How long after the exit hint a second back press closes the app. */
 export const BACK_AGAIN_WINDOW_MS = 4000;
@@ -49,7 +49,7 @@ export function MainPage({ children }: { children: ReactNode }) {
     // Only once per main page, also when StrictMode runs the effect twice.
     if (started.current) return;
     started.current = true;
-    startUpTasks(services, { services, dialogs });
+    void loadStartUpTasks().then((startUpTasks) => startUpTasks(services, { services, dialogs }));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -81,10 +81,10 @@ export function MainPage({ children }: { children: ReactNode }) {
             accessibilityRole="image"
             accessibilityLabel="Logo"
           >
-            <Image
+            <Picture
               source={assetImage('assets/icons/ic_sunhawk.jpg')}
               style={styles.logo}
-              contentFit="cover"
+              fade={false}
             />
           </View>
         }

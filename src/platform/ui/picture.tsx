@@ -2,15 +2,15 @@ import { Image } from 'expo-image';
 
 import type { PictureProps } from './picture_types';
 
-/** On phones: expo-image, cropped to cover, fading in. */
-export function Picture({ source, style }: PictureProps) {
+/** On phones: expo-image, cropped to cover, fading in unless told not to. */
+export function Picture({ source, style, fade = true }: PictureProps) {
   return (
     <Image
       source={source}
       style={style}
       contentFit="cover"
       contentPosition="center"
-      transition={300}
+      transition={fade ? 300 : undefined}
     />
   );
 }

@@ -1,11 +1,13 @@
-import { Asset } from 'expo-asset';
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PictureProps } from './picture_types';
 
+// On the web, Expo's asset transform makes a required picture an object with its address
+// (@expo/metro-config/build/transform-worker/asset-transformer.js), in development and in an
+// export alike; only a test's stand-in is a bare number, which has no address.
 function addressOf(source: PictureProps['source']): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'string') return source;
   if (source && !Array.isArray(source) && typeof source === 'object') return source.uri;
   return undefined;
 }

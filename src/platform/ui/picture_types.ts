@@ -4,4 +4,6 @@ import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 export interface PictureProps {
   source: ImageSourcePropType | undefined;
   style?: StyleProp<ImageStyle>;
+  /** Fades in once loaded on phones (the default); false shows it at once. */
+  fade?: boolean;
 }
