@@ -9,7 +9,7 @@ import { appName } from './settings';
 import { colors } from './theme';
 import { DialogHost } from './ui/dialog_host';
 import { OfflineBar } from './ui/offline_bar';
-import { DownloadQueueProvider } from './features/downloads/download_queue_context';
+import { DownloadQueueProvider } from './features/downloads/download_queue_slot';
 import { ToastHost } from './ui/toast_host';
 import { WatchHandoffProvider } from './features/player/watch_handoff';
 

@@ -1,1 +1,5 @@
-export { Downloads as default } from '../../src/features/downloads/downloads_page';
+import { LateScreen } from '../../src/features/late_screen';
+
+export default function DownloadsTab() {
+  return <LateScreen name="Downloads" />;
+}

@@ -1,6 +1,6 @@
-import { DownloadedFilePage } from '../../src/features/player/downloaded_file_page';
+import { LateScreen } from '../../src/features/late_screen';
 import { AddressPage } from '../../src/ui/address_page';
 
 export default function Route() {
-  return <AddressPage>{() => <DownloadedFilePage />}</AddressPage>;
+  return <AddressPage>{() => <LateScreen name="DownloadedFilePage" />}</AddressPage>;
 }

@@ -1,6 +1,6 @@
-import { SeriesRoute } from '../../src/features/series/series_screen';
+import { LateScreen } from '../../src/features/late_screen';
 import { AddressPage } from '../../src/ui/address_page';
 
 export default function Route() {
-  return <AddressPage>{() => <SeriesRoute />}</AddressPage>;
+  return <AddressPage>{() => <LateScreen name="SeriesRoute" />}</AddressPage>;
 }

@@ -1,37 +1,23 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import { useServices } from '../../platform';
 import { DownloadQueue, type Job } from './download_queue';
+import { useQueueSlot } from './download_queue_slot';
 
-const QueueContext = createContext<DownloadQueue | null>(null);
-
-/** One download queue for the whole app, above every screen that starts or shows downloads. */
-export function DownloadQueueProvider({ children }: { children: ReactNode }) {
-  const services = useServices();
-  const [queue] = useState(() => new DownloadQueue(services));
-  useEffect(() => {
-    // Once the app shows: a second run (StrictMode) finds the same downloads already queued.
-    void queue.reattach();
-  }, [queue]);
-  return <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>;
-}
+export { DownloadQueueProvider } from './download_queue_slot';
 
 /**
  * The app's download queue. A piece of the app drawn without the provider (a test of one
  * screen) gets a queue of its own.
  */
 export function useDownloadQueue(): DownloadQueue {
-  const shared = useContext(QueueContext);
+  const slot = useQueueSlot();
   const services = useServices();
-  const [own] = useState(() => (shared ? null : new DownloadQueue(services)));
-  return (shared ?? own) as DownloadQueue;
+  const [queue] = useState(() => {
+    const make = () => new DownloadQueue(services);
+    return slot ? slot.get(make) : make();
+  });
+  return queue;
 }
 
 /** Every download the queue knows, redrawn as they move. */

@@ -1,6 +1,6 @@
-import { WatchPage } from '../../../../src/features/player/watch_page';
+import { LateScreen } from '../../../../src/features/late_screen';
 import { AddressPage } from '../../../../src/ui/address_page';
 
 export default function Route() {
-  return <AddressPage>{() => <WatchPage />}</AddressPage>;
+  return <AddressPage>{() => <LateScreen name="WatchPage" />}</AddressPage>;
 }

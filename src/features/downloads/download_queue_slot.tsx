@@ -1,0 +1,38 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import { useServices } from '../../platform';
+import type { DownloadQueue } from './download_queue';
+import { attachAtStart } from './queue_at_start';
+
+/**
+ * Holds the app's one download queue. The queue is made by the first screen that starts or
+ * shows a download (or at start, where transfers outlive the app), so the app's frame does not
+ * carry the queue's code.
+ */
+export class QueueSlot {
+  private queue: DownloadQueue | null = null;
+
+  /** The queue, made with `make` the first time it is asked for. */
+  get(make: () => DownloadQueue): DownloadQueue {
+    this.queue ??= make();
+    return this.queue;
+  }
+}
+
+const SlotContext = createContext<QueueSlot | null>(null);
+
+/** One download queue for the whole app, above every screen that starts or shows downloads. */
+export function DownloadQueueProvider({ children }: { children: ReactNode }) {
+  const services = useServices();
+  const [slot] = useState(() => new QueueSlot());
+  useEffect(() => {
+    // Once the app shows: a second run (StrictMode) finds the same downloads already queued.
+    attachAtStart(slot, services);
+  }, [slot, services]);
+  return <SlotContext.Provider value={slot}>{children}</SlotContext.Provider>;
+}
+
+/** The app's queue slot; null in a piece of the app drawn without the provider. */
+export function useQueueSlot(): QueueSlot | null {
+  return useContext(SlotContext);
+}
