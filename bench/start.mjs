@@ -69,13 +69,13 @@ async function coldLoad(address, { tap = false } = {}) {
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_PICTURES);
+    // Each script with the number of taps made before it was asked for: the scripts that a
+    // tap itself fetches can arrive before the tap's click call returns, so the time they
+    // were asked for, not the time they arrived, tells which came before the tap.
     const scripts = [];
-    let tapped = false;
-    page.on('response', async (response) => {
-      if (!response.url().endsWith('.js')) return;
-      const early = !tapped;
-      const body = await response.body().catch(() => Buffer.alloc(0));
-      scripts.push({ early, bytes: gzipSync(body, { level: 9 }).length });
+    let taps = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('.js')) scripts.push({ request, taps });
     });
     await page.goto(address, { waitUntil: 'commit' });
     const paintMs = await page.evaluate(() => window.benchPictures);
@@ -84,19 +84,24 @@ async function coldLoad(address, { tap = false } = {}) {
     // over the page, a tap does nothing.
     const cell = page.getByRole('button', { name: 'Sunhawk', exact: true });
     for (;;) {
+      taps += 1;
       await cell.click({ timeout: 5000 });
-      tapped = true;
       const opened = await page
         .waitForURL(/\/series\/sunhawk$/, { timeout: 100 })
         .then(() => true)
         .catch(() => false);
       if (opened) break;
-      tapped = false;
     }
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
     const tapMs = await page.evaluate(() => performance.now());
     await page.waitForLoadState('networkidle');
-    const earlyKb = scripts.filter((s) => s.early).reduce((sum, s) => sum + s.bytes, 0) / 1024;
+    let earlyBytes = 0;
+    for (const script of scripts.filter((s) => s.taps < taps)) {
+      const response = await script.request.response();
+      const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+      earlyBytes += gzipSync(body, { level: 9 }).length;
+    }
+    const earlyKb = earlyBytes / 1024;
     return { paintMs, tapMs, earlyKb };
   } finally {
     await context.close();

@@ -17,14 +17,13 @@ describe('main page', () => {
 
   it('draws its icons from the icon fonts that the page itself declares', async () => {
     const { page } = app;
-    const more = page.getByRole('button', { name: 'More', exact: true });
-    const family = await more.evaluate((button) => {
-      // The innermost element that holds the glyph is the text drawn in the font.
-      const glyph = [...button.querySelectorAll('*')]
+    // A glyph is drawn once its font is in.
+    const glyph = await page.waitForFunction(() =>
+      [...document.querySelectorAll('[aria-label="More"] *')]
         .filter((el) => el.textContent === '\ue5d4')
-        .pop();
-      return glyph ? getComputedStyle(glyph).fontFamily : null;
-    });
+        .pop(),
+    );
+    const family = await glyph.evaluate((el) => getComputedStyle(el).fontFamily);
     assert.equal(family, 'material');
     const loaded = await page.evaluate(async () => {
       const families = [

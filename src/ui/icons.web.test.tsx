@@ -1,14 +1,13 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, type TextProps } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { FontAwesome5, MaterialIcons } from './icons';
+import { FontAwesome5, Glyph, MaterialIcons } from './icons';
 
-// The icons are plain function components: what they return is the text they draw.
-function drawn(element: ReactElement) {
+// The icon components are plain functions: what they return names the family and the glyph.
+function glyphOf(element: ReactElement) {
   const { type: Icon, props } = element as ReactElement<object> & { type: (p: object) => unknown };
-  const text = Icon(props) as ReactElement<TextProps & { children: unknown[] }>;
-  const style = StyleSheet.flatten(text.props.style) ?? {};
-  return { glyph: text.props.children[0], family: style.fontFamily, style };
+  return (Icon(props) as ReactElement<{ family: string; codePoint: number }>).props;
 }
 
 describe('icons on the web', () => {
@@ -21,20 +20,56 @@ describe('icons on the web', () => {
     ['youtube', { brand: true }, 'FontAwesome5Free-Brand'],
     ['user-circle', { brand: true }, 'FontAwesome5Free-Regular'],
   ] as const)('%s %j is drawn from %s', (name, asked, family) => {
-    expect(drawn(<FontAwesome5 name={name} {...asked} />).family).toBe(family);
+    expect(glyphOf(<FontAwesome5 name={name} {...asked} />).family).toBe(family);
   });
 
-  it('draws the code point as text in the font, over the caller style', () => {
-    const icon = drawn(
-      <MaterialIcons
-        name="more-vert"
+  it('names the set’s own code point', () => {
+    expect(glyphOf(<MaterialIcons name="more-vert" />)).toMatchObject({
+      family: 'material',
+      codePoint: 0xe5d4,
+    });
+  });
+});
+
+describe('a glyph', () => {
+  let fontArrives: () => void = () => undefined;
+  const load = jest.fn(
+    () => new Promise<unknown[]>((resolve) => (fontArrives = () => resolve([]))),
+  );
+  beforeAll(() => {
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    // The testing library renders through react-test-renderer, which warns that it is
+    // deprecated unless it runs where React Native's own test setup has said so.
+    (
+      globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }
+    ).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
+  });
+
+  it('is blank until its font is in, then drawn in it over the caller’s style', async () => {
+    render(
+      <Glyph
+        family="test-family"
+        codePoint={0xe5d4}
         size={24}
         color="#fff"
         style={{ fontFamily: 'serif', fontWeight: 'bold' }}
       />,
     );
-    expect(icon.glyph).toBe(String.fromCodePoint(0xe5d4));
-    expect(icon.family).toBe('material');
-    expect(icon.style).toMatchObject({ fontSize: 24, color: '#fff', fontWeight: 'normal' });
+    await act(async () => undefined);
+    const text = () => screen.UNSAFE_getByType(Text);
+    expect(text().props.children).toEqual([null, null]);
+    expect(load).toHaveBeenCalledWith('16px "test-family"');
+    await act(async () => fontArrives());
+    expect(text().props.children[0]).toBe(String.fromCodePoint(0xe5d4));
+    expect(StyleSheet.flatten(text().props.style)).toMatchObject({
+      fontFamily: 'test-family',
+      fontSize: 24,
+      color: '#fff',
+      fontWeight: 'normal',
+    });
+    // Asked for once, however many glyphs of the family are drawn.
+    render(<Glyph family="test-family" codePoint={0xe5c4} />);
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

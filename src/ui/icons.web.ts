@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import {
@@ -17,17 +17,61 @@ export type { FontAwesomeGlyph, MaterialGlyph } from './icon_glyphs';
 // (src/document.tsx), so no font loader runs from script. Drawn as @expo/vector-icons draws it
 // (build/vendor/react-native-vector-icons/lib/create-icon-set.js): the same family names, code
 // points, default size and colour, and the family's weight and style put over the caller's.
+// As there, a glyph stays blank until its font is in, and the font is asked for once the page
+// is live: so the HTML rendered ahead of time names no glyph, and the fonts do not compete
+// with the catalogue's pictures for the first paint.
+
+const loadedFamilies = new Set<string>();
+const requestedFamilies = new Set<string>();
+const onLoaded = new Set<() => void>();
+
+function requestFont(family: string): void {
+  if (requestedFamilies.has(family) || typeof document === 'undefined' || !document.fonts) return;
+  requestedFamilies.add(family);
+  document.fonts.load(`16px "${family}"`).then(
+    () => {
+      loadedFamilies.add(family);
+      onLoaded.forEach((notify) => notify());
+    },
+    // Asked for again by the next glyph that is drawn.
+    () => requestedFamilies.delete(family),
+  );
+}
+
+const subscribe = (notify: () => void) => {
+  onLoaded.add(notify);
+  return () => onLoaded.delete(notify);
+};
+
+/** Whether the family's font is in; false while the page is rendered ahead of time. */
+function useFontLoaded(family: string): boolean {
+  const loaded = useSyncExternalStore(
+    subscribe,
+    () => loadedFamilies.has(family),
+    () => false,
+  );
+  useEffect(() => {
+    if (!loaded) requestFont(family);
+  }, [family, loaded]);
+  return loaded;
+}
 
 interface GlyphProps extends TextProps {
   size?: number;
   color?: string;
 }
 
-function drawGlyph(
-  family: string,
-  codePoint: number,
-  { size = 12, color = 'black', style, children, ...props }: GlyphProps,
-) {
+/** One glyph of a family, blank until the family's font is in. */
+export function Glyph({
+  family,
+  codePoint,
+  size = 12,
+  color = 'black',
+  style,
+  children,
+  ...props
+}: GlyphProps & { family: string; codePoint: number }) {
+  const loaded = useFontLoaded(family);
   return createElement(
     Text,
     {
@@ -40,8 +84,8 @@ function drawGlyph(
         { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
       ],
     },
-    String.fromCodePoint(codePoint),
-    children,
+    loaded ? String.fromCodePoint(codePoint) : null,
+    loaded ? children : null,
   );
 }
 
@@ -49,7 +93,7 @@ function drawGlyph(
 export const MaterialIcons: ComponentType<GlyphProps & { name: MaterialGlyph }> = ({
   name,
   ...props
-}) => drawGlyph(MATERIAL_FAMILY, MATERIAL_GLYPHS[name], props);
+}) => createElement(Glyph, { family: MATERIAL_FAMILY, codePoint: MATERIAL_GLYPHS[name], ...props });
 
 type FontAwesomeStyle = 'regular' | 'solid' | 'brand';
 
@@ -75,8 +119,8 @@ export function fontAwesomeStyle(
 export const FontAwesome5: ComponentType<
   GlyphProps & { name: FontAwesomeGlyph; solid?: boolean; regular?: boolean; brand?: boolean }
 > = ({ name, solid, regular, brand, ...props }) =>
-  drawGlyph(
-    FONT_AWESOME_FAMILIES[fontAwesomeStyle(name, { solid, regular, brand })],
-    FONT_AWESOME_GLYPHS[name],
-    props,
-  );
+  createElement(Glyph, {
+    family: FONT_AWESOME_FAMILIES[fontAwesomeStyle(name, { solid, regular, brand })],
+    codePoint: FONT_AWESOME_GLYPHS[name],
+    ...props,
+  });
