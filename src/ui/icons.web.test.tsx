@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FontAwesome5, Glyph, MaterialIcons } from './icons';
+import { FontAwesome5, Glyph, MaterialIcons } from './icons.web';
 
 // The icon components are plain functions: what they return names the family and the glyph.
 function glyphOf(element: ReactElement) {
