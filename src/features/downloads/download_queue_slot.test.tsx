@@ -1,0 +1,47 @@
+import { act } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { partInfoPathOf, partPathOf } from '../../lib/download_names';
+import { createFakeServices, renderWithServices } from '../../platform/fakes';
+import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
+import type { DownloadQueue } from './download_queue';
+import { DownloadQueueProvider, useDownloadQueue } from './download_queue_context';
+
+const TARGET = `${FAKE_APP_FILES}/Sunhawk/Sunhawk - Season 1 - Episode 1.mp4`;
+const URL = 'https://cdn.example/v.mp4';
+
+describe("the app's download queue on phones", () => {
+  it('takes up at start a transfer that ran on while the app was closed, once', async () => {
+    const { services, fakes } = createFakeServices();
+    await fakes.files.createDirectory(`${FAKE_APP_FILES}/Sunhawk`);
+    await fakes.files.writeText(partPathOf(TARGET), '');
+    await fakes.files.writeText(
+      partInfoPathOf(TARGET),
+      JSON.stringify({ url: URL, validator: null, total: -1, title: 'Episode 1' }),
+    );
+    fakes.files.running = [partPathOf(TARGET)];
+    // No screen below asks for the queue: the start alone takes the transfer up.
+    renderWithServices(<DownloadQueueProvider>{null}</DownloadQueueProvider>, services);
+    await act(async () => fakes.files.idle());
+    expect(fakes.files.transfers.map((transfer) => transfer.request.url)).toEqual([URL]);
+  });
+
+  it('is one queue for every screen below the provider', async () => {
+    const { services } = createFakeServices();
+    const seen: DownloadQueue[] = [];
+    function Screen() {
+      const queue = useDownloadQueue();
+      useEffect(() => void seen.push(queue), [queue]);
+      return null;
+    }
+    renderWithServices(
+      <DownloadQueueProvider>
+        <Screen />
+        <Screen />
+      </DownloadQueueProvider>,
+      services,
+    );
+    await act(async () => undefined);
+    expect(new Set(seen).size).toBe(1);
+  });
+});
