@@ -1,0 +1,7 @@
+// Stands in for the router's stack header in web release builds. Every page draws its own app
+// bar (the stack runs with `headerShown: false`), and the original brings the header's title,
+// back button, icons and a colour library into the first script. The stack still makes a header
+// element for each page, so this is loaded, but never drawn unless a page asks for a header.
+export function Header() {
+  throw new Error('Stack headers are left out of web release builds: draw an app bar instead.');
+}
