@@ -8,8 +8,12 @@ const config = getDefaultConfig(__dirname);
 const WEB_RELEASE_STAND_INS = {
   [path.join('expo-router', 'build', 'views', 'Toast.js')]: 'router_toast.js',
   [path.join('expo-router', 'build', 'views', 'Sitemap.js')]: 'router_sitemap.js',
-  [path.join('expo-router', 'build', 'react-navigation', 'elements', 'Header', 'Header.js')]:
-    'router_header.js',
+  ...Object.fromEntries(
+    ['Header.js', 'HeaderBackButton.js'].map((file) => [
+      path.join('expo-router', 'build', 'react-navigation', 'elements', 'Header', file),
+      'router_header.js',
+    ]),
+  ),
   [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js')]:
     'react_native_web_animated.js',
 };

@@ -73,11 +73,29 @@ function exportsOf(file) {
       if (name !== 'default' && !names.has(name)) names.set(name, entry);
     }
   }
+  // `const ns = __importStar(require("./x")); exports.ns = ns;`: the module x itself, which
+  // compiled TypeScript marks as an ES module, so the wrapper hands it out unchanged.
+  const namespaces = new Map();
+  for (const [, local, request] of text.matchAll(
+    /^const (\w+) = __importStar\(require\("(\.[^"]+)"\)\);$/gm,
+  )) {
+    namespaces.set(local, request);
+  }
+  for (const [, name, local] of text.matchAll(/^exports\.(\w+) = (\w+);$/gm)) {
+    const target = namespaces.has(local) && resolveFile(here(namespaces.get(local)));
+    if (target && !names.has(name) && isEsModule(target))
+      names.set(name, { file: here(namespaces.get(local)), key: null });
+  }
   for (const [, name] of text.matchAll(/^exports\.(\w+) = (?!exports\.|void 0)/gm)) {
     if (!names.has(name)) names.set(name, { file: base, key: name });
   }
   return names;
 }
+
+const isEsModule = (file) =>
+  fs
+    .readFileSync(file, 'utf8')
+    .includes('Object.defineProperty(exports, "__esModule", { value: true });');
 
 /** The file a request names, as Metro finds it for the web (a `.web.js` variant first). */
 function resolveFile(base) {
@@ -169,13 +187,14 @@ module.exports = function barrelImports({ types: t }, { packages = INDEXED_PACKA
       const entry =
         index.names.get(name) ??
         (!index.missingIsUndefined && { request: index.request, key: name });
+      const required =
+        entry && t.callExpression(t.identifier('require'), [t.stringLiteral(entry.request)]);
       read.replaceWith(
-        entry
-          ? t.memberExpression(
-              t.callExpression(t.identifier('require'), [t.stringLiteral(entry.request)]),
-              t.identifier(entry.key),
-            )
-          : t.unaryExpression('void', t.numericLiteral(0)),
+        !entry
+          ? t.unaryExpression('void', t.numericLiteral(0))
+          : entry.key === null
+            ? required
+            : t.memberExpression(required, t.identifier(entry.key)),
       );
     }
   }

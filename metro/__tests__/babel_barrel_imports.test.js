@@ -92,8 +92,12 @@ describe("names taken from a package's own index", () => {
       getter('Renamed', 'nested_1', 'B'),
       '__exportStar(require("./c"), exports);',
       'exports.own = 1;',
+      'const Actions = __importStar(require("./actions"));',
+      'exports.Actions = Actions;',
     ].join('\n'),
     'node_modules/pkg/build/a.js': 'exports.A = 1;',
+    'node_modules/pkg/build/actions.js':
+      'Object.defineProperty(exports, "__esModule", { value: true });\nexports.go = go;',
     'node_modules/pkg/build/nested/index.js': [
       'var b_1 = require("./b");',
       getter('B', 'b_1'),
@@ -107,13 +111,15 @@ describe("names taken from a package's own index", () => {
 
   test('each name comes from the module that defines it, through nested indexes', () => {
     const out = transform(
-      'const x = require("../index");\nmodule.exports = [x.A, x.Renamed, x.C, x.WebOnly, x.own, x.Later];',
+      'const x = require("../index");\nmodule.exports = [x.A, x.Renamed, x.C, x.WebOnly, x.own, x.Later, x.Actions.go];',
       user,
     );
     expect(out).toContain('require("../a").A');
     expect(out).toContain('require("../nested/b").B');
     expect(out).toContain('require("../c").C');
     expect(out).toContain('require("../c").WebOnly');
+    // A namespace the index hands on is the module itself.
+    expect(out).toContain('require("../actions").go');
     // Defined by the index itself, or not found: read from the index as before.
     expect(out).toContain('require("../index").own');
     expect(out).toContain('require("../index").Later');
