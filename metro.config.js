@@ -14,6 +14,14 @@ const WEB_RELEASE_STAND_INS = {
       'router_header.js',
     ]),
   ),
+  [path.join(
+    'expo-router',
+    'build',
+    'react-navigation',
+    'native-stack',
+    'views',
+    'NativeStackView.js',
+  )]: 'router_stack_view.js',
   [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js')]:
     'react_native_web_animated.js',
 };

@@ -15,27 +15,52 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-// What a file asks for, and what Expo's own web rewrite turns a plain require into first.
-const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+// Package indexes written as ES modules, by the request that names them: each names the package
+// and its index file. 'react-native' covers what Expo's own web rewrite turns it into first.
+const REACT_NATIVE_WEB = { name: 'react-native-web', index: 'dist/index.js' };
+const PACKAGE_INDEXES = {
+  'react-native': REACT_NATIVE_WEB,
+  'react-native-web': REACT_NATIVE_WEB,
+  'react-native-web/dist/index': REACT_NATIVE_WEB,
+  // Imported whole by the router for its feature flags alone. Its index also imports the web
+  // stand-in of a native module for its effect, an empty object.
+  'react-native-screens': { name: 'react-native-screens', index: 'lib/module/index.js' },
+};
 
 // Packages whose internal indexes are followed by default (the `packages` option): plain
 // compiled TypeScript, whose indexes do nothing but pass exports on (and register pictures that
 // only those exports use), so leaving an index out loses nothing.
 const INDEXED_PACKAGES = ['expo-router'];
 
-/** React Native for the web: each name of its index, from `./exports/<name>`. */
-function readReactNativeWeb() {
-  const dist = path.join(path.dirname(require.resolve('react-native-web/package.json')), 'dist');
-  const text = fs.readFileSync(path.join(dist, 'index.js'), 'utf8');
+const packageIndexes = new Map();
+
+/**
+ * An ES module index of a package: each name it passes on, as the request of the module that
+ * defines it (within the package) and the export there. `complete` when the index has nothing
+ * else, so a name it does not list reads as undefined.
+ */
+function readPackageIndex({ name, index }) {
+  const key = `${name}/${index}`;
+  if (packageIndexes.has(key)) return packageIndexes.get(key);
+  const root = path.dirname(require.resolve(`${name}/package.json`));
+  const file = path.join(root, index);
+  const text = fs.readFileSync(file, 'utf8');
   const names = new Map();
-  for (const [, name, file] of text.matchAll(
-    /export \{ default as (\w+) \} from '\.\/exports\/(\w+)';/g,
-  )) {
-    if (name === file)
-      names.set(name, { request: `react-native-web/dist/exports/${name}`, key: 'default' });
+  for (const [, list, request] of text.matchAll(/^export \{([^}]*)\} from '(\.[^']+)';$/gm)) {
+    const target = path.relative(root, path.resolve(path.dirname(file), request));
+    for (const item of list.split(',')) {
+      const [local, exported = local] = item.trim().split(/\s+as\s+/);
+      if (local)
+        names.set(exported, { request: `${name}/${target.split(path.sep).join('/')}`, key: local });
+    }
   }
-  if (names.size < 40) throw new Error('react-native-web: unexpected index layout');
-  return names;
+  const statements = text.split('\n').filter((line) => /^(export|import) /.test(line));
+  const complete = statements.every(
+    (line) => /^export \{[^}]*\} from '/.test(line) || /^import '/.test(line),
+  );
+  const read = { names, complete };
+  packageIndexes.set(key, read);
+  return read;
 }
 
 const modules = new Map();
@@ -114,7 +139,6 @@ function resolveFile(base) {
 const INTEROP_WRAPPERS = new Set(['_interopRequireWildcard', '__importStar']);
 
 module.exports = function barrelImports({ types: t }, { packages = INDEXED_PACKAGES } = {}) {
-  const reactNativeWeb = readReactNativeWeb();
   const folders = packages.map((name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`);
 
   /** The index a declaration's `require(...)` names (bare or in a wildcard wrapper), if any. */
@@ -138,8 +162,10 @@ module.exports = function barrelImports({ types: t }, { packages = INDEXED_PACKA
   }
 
   function indexNamed(request, filename) {
-    if (REACT_NATIVE.has(request))
-      return { names: reactNativeWeb, request, missingIsUndefined: true };
+    if (Object.hasOwn(PACKAGE_INDEXES, request)) {
+      const { names, complete } = readPackageIndex(PACKAGE_INDEXES[request]);
+      return { names, request, missingIsUndefined: complete };
+    }
     if (
       !request.startsWith('.') ||
       !filename ||
