@@ -81,6 +81,17 @@ describe('names taken from react-native', () => {
   });
 });
 
+test('the screens library: its flags alone, from the module that defines them', () => {
+  const out = transform(
+    'const screens = require("react-native-screens");\nscreens.featureFlags.experiment.x = true;',
+    '/app/node_modules/expo-router/build/flags.js',
+  );
+  expect(out).toContain(
+    'require("react-native-screens/lib/module/flags").featureFlags.experiment.x',
+  );
+  expect(out).not.toContain('require("react-native-screens")');
+});
+
 describe("names taken from a package's own index", () => {
   const root = writeTree({
     'node_modules/pkg/build/index.js': [
