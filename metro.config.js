@@ -8,6 +8,7 @@ const config = getDefaultConfig(__dirname);
 const WEB_RELEASE_STAND_INS = {
   [path.join('expo-router', 'build', 'views', 'Toast.js')]: 'router_toast.js',
   [path.join('expo-router', 'build', 'views', 'Sitemap.js')]: 'router_sitemap.js',
+  [path.join('expo-router', 'build', 'views', 'Unmatched.js')]: 'router_unmatched.js',
   ...Object.fromEntries(
     ['Header.js', 'HeaderBackButton.js'].map((file) => [
       path.join('expo-router', 'build', 'react-navigation', 'elements', 'Header', file),
