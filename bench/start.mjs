@@ -69,22 +69,29 @@ async function coldLoad(address, { tap = false } = {}) {
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_PICTURES);
-    // Each script with the number of taps made before it was asked for: the scripts that a
-    // tap itself fetches can arrive before the tap's click call returns, so the time they
-    // were asked for, not the time they arrived, tells which came before the tap.
-    const scripts = [];
-    let taps = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('.js')) scripts.push({ request, taps });
+    // Every script the page loads, gzipped, by address; which of them count as loaded before the
+    // tap is decided by when the page asked for them, on the page's clock, not by when their
+    // answer reached this side (the tap's own chunk may arrive before the click call returns).
+    const bodies = [];
+    page.on('response', (response) => {
+      if (!response.url().endsWith('.js')) return;
+      bodies.push(
+        response
+          .body()
+          .catch(() => Buffer.alloc(0))
+          .then((body) => [response.url(), gzipSync(body, { level: 9 }).length]),
+      );
     });
     await page.goto(address, { waitUntil: 'commit' });
     const paintMs = await page.evaluate(() => window.benchPictures);
     if (!tap) return { paintMs };
+    await page.evaluate(() =>
+      window.addEventListener('pointerdown', () => (window.benchTapAt = performance.now()), true),
+    );
     // Taps on the first cell until one opens the series screen: before the script has taken
     // over the page, a tap does nothing.
     const cell = page.getByRole('button', { name: 'Sunhawk', exact: true });
     for (;;) {
-      taps += 1;
       await cell.click({ timeout: 5000 });
       const opened = await page
         .waitForURL(/\/series\/sunhawk$/, { timeout: 100 })
@@ -95,13 +102,17 @@ async function coldLoad(address, { tap = false } = {}) {
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
     const tapMs = await page.evaluate(() => performance.now());
     await page.waitForLoadState('networkidle');
-    let earlyBytes = 0;
-    for (const script of scripts.filter((s) => s.taps < taps)) {
-      const response = await script.request.response();
-      const body = response ? await response.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
-      earlyBytes += gzipSync(body, { level: 9 }).length;
-    }
-    const earlyKb = earlyBytes / 1024;
+    const { tapAt, asked } = await page.evaluate(() => ({
+      tapAt: window.benchTapAt,
+      asked: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => [entry.name, entry.startTime]),
+    }));
+    const sizes = new Map(await Promise.all(bodies));
+    const early = asked.filter(([, startTime]) => startTime < tapAt).map(([url]) => url);
+    const earlyKb = early.reduce((sum, url) => sum + (sizes.get(url) ?? 0), 0) / 1024;
+    if (early.some((url) => !sizes.has(url))) throw new Error('a script loaded without an answer');
     return { paintMs, tapMs, earlyKb };
   } finally {
     await context.close();
