@@ -191,5 +191,15 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
 
 /** The playback facility over expo-video; files are opened through resolveFile. */
 export function createVideo(resolveFile: FileResolver): VideoFacility {
-  return { createPlayer: (source) => createPlayer(source, resolveFile), VideoSurface };
+  return {
+    // The native players prepare their source on threads of their own (ExoPlayer's playback
+    // thread, AVPlayer's loading), so drawing the page holds nothing of it back: the page opens
+    // at once and makes its player as it starts.
+    openAhead: (_source, then) => {
+      then();
+      return { startAt: () => undefined };
+    },
+    createPlayer: (source) => createPlayer(source, resolveFile),
+    VideoSurface,
+  };
 }
