@@ -73,12 +73,12 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [episode] = useState(() => episodeOf(opened));
   const handoff = useWatchHandoff();
-  // The saved position as the tap that opened the page read it, if it did.
-  const [known] = useState(() => (episode ? handoff.findPosition(episode) : undefined));
 
   // Before the first paint, so the source starts loading as early as it can.
   useLayoutEffect(() => {
     // The player and the device settings are taken here, not in render, and given back below.
+    // The saved position as the tap that opened the page read it, if it did.
+    const known = episode ? handoff.takePosition(episode) : undefined;
     const started = startPlayerSession(
       services,
       opened,
@@ -92,7 +92,7 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
       started.leave();
       if (services.fullScreen.isActive()) void services.fullScreen.exit();
     };
-  }, [services, opened, episode, known]);
+  }, [services, opened, episode, handoff]);
 
   useEffect(() => {
     if (!startOverShown) return;

@@ -22,27 +22,34 @@ export function videoSourceOf(opened: OpenedSource): VideoSource | null {
  * Called from the tap that opens a player page: starts opening what the page will play, at the
  * episode's saved position, and opens the page when the playback facility says it may be
  * drawn, so that drawing it does not hold back the start of the video. The page still decides
- * where playback starts; this only lets the source be ready there.
+ * where playback starts; this only lets the source be ready there. A position read before the
+ * page opens is handed to it, so that it starts without reading it again; one read later is not,
+ * as the page then reads its own.
  */
 export function openPlayerAhead(
   { video, savedState }: Pick<Services, 'video' | 'savedState'>,
-  handoff: Pick<WatchHandoff, 'givePosition'>,
+  handoff: Pick<WatchHandoff, 'givePosition' | 'forgetPosition'>,
   opened: OpenedSource,
   episode: EpisodeKey | null,
   open: () => void,
 ) {
+  handoff.forgetPosition();
   const source = videoSourceOf(opened);
   if (!source) {
     open();
     return;
   }
-  const ahead = video.openAhead(source, open);
+  let pageOpened = false;
+  const ahead = video.openAhead(source, () => {
+    pageOpened = true;
+    open();
+  });
   if (!episode) return;
   readPosition(savedState, episode).then(
-    // The saved length stands in for the video's own, which is not known yet; the page checks
-    // against the real one and seeks elsewhere if it differs.
     (saved) => {
-      handoff.givePosition(episode, saved);
+      if (!pageOpened) handoff.givePosition(episode, saved);
+      // The saved length stands in for the video's own, which is not known yet; the page
+      // checks against the real one and seeks elsewhere if it differs.
       ahead.startAt(saved ? resumeFrom(saved, saved.duration) : 0);
     },
     // The page reads it again and decides.

@@ -15,8 +15,13 @@ export interface WatchHandoff {
   findFile(name: string): FolderEntry | null;
   /** Called with the saved position of the episode whose page is about to open. */
   givePosition(episode: EpisodeKey, saved: SavedPosition | null): void;
-  /** The position given last for this episode; undefined when none was given for it. */
-  findPosition(episode: EpisodeKey): SavedPosition | null | undefined;
+  /** Drops a position given earlier: a new tap reads its own. */
+  forgetPosition(): void;
+  /**
+   * The position given for this episode, once: undefined when none was given for it. Called
+   * from the page's start (an effect), since it takes the position away.
+   */
+  takePosition(episode: EpisodeKey): SavedPosition | null | undefined;
 }
 
 /** Holds the one link given last. */
@@ -45,9 +50,15 @@ class LastLink implements WatchHandoff {
     this.lastPosition = { key: positionKey(episode), saved };
   }
 
-  findPosition(episode: EpisodeKey): SavedPosition | null | undefined {
+  forgetPosition(): void {
+    this.lastPosition = null;
+  }
+
+  takePosition(episode: EpisodeKey): SavedPosition | null | undefined {
     const last = this.lastPosition;
-    return last !== null && last.key === positionKey(episode) ? last.saved : undefined;
+    if (last === null || last.key !== positionKey(episode)) return undefined;
+    this.lastPosition = null;
+    return last.saved;
   }
 }
 
@@ -57,7 +68,8 @@ const NOWHERE: WatchHandoff = {
   giveFile: () => undefined,
   findFile: () => null,
   givePosition: () => undefined,
-  findPosition: () => undefined,
+  forgetPosition: () => undefined,
+  takePosition: () => undefined,
 };
 const HandoffContext = createContext<WatchHandoff>(NOWHERE);
 
