@@ -192,9 +192,10 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
 /** The playback facility over expo-video; files are opened through resolveFile. */
 export function createVideo(resolveFile: FileResolver): VideoFacility {
   return {
-    // The native players prepare their source on threads of their own (ExoPlayer's playback
-    // thread, AVPlayer's loading), so drawing the page holds nothing of it back: the page opens
-    // at once and makes its player as it starts.
+    // The native players prepare a source off the JavaScript thread (ExoPlayer's prepare() in
+    // android/.../player/VideoPlayer.kt prepare, AVPlayerItem loading in ios/VideoItem.swift), so
+    // drawing the page holds nothing of it back: the page opens at once and makes its player as
+    // it starts, as before; nothing is opened ahead.
     openAhead: (_source, then) => {
       then();
       return { startAt: () => undefined };
