@@ -98,7 +98,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side code: the demo backend, scripts, browser tests and benchmarks.
-    files: ['demo/**', 'scripts/**', 'e2e/**', 'bench/**', 'plugins/**', '*.js'],
+    files: ['demo/**', 'scripts/**', 'e2e/**', 'bench/**', 'plugins/**', 'metro/**', '*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
@@ -107,6 +107,14 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       // Type-only imports do not count: they leave no trace at run time.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // Web release builds leave these two out of Animated (metro/react_native_web_animated.js).
+      'no-restricted-syntax': [
+        'error',
+        ...['MemberExpression', 'JSXMemberExpression'].map((node) => ({
+          selector: `${node}[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]`,
+          message: 'Make the list with Animated.createAnimatedComponent: web builds leave it out.',
+        })),
+      ],
     },
   },
   layers,

@@ -69,34 +69,50 @@ async function coldLoad(address, { tap = false } = {}) {
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_PICTURES);
-    const scripts = [];
-    let tapped = false;
-    page.on('response', async (response) => {
+    // Every script the page loads, gzipped, by address; which of them count as loaded before the
+    // tap is decided by when the page asked for them, on the page's clock, not by when their
+    // answer reached this side (the tap's own chunk may arrive before the click call returns).
+    const bodies = [];
+    page.on('response', (response) => {
       if (!response.url().endsWith('.js')) return;
-      const early = !tapped;
-      const body = await response.body().catch(() => Buffer.alloc(0));
-      scripts.push({ early, bytes: gzipSync(body, { level: 9 }).length });
+      bodies.push(
+        response
+          .body()
+          .catch(() => Buffer.alloc(0))
+          .then((body) => [response.url(), gzipSync(body, { level: 9 }).length]),
+      );
     });
     await page.goto(address, { waitUntil: 'commit' });
     const paintMs = await page.evaluate(() => window.benchPictures);
     if (!tap) return { paintMs };
+    await page.evaluate(() =>
+      window.addEventListener('pointerdown', () => (window.benchTapAt = performance.now()), true),
+    );
     // Taps on the first cell until one opens the series screen: before the script has taken
     // over the page, a tap does nothing.
     const cell = page.getByRole('button', { name: 'Sunhawk', exact: true });
     for (;;) {
       await cell.click({ timeout: 5000 });
-      tapped = true;
       const opened = await page
         .waitForURL(/\/series\/sunhawk$/, { timeout: 100 })
         .then(() => true)
         .catch(() => false);
       if (opened) break;
-      tapped = false;
     }
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
     const tapMs = await page.evaluate(() => performance.now());
     await page.waitForLoadState('networkidle');
-    const earlyKb = scripts.filter((s) => s.early).reduce((sum, s) => sum + s.bytes, 0) / 1024;
+    const { tapAt, asked } = await page.evaluate(() => ({
+      tapAt: window.benchTapAt,
+      asked: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => [entry.name, entry.startTime]),
+    }));
+    const sizes = new Map(await Promise.all(bodies));
+    const early = asked.filter(([, startTime]) => startTime < tapAt).map(([url]) => url);
+    const earlyKb = early.reduce((sum, url) => sum + (sizes.get(url) ?? 0), 0) / 1024;
+    if (early.some((url) => !sizes.has(url))) throw new Error('a script loaded without an answer');
     return { paintMs, tapMs, earlyKb };
   } finally {
     await context.close();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
 
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { Movie } from '../../lib/models/movie';
@@ -89,7 +89,7 @@ export function SeriesScreen(props: { movie: HomeCard; season: string | null }) 
 
   return (
     <View style={styles.page}>
-      <Animated.FlatList<Movie>
+      <EpisodeList
         testID="episode-list"
         contentContainerStyle={styles.column}
         data={rows ?? []}
@@ -120,6 +120,9 @@ export function SeriesScreen(props: { movie: HomeCard; season: string | null }) 
     </View>
   );
 }
+
+// The episode list drives the collapsing header by its scroll position.
+const EpisodeList = Animated.createAnimatedComponent(FlatList<Movie>);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
