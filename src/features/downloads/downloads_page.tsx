@@ -5,9 +5,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
 import { partInfoPathOf, partPathOf } from '../../lib/download_names';
+import { episodeKeyFromFileName } from '../../lib/playback_position';
 import { colors } from '../../theme';
 import { useDialogs } from '../../ui/dialog_host';
 import { useLatest } from '../../ui/hooks/use_latest';
+import { usePlayerCodeAhead } from '../player/lazy_player_page';
+import { openPlayerAhead } from '../player/player_source';
 import { useWatchHandoff } from '../player/watch_handoff';
 import {
   listDownloads,
@@ -39,6 +42,8 @@ export function Downloads() {
   const version = useFolderVersion(queue);
   const navigation = useAppNavigation();
   const handoff = useWatchHandoff();
+  // A tap on a file opens the player: its code is loaded while the tab is idle.
+  usePlayerCodeAhead();
   // Read when the tab shows and again whenever a download ends or a file is deleted; a
   // folder that cannot be read lists nothing.
   const latest = useLatest(() => readDownloads(services), [services, version]);
@@ -119,8 +124,15 @@ export function Downloads() {
               onPlay={() => {
                 // The player takes files only; a folder in the download folder is just listed.
                 if (!row.entry.isDirectory) {
-                  handoff.giveFile(row.entry);
-                  navigation.playFile(row.entry.name);
+                  const { entry } = row;
+                  handoff.giveFile(entry);
+                  openPlayerAhead(
+                    services,
+                    handoff,
+                    { file: entry },
+                    episodeKeyFromFileName(entry.name),
+                    () => navigation.playFile(entry.name),
+                  );
                 }
               }}
               onLongPress={

@@ -1,13 +1,36 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PlayerPageProps } from './player_page';
 
-// The player's code loads when a player first opens, not with the catalogue: on the web it
-// is a script of its own.
+// The player's code loads when a player first opens, or when a page that opens one is idle,
+// not with the catalogue: on the web it is a script of its own.
+let playerCode: Promise<typeof import('./player_page')> | null = null;
+const loadPlayerCode = () => (playerCode ??= import('./player_page'));
 const PlayerPageCode = lazy(() =>
-  import('./player_page').then((module) => ({ default: module.PlayerPage })),
+  loadPlayerCode().then((module) => ({ default: module.PlayerPage })),
 );
+
+/**
+ * Loads the player's code while the page is idle, so that the first tap on an episode or a
+ * download does not wait for the script before its video can start.
+ */
+export function usePlayerCodeAhead(): void {
+  useEffect(() => {
+    const load = () => {
+      loadPlayerCode().catch(() => {
+        // Offline: the tap that opens a player tries again.
+        playerCode = null;
+      });
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, 500);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 /** The player page, drawn as its own loading view while its code arrives. */
 export function PlayerPage(props: PlayerPageProps) {

@@ -30,6 +30,7 @@ import { PlayControls } from './play_controls';
 import { TimeBar } from './time_bar';
 import { hasEnded, NextEpisodeButton } from './next_episode';
 import { usePlayerKeys } from './use_player_keys';
+import { useWatchHandoff } from './watch_handoff';
 
 /** How long "Start over" is offered after playback went on from a saved position. */
 export const START_OVER_MS = 8000;
@@ -71,21 +72,27 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
   const [cue, setCue] = useState<{ zone: Exclude<TapZone, 'middle'>; at: number } | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [episode] = useState(() => episodeOf(opened));
+  const handoff = useWatchHandoff();
 
   // Before the first paint, so the source starts loading as early as it can.
   useLayoutEffect(() => {
     // The player and the device settings are taken here, not in render, and given back below.
-    const started = startPlayerSession(services, opened, episode, {
-      onChange: rebuild,
-      onResumed: () => setStartOverShown(true),
-    });
+    // The saved position as the tap that opened the page read it, if it did.
+    const known = episode ? handoff.takePosition(episode) : undefined;
+    const started = startPlayerSession(
+      services,
+      opened,
+      episode,
+      { onChange: rebuild, onResumed: () => setStartOverShown(true) },
+      known,
+    );
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the page draws the new player
     setSession(started);
     return () => {
       started.leave();
       if (services.fullScreen.isActive()) void services.fullScreen.exit();
     };
-  }, [services, opened, episode]);
+  }, [services, opened, episode, handoff]);
 
   useEffect(() => {
     if (!startOverShown) return;

@@ -1,4 +1,3 @@
-import { escapedVideoAddress } from '../../lib/video_address';
 import {
   readPosition,
   resumeFrom,
@@ -8,10 +7,12 @@ import {
 } from '../../lib/playback_position';
 import type { Ads } from '../../platform/ads/types';
 import type { Stopwatch } from '../../platform/clock/types';
-import type { FolderEntry } from '../../platform/files/types';
 import type { Services } from '../../platform/services';
-import type { PlayerState, VideoPlayerHandle, VideoSource } from '../../platform/video/types';
+import type { PlayerState, VideoPlayerHandle } from '../../platform/video/types';
 import { settings } from '../../settings';
+import { videoSourceOf, type OpenedSource } from './player_source';
+
+export type { OpenedSource };
 
 export const AD_PERIOD_MS = 15 * 60 * 1000;
 /** Leaving by the back key after this long asks for an interstitial. */
@@ -50,12 +51,6 @@ export function requestInterstitial(ads: Ads, placementId: string = settings.int
   });
 }
 
-/** What the page was opened with. */
-export interface OpenedSource {
-  url?: string;
-  file?: FolderEntry;
-}
-
 export interface SessionEvents {
   /** Rebuilds the page; not called once the page has left. */
   onChange(): void;
@@ -87,13 +82,15 @@ export function startPlayerSession(
   opened: OpenedSource,
   episode: EpisodeKey | null,
   events: SessionEvents,
+  /** The episode's saved position, when the tap that opened the page has just read it. */
+  known?: SavedPosition | null,
 ): PlayerSession {
   const { ads, clock, keepAwake, log, orientation, savedState, systemBars, video } = services;
   let onScreen = true;
   let started = false;
   let resumedOnce = false;
   // Undefined until the saved position has been read; playback waits for it.
-  let saved: SavedPosition | null | undefined = episode ? undefined : null;
+  let saved: SavedPosition | null | undefined = episode ? known : null;
   // Where playback goes on after a retry, instead of the saved position.
   let retryFrom: number | null = null;
   // Whether the viewer means the video to play: it starts by itself, and only the controls
@@ -109,13 +106,8 @@ export function startPlayerSession(
   void systemBars.setVisible(false);
   void keepAwake.setKeepAwake(true);
 
-  let source: VideoSource | null = null;
-  if (opened.url !== undefined) {
-    source = { kind: 'url', uri: escapedVideoAddress(opened.url) };
-  } else if (opened.file) {
-    log.log(`local video: ${opened.file.path}`);
-    source = { kind: 'file', file: opened.file };
-  }
+  const source = videoSourceOf(opened);
+  if (source?.kind === 'file') log.log(`local video: ${source.file.path}`);
   const controller = source ? video.createPlayer(source) : null;
 
   const state = (): PlayerState => controller?.state() ?? NO_STATE;
@@ -137,7 +129,7 @@ export function startPlayerSession(
     resumedOnce = true;
   };
 
-  if (episode) {
+  if (episode && saved === undefined) {
     readPosition(savedState, episode).then(
       (position) => {
         saved = position;
@@ -221,6 +213,10 @@ export function startPlayerSession(
   const saveTimer = clock.setInterval(() => {
     if (state().playing) savePosition();
   }, SAVE_EVERY_MS);
+
+  // A source opened ahead of the page may be ready already, and the position known: playback
+  // starts now rather than after the page has been drawn.
+  startWhenReady();
 
   const deactivate = () => {
     onScreen = false;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
+import { LIST_AFTER_START_MS } from './watch_page';
 
 const SEASON_1 = `${settings.seasonDatabaseAddresses[0]}Movies/Sunhawk/Season%201.json`;
 const cdn = `scontent.xx.${settings.cdnHostLabel}.net`;
@@ -92,13 +93,27 @@ describe('the watch page opened from the episode dialog', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Episode 1' }));
     await settle();
+    const seasonReads = () => fakes.http.requests.filter((r) => r === SEASON_1).length;
+    const listed = seasonReads();
     fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
+    // The tap opened the stream ahead of the page, whose player goes on with it.
+    expect(fakes.openedAhead.map((ahead) => ahead.source)).toEqual([
+      { kind: 'url', uri: stream('e1-sd') },
+    ]);
     const live = () => fakes.players.filter((player) => !player.released);
     const started = live();
     expect(started.map((player) => player.source)).toEqual([{ kind: 'url', uri: stream('e1-sd') }]);
     await settle();
+    // The list only names the next episode here: it is read once the video has had its start.
+    expect(seasonReads()).toBe(listed);
+    act(() => fakes.clock.advance(LIST_AFTER_START_MS));
     await settle();
+    await settle();
+    expect(seasonReads()).toBe(listed + 1);
     expect(live()).toEqual(started);
     expect(live()[0]).toBe(started[0]);
+    await act(async () => started[0].ready({ duration: 100 }));
+    act(() => started[0].change({ position: 100, playing: false }));
+    expect(screen.getByLabelText('Next episode')).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import type { Movie } from '../../lib/models/movie';
 import { chooseVideoLinks } from '../../lib/video_link_adjust';
 import { useAppNavigation, useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
+import type { Clock } from '../../platform/clock/types';
 import { settings } from '../../settings';
 import { BackArrow } from '../../ui/back_arrow';
 import { useLatest } from '../../ui/hooks/use_latest';
@@ -27,6 +28,19 @@ import { PlayerPage } from './lazy_player_page';
 import { useWatchHandoff } from './watch_handoff';
 
 export const NO_VIDEO = "Couldn't find this episode's video.";
+/** How long a page with a handed link waits before it reads the season's list. */
+export const LIST_AFTER_START_MS = 2000;
+
+/** Resolves after ms; a page that leaves before then has its timer cancelled. */
+function wait(clock: Clock, ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    const timer = clock.setTimeout(done, ms);
+    signal.addEventListener('abort', () => {
+      timer.cancel();
+      fail(new Error('left'));
+    });
+  });
+}
 
 type WatchParams = { slug: string; season: string; episode: string; quality: string };
 
@@ -72,10 +86,15 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const backTo = seriesAddress(card.title ?? '', hasSeasons(card) ? target.season : null);
 
   // The season's list, read the way the series screen reads it: it names the episode's
-  // watch page, and the episode after it.
+  // watch page, and the episode after it. With a handed link it only names the next episode,
+  // so it is read once the video has had time to start, not on the network and the main
+  // thread that the start needs.
   const episodes = useLatest(
-    () => readSortedEpisodes(api, card, season, services.database, settings),
-    [api, card, season, services.database],
+    async (signal) => {
+      if (handed !== null) await wait(services.clock, LIST_AFTER_START_MS, signal);
+      return readSortedEpisodes(api, card, season, services.database, settings);
+    },
+    [api, card, season, services.database, services.clock, handed],
   );
   const list = episodes.value;
   const index = list ? list.findIndex((movie) => movie.episode === target.episode) : -1;

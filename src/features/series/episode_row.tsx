@@ -16,6 +16,7 @@ import { downloadFile } from '../downloads/episode_download';
 import { useDownloadQueue } from '../downloads/download_queue_context';
 import { useIsDownloaded } from '../downloads/use_downloaded';
 import { EpisodeTile } from './episode_tile';
+import { openPlayerAhead } from '../player/player_source';
 import { useWatchHandoff } from '../player/watch_handoff';
 
 export interface EpisodeRowProps {
@@ -59,7 +60,9 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
         };
         // The watch page composes the same title from its address.
         handoff.give(target, url);
-        navigation.watch(target);
+        // Opened at the episode's saved position, read as the watch page reads it.
+        const episode = episodeKeyFor({ movie: card, season }, episodeFileName(movie.episode));
+        openPlayerAhead(services, handoff, { url }, episode, () => navigation.watch(target));
       },
       download: (url) => {
         void downloadFile({ services, dialogs, queue }, url, fileName).catch(() => undefined);

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../ui/icons';
-import { Fragment, useEffect } from 'react';
+import { Fragment, startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoLinks } from '../../lib/models/video_links';
@@ -82,7 +82,17 @@ export function VideoChoices({
             style={styles.row}
             onPress={() => {
               // Only the tap that closes the dialog acts; a second one finds it closing.
-              if (close()) onChoice(choice, index);
+              if (downloadMode) {
+                if (close()) onChoice(choice, index);
+                return;
+              }
+              // The player page opens over the dialog: its closing is drawn after the video has
+              // been given its start, not in the tap before it.
+              let closed = false;
+              startTransition(() => {
+                closed = close();
+              });
+              if (closed) onChoice(choice, index);
             }}
           >
             <Text style={styles.label} numberOfLines={1}>

@@ -139,11 +139,21 @@ function FakeSurface({ style }: VideoSurfaceProps) {
 export function createFakeVideo(calls: string[]): {
   video: VideoFacility;
   players: FakePlayer[];
+  openedAhead: { source: VideoSource; startAt: number[] }[];
 } {
   const players: FakePlayer[] = [];
+  const openedAhead: { source: VideoSource; startAt: number[] }[] = [];
   return {
     players,
+    openedAhead,
     video: {
+      // As on phones: the page may open at once.
+      openAhead(source, then) {
+        const ahead = { source, startAt: [] as number[] };
+        openedAhead.push(ahead);
+        then();
+        return { startAt: (seconds) => void ahead.startAt.push(seconds) };
+      },
       createPlayer(source) {
         calls.push(`video.open ${source.kind === 'url' ? source.uri : source.file.path}`);
         const player = new FakePlayer(source, calls);

@@ -9,6 +9,7 @@ import { FakeFiles, FakeStoragePermission } from './fake_files';
 import { FakeHttp } from './fake_http';
 import { FakeSavedState } from './fake_saved_state';
 import { createFakeVideo, type FakePlayer } from './fake_player';
+import type { VideoSource } from '../video/types';
 import type { InterstitialListener } from '../ads/types';
 import { FakeAds } from './fake_ads';
 import { FakePush } from './fake_push';
@@ -58,6 +59,8 @@ export interface Fakes {
   setOnline(online: boolean): void;
   /** Every player the fake video facility made, in order. */
   players: FakePlayer[];
+  /** Every source opened ahead of its page, in order, with the positions it was to start at. */
+  openedAhead: { source: VideoSource; startAt: number[] }[];
   /** The ad layer; drive its loads in the native order with fill, fail, click and dismiss. */
   ads: FakeAds;
   /** Interstitial loads (the same records as ads.loads), with the app's own listener. */
@@ -125,6 +128,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       return false;
     },
     players: fakeVideo.players,
+    openedAhead: fakeVideo.openedAhead,
     interstitials: ads.loads,
     shownInterstitials: ads.shown,
     pressKey(key) {

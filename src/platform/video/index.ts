@@ -191,5 +191,16 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
 
 /** The playback facility over expo-video; files are opened through resolveFile. */
 export function createVideo(resolveFile: FileResolver): VideoFacility {
-  return { createPlayer: (source) => createPlayer(source, resolveFile), VideoSurface };
+  return {
+    // The native players prepare a source off the JavaScript thread (ExoPlayer's prepare() in
+    // android/.../player/VideoPlayer.kt prepare, AVPlayerItem loading in ios/VideoItem.swift), so
+    // drawing the page holds nothing of it back: the page opens at once and makes its player as
+    // it starts, as before; nothing is opened ahead.
+    openAhead: (_source, then) => {
+      then();
+      return { startAt: () => undefined };
+    },
+    createPlayer: (source) => createPlayer(source, resolveFile),
+    VideoSurface,
+  };
 }

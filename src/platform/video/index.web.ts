@@ -28,6 +28,7 @@ const CHANGE_EVENTS = [
   'emptied',
 ] as const;
 
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 /** How far the position may run ahead of the clock (a seek landing on a later frame). */
 const OVERSHOOT_S = 2;
@@ -47,8 +48,37 @@ function furthestBuffered(element: HTMLVideoElement): number {
   return end;
 }
 
-function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlayerHandle {
-  // The element loads while detached; the surface only shows it.
+/** A source being opened on an element of its own, before or while a player uses it. */
+interface Opening {
+  readonly source: VideoSource;
+  readonly element: HTMLVideoElement;
+  /** The blob address a file was opened at, revoked when the element is given up. */
+  blobUrl: string | null;
+  /** Whether the element has been given its source (or a file's lookup has begun). */
+  started: boolean;
+  /** Where playback is to start, once the element has its address; 0 for the start. */
+  startAt: number;
+  /** A player has taken it. */
+  taken: boolean;
+  /** The file could not be found or read. */
+  unreadable: boolean;
+  dropped: boolean;
+}
+
+function newOpening(source: VideoSource): Opening {
+  return {
+    source,
+    element: newElement(),
+    blobUrl: null,
+    started: false,
+    startAt: 0,
+    taken: false,
+    unreadable: false,
+    dropped: false,
+  };
+}
+
+function newElement(): HTMLVideoElement {
   const element = document.createElement('video');
   element.preload = 'auto';
   element.playsInline = true;
@@ -60,11 +90,74 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     display: 'block',
     backgroundColor: '#000000',
   });
+  return element;
+}
+
+/** Gives the element its source: at once for an address, once resolved for a file. */
+function openSource(opening: Opening, resolveFile: FileResolver): void {
+  const { element, source } = opening;
+  opening.started = true;
+  opening.unreadable = false;
+  if (source.kind === 'url') {
+    element.src = source.uri;
+    return;
+  }
+  resolveFile(source.file.path).then(
+    (url) => {
+      if (url.startsWith('blob:')) opening.blobUrl = url;
+      if (opening.dropped) {
+        if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+        return;
+      }
+      element.src = url;
+      if (opening.startAt > 0) element.currentTime = opening.startAt;
+    },
+    () => {
+      if (opening.dropped) return;
+      opening.unreadable = true;
+      element.dispatchEvent(new Event('error'));
+    },
+  );
+}
+
+/** Stops the element's loading for good and frees what it holds. */
+function drop(opening: Opening): void {
+  if (opening.dropped) return;
+  opening.dropped = true;
+  const { element } = opening;
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+  element.remove();
+  if (opening.blobUrl) URL.revokeObjectURL(opening.blobUrl);
+}
+
+function sameSource(a: VideoSource, b: VideoSource): boolean {
+  if (a.kind === 'url') return b.kind === 'url' && a.uri === b.uri;
+  return b.kind === 'file' && a.file.path === b.file.path;
+}
+
+/**
+ * How long the page waits for a source opened ahead before it is drawn anyway. The element
+ * needs the main thread a few times before it knows the video; a page drawn in between holds
+ * each of those steps back by as long as the drawing takes, while once the video is known the
+ * rest of the start runs off the main thread. On a slow network the page still comes within
+ * the time a tap may take to answer.
+ */
+export const DRAW_AFTER_MS = 50;
+/** A source opened ahead for a page that never came is given up after this long. */
+export const UNCLAIMED_MS = 10_000;
+
+function createPlayer(opening: Opening, resolveFile: FileResolver): VideoPlayerHandle {
+  const { element } = opening;
+  opening.taken = true;
+  // Where a source opened ahead was opened, until the player first seeks: a seek there is
+  // already done.
+  let openedAt = opening.startAt > 0 ? opening.startAt : null;
   const listeners = createListenerSet();
   const { notify } = listeners;
   let ready = false;
   let released = false;
-  let blobUrl: string | null = null;
   // Reported the way the phone player reports it: the state carries the message, and one
   // change goes out with it.
   let error: string | null = null;
@@ -74,8 +167,9 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
     notify();
   };
   const onError = () => fail(errorText(element, 'video could not be opened'));
+  const readsNoDuration = () => !(Number.isFinite(element.duration) && element.duration > 0);
   const onMetadata = () => {
-    ready = Number.isFinite(element.duration) && element.duration > 0;
+    ready = !readsNoDuration();
     if (!ready) fail('video has no duration');
   };
   // A file cut short (an interrupted download) plays up to where its data ends and then fails
@@ -118,28 +212,25 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       },
     );
     element.addEventListener('error', () => reject(new Error(error ?? '')), { once: true });
+    // A source opened ahead may have come this far before the player was made: its events are
+    // gone, so the player starts from what the element shows, and its first listeners hear of
+    // it once they are registered.
+    if (element.error !== null || opening.unreadable) {
+      error = errorText(element, 'video could not be opened');
+      reject(new Error(error));
+    } else if (element.readyState >= HAVE_METADATA) {
+      onMetadata();
+      if (ready) resolve();
+      else reject(new Error(error ?? ''));
+    }
   });
   // A rejection nobody awaits must not surface as an unhandled error.
   initialized.catch(() => undefined);
-
-  const open = () => {
-    if (source.kind === 'url') {
-      element.src = source.uri;
-      return;
-    }
-    resolveFile(source.file.path).then(
-      (url) => {
-        if (url.startsWith('blob:')) blobUrl = url;
-        if (released) {
-          if (blobUrl) URL.revokeObjectURL(blobUrl);
-          return;
-        }
-        element.src = url;
-      },
-      () => element.dispatchEvent(new Event('error')),
-    );
-  };
-  open();
+  if (error !== null || ready) {
+    void Promise.resolve().then(() => {
+      if (!released) notify();
+    });
+  }
 
   const handle: VideoPlayerHandle = {
     initialize: () => initialized,
@@ -169,17 +260,22 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       // The position may already have jumped since the last report.
       watchJumps();
       anchor = { position: seconds, at: clockSeconds() };
+      // Opened there ahead: seeking there again would only load and decode it twice.
+      const already = openedAt !== null && seconds === openedAt && element.currentTime === seconds;
+      openedAt = null;
+      if (already) return;
       element.currentTime = seconds;
     },
     reload() {
       if (released) return;
+      openedAt = null;
       ready = false;
       error = null;
       anchor = null;
       // Runs the element's load algorithm again on the same address, and its error goes with
       // it; a file that could not be found is looked for again.
       if (element.getAttribute('src')) element.load();
-      else open();
+      else openSource(opening, resolveFile);
       notify();
     },
     addListener: listeners.add,
@@ -194,11 +290,7 @@ function createPlayer(source: VideoSource, resolveFile: FileResolver): VideoPlay
       element.removeEventListener('seeking', onSeeking);
       element.removeEventListener('seeked', watchJumps);
       element.removeEventListener('timeupdate', watchJumps);
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
-      element.remove();
-      if (blobUrl) URL.revokeObjectURL(blobUrl);
+      drop(opening);
     },
   };
   elements.set(handle, element);
@@ -222,5 +314,62 @@ function VideoSurface({ player, style }: VideoSurfaceProps) {
 
 /** The playback facility over an HTML video element; files are opened through resolveFile. */
 export function createVideo(resolveFile: FileResolver): VideoFacility {
-  return { createPlayer: (source) => createPlayer(source, resolveFile), VideoSurface };
+  // The one source opened ahead and not yet taken by a player.
+  let ahead: { opening: Opening; forget(): void } | null = null;
+  const take = (): Opening | null => {
+    const waiting = ahead;
+    ahead = null;
+    waiting?.forget();
+    return waiting?.opening ?? null;
+  };
+
+  return {
+    openAhead(source, then) {
+      // A later tap wins: the page of an earlier one does not open any more.
+      const earlier = take();
+      if (earlier) drop(earlier);
+      const opening = newOpening(source);
+      const { element } = opening;
+      let drawn = false;
+      const draw = () => {
+        if (drawn) return;
+        drawn = true;
+        element.removeEventListener('loadedmetadata', draw);
+        element.removeEventListener('error', draw);
+        clearTimeout(drawTimer);
+        if (!opening.dropped) then();
+      };
+      element.addEventListener('loadedmetadata', draw);
+      element.addEventListener('error', draw);
+      const drawTimer = setTimeout(draw, DRAW_AFTER_MS);
+      const unclaimedTimer = setTimeout(() => {
+        if (ahead?.opening === opening) drop(take()!);
+      }, UNCLAIMED_MS);
+      ahead = { opening, forget: () => clearTimeout(unclaimedTimer) };
+      openSource(opening, resolveFile);
+      return {
+        startAt(seconds) {
+          if (opening.dropped || opening.taken || seconds <= 0) return;
+          // Before the video is known, this is where its loading starts (the default playback
+          // start position of the HTML standard), so no seek follows the metadata; after, it
+          // seeks at once. A file still being looked up gets it with its address.
+          opening.startAt = seconds;
+          if (element.getAttribute('src') !== null) element.currentTime = seconds;
+        },
+      };
+    },
+    createPlayer(source) {
+      const waiting = take();
+      let opening: Opening;
+      if (waiting && sameSource(waiting.source, source)) opening = waiting;
+      else {
+        if (waiting) drop(waiting);
+        opening = newOpening(source);
+      }
+      const handle = createPlayer(opening, resolveFile);
+      if (!opening.started) openSource(opening, resolveFile);
+      return handle;
+    },
+    VideoSurface,
+  };
 }

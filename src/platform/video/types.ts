@@ -50,7 +50,23 @@ export interface VideoSurfaceProps {
 /** Turns a file path into an address a player can open. */
 export type FileResolver = (path: string) => Promise<string>;
 
+/** A source opened ahead of its player. */
+export interface OpenedAhead {
+  /**
+   * Where the page will start playback, known before its player is made: the source is opened
+   * at that position, so the player's first seek there costs nothing. Does nothing where nothing
+   * is opened ahead.
+   */
+  startAt(seconds: number): void;
+}
+
 export interface VideoFacility {
+  /**
+   * Starts opening a source that a player is about to be made for, and calls `then` when the
+   * page that plays it may be drawn. A player made next for the same source goes on with what
+   * was opened; one that nobody takes is given up after a while.
+   */
+  openAhead(source: VideoSource, then: () => void): OpenedAhead;
   createPlayer(source: VideoSource): VideoPlayerHandle;
   /** The picture of a player. */
   VideoSurface: ComponentType<VideoSurfaceProps>;

@@ -1,4 +1,4 @@
-import { createVideo } from '../index.web';
+import { createVideo, DRAW_AFTER_MS, UNCLAIMED_MS } from '../index.web';
 
 // Just enough of an HTML video element, firing its events the way the media element
 // algorithms of the HTML standard do: 'error' with element.error set, 'loadedmetadata' once the
@@ -11,7 +11,16 @@ class FakeVideoElement extends EventTarget {
   controls = true;
   paused = true;
   ended = false;
-  currentTime = 0;
+  /** Every position the app set, in order: a seek, or before the metadata where loading starts. */
+  readonly positionsSet: number[] = [];
+  private position = 0;
+  get currentTime() {
+    return this.position;
+  }
+  set currentTime(value: number) {
+    this.position = value;
+    this.positionsSet.push(value);
+  }
   duration = NaN;
   videoWidth = 0;
   videoHeight = 0;
@@ -53,12 +62,12 @@ class FakeVideoElement extends EventTarget {
   }
   // A seek, landing where the data lets it.
   seekTo(landsAt: number) {
-    this.currentTime = landsAt;
+    this.position = landsAt;
     this.dispatchEvent(new Event('seeked'));
   }
   // A seek asked for by somebody else than the app: it tells where it goes, then lands there.
   seekFromOutside(to: number, landsAt = to) {
-    this.currentTime = to;
+    this.position = to;
     this.dispatchEvent(new Event('seeking'));
     this.seekTo(landsAt);
   }
@@ -68,12 +77,20 @@ class FakeVideoElement extends EventTarget {
   }
 }
 
+// The element made last, and all of them in order.
 let element: FakeVideoElement;
+let made: FakeVideoElement[];
 const g = globalThis as unknown as { document?: unknown };
 const before = g.document;
 beforeEach(() => {
-  element = new FakeVideoElement();
-  g.document = { createElement: () => element };
+  made = [];
+  g.document = {
+    createElement: () => {
+      element = new FakeVideoElement();
+      made.push(element);
+      return element;
+    },
+  };
 });
 afterAll(() => {
   g.document = before;
@@ -200,5 +217,121 @@ describe('the web player over a video element', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a source opened ahead of its player', () => {
+  const URL_A = { kind: 'url', uri: 'http://h/a.mp4' } as const;
+  const URL_B = { kind: 'url', uri: 'http://h/b.mp4' } as const;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('lets the page be drawn once the video is known, or after a short wait at the latest', () => {
+    const video = createVideo(async (path) => path);
+    const known = jest.fn();
+    video.openAhead(URL_A, known);
+    expect(made[0].getAttribute('src')).toBe('http://h/a.mp4');
+    expect(known).not.toHaveBeenCalled();
+    made[0].metadata(130);
+    expect(known).toHaveBeenCalledTimes(1);
+
+    const slow = jest.fn();
+    video.openAhead(URL_B, slow);
+    jest.advanceTimersByTime(DRAW_AFTER_MS - 1);
+    expect(slow).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(slow).toHaveBeenCalledTimes(1);
+    made[1].metadata(130);
+    expect(slow).toHaveBeenCalledTimes(1);
+  });
+
+  it('the player made next for the same source goes on with it, ready, and says so once listened to', async () => {
+    const video = createVideo(async (path) => path);
+    video.openAhead(URL_A, () => undefined);
+    made[0].metadata(130);
+    const handle = video.createPlayer(URL_A);
+    const changes = jest.fn();
+    handle.addListener(changes);
+    expect(made).toHaveLength(1);
+    await expect(handle.initialize()).resolves.toBeUndefined();
+    expect(handle.state()).toMatchObject({ duration: 130, error: null });
+    expect(changes).toHaveBeenCalled();
+    // Still its own element: released, it stops loading.
+    handle.release();
+    expect(made[0].getAttribute('src')).toBeNull();
+  });
+
+  it('an error before the player was made is the player’s error', async () => {
+    const video = createVideo(async (path) => path);
+    const known = jest.fn();
+    video.openAhead(URL_A, known);
+    made[0].fail(4, 'MEDIA_ELEMENT_ERROR: Format error');
+    expect(known).toHaveBeenCalledTimes(1);
+    const handle = video.createPlayer(URL_A);
+    const changes = jest.fn();
+    handle.addListener(changes);
+    await expect(handle.initialize()).rejects.toThrow();
+    expect(handle.state().error).toBe('MEDIA_ELEMENT_ERROR: Format error');
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an address', URL_A, async (path: string) => path],
+    [
+      'a file, whose address comes later',
+      { kind: 'file', file: { path: '/Sunhawk/a.mp4', name: 'a.mp4', isDirectory: false } },
+      async () => 'blob:a',
+    ],
+  ] as const)(
+    'with %s, starts loading at the position given, and the player does not seek there again',
+    async (_case, source, resolveFile) => {
+      const video = createVideo(resolveFile);
+      video.openAhead(source, () => undefined).startAt(60);
+      await Promise.resolve();
+      expect(made[0].getAttribute('src')).not.toBeNull();
+      expect(made[0].positionsSet).toEqual([60]);
+      made[0].metadata(130);
+      const handle = video.createPlayer(source);
+      handle.seekTo(60);
+      expect(made[0].positionsSet).toEqual([60]);
+      handle.seekTo(75);
+      handle.seekTo(60);
+      expect(made[0].positionsSet).toEqual([60, 75, 60]);
+    },
+  );
+
+  it('a player that starts elsewhere seeks as usual', () => {
+    const video = createVideo(async (path) => path);
+    video.openAhead(URL_A, () => undefined).startAt(60);
+    made[0].metadata(130);
+    video.createPlayer(URL_A).seekTo(0);
+    expect(made[0].positionsSet).toEqual([60, 0]);
+  });
+
+  it('a later tap, or a player for another source, gives it up, and its page is not opened', () => {
+    const video = createVideo(async (path) => path);
+    const first = jest.fn();
+    video.openAhead(URL_A, first);
+    video.openAhead(URL_B, () => undefined);
+    expect(made[0].getAttribute('src')).toBeNull();
+    made[0].metadata(130);
+    jest.advanceTimersByTime(DRAW_AFTER_MS);
+    expect(first).not.toHaveBeenCalled();
+
+    video.createPlayer(URL_A);
+    expect(made[1].getAttribute('src')).toBeNull();
+    expect(made).toHaveLength(3);
+    expect(made[2].getAttribute('src')).toBe('http://h/a.mp4');
+  });
+
+  it('one that no player takes is given up after a while', () => {
+    const video = createVideo(async (path) => path);
+    video.openAhead(URL_A, () => undefined);
+    made[0].metadata(130);
+    jest.advanceTimersByTime(UNCLAIMED_MS);
+    expect(made[0].getAttribute('src')).toBeNull();
+    // Too late to go on with it: the player opens the source afresh.
+    video.createPlayer(URL_A);
+    expect(made).toHaveLength(2);
   });
 });
