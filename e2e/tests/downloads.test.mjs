@@ -16,13 +16,21 @@ describe('Downloads tab', () => {
     await showTab(page, 'Downloads');
     await page.getByText('No Video Downloaded', { exact: true }).waitFor();
     // The empty state shows before the folder has been read; the folder comes with the read.
-    const folders = await page.waitForFunction(async () => {
-      const names = [];
-      for await (const [name] of (await navigator.storage.getDirectory()).entries())
-        names.push(name);
-      return names.length > 0 && names;
-    });
-    assert.deepEqual(await folders.jsonValue(), ['Sunhawk']);
+    // Asked again until it is there: a page function that returns a promise would count as
+    // done at once, the promise itself being truthy.
+    const folderNames = () =>
+      page.evaluate(async () => {
+        const names = [];
+        for await (const [name] of (await navigator.storage.getDirectory()).entries())
+          names.push(name);
+        return names;
+      });
+    let names = await folderNames();
+    for (const until = Date.now() + 10000; names.length === 0 && Date.now() < until;) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      names = await folderNames();
+    }
+    assert.deepEqual(names, ['Sunhawk']);
   });
 
   it('lists what is in the folder the next time the tab is shown', async () => {

@@ -14,7 +14,9 @@ function addressOf(source: PictureProps['source']): string | undefined {
 
 /**
  * On the web: a plain <img>, so that a page rendered ahead of time carries the picture in
- * its HTML and the browser fetches it before any script has run.
+ * its HTML and the browser fetches it before any script has run. These are the pictures a page
+ * shows first, so they are fetched ahead of the scripts and decoded as they are drawn, rather
+ * than in a later frame.
  */
 export function Picture({ source, style }: PictureProps) {
   const src = addressOf(source);
@@ -25,7 +27,7 @@ export function Picture({ source, style }: PictureProps) {
         : createElement('img', {
             src,
             alt: '',
-            decoding: 'async',
+            fetchPriority: 'high',
             draggable: false,
             style: {
               display: 'block',
