@@ -8,7 +8,6 @@
 // page of a tiny loopback server (e2e/web_files_page.mjs), so the app's own code runs with
 // nothing added for the bench.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,17 +15,10 @@ import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../e2e/chromium.mjs';
 import { openFilesPage, startFilesPage } from '../e2e/web_files_page.mjs';
+import { createDemoServer, option } from './shared.mjs';
 
-const require = createRequire(import.meta.url);
-const { createDemoServer } = require('../demo/server.js');
-
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
-const SIZE = option('--size', 200 * 1024 * 1024);
-const ROUNDS = option('--rounds', 5);
+const SIZE = Number(option('--size', 200 * 1024 * 1024));
+const ROUNDS = Number(option('--rounds', 5));
 const GOAL = 1.25;
 const RESUME_GOAL = 1.1;
 

@@ -5,29 +5,7 @@
 // - our time on a realistic resolver page / the old pattern's time on it (goal <= 1.5);
 // - our time on each hostile page / our time on the realistic page of that size (goal <= 5).
 // The old pattern is never run on hostile pages: it would take minutes to ages there.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import ts from 'typescript';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Loads the TypeScript module by transpiling it into a temporary .mjs file. */
-async function loadExtractor() {
-  const source = readFileSync(join(root, 'src', 'lib', 'link_extract.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
-  });
-  const dir = mkdtempSync(join(tmpdir(), 'link-extract-bench-'));
-  try {
-    const file = join(dir, 'link_extract.mjs');
-    writeFileSync(file, outputText);
-    return (await import(pathToFileURL(file).href)).findQuotedAddresses;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+import { loadLibModule } from './shared.mjs';
 
 // The pattern the app used to run over the page, character for character.
 const OLD_PATTERN = new RegExp(
@@ -146,7 +124,7 @@ function time(run, body, reps) {
   return median(samples);
 }
 
-const findQuotedAddresses = await loadExtractor();
+const { findQuotedAddresses } = await loadLibModule('link_extract');
 const sizes = [
   ['100 KB', 100_000, 31],
   ['1 MB', 1_000_000, 15],

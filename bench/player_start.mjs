@@ -7,26 +7,15 @@
 // user reaches it: a downloaded episode on the Downloads tab. The file is put where a finished
 // download leaves it (the origin private file system), and the bare element plays that same
 // file, read from the same place, so both sides start from the same bytes.
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../e2e/chromium.mjs';
 import { demoBuild } from '../scripts/demo_build.mjs';
+import { createDemoServer, distOption, option } from './shared.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const { createDemoServer } = require(join(root, 'demo', 'server.js'));
-
-const args = process.argv.slice(2);
-const value = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : fallback;
-};
-const dist = resolve(value('--dist', join(root, 'dist-e2e')));
-const ROUNDS = Number(value('--rounds', 11));
+const dist = distOption();
+const ROUNDS = Number(option('--rounds', 11));
 const GOAL = 1.3;
 const FILE_NAME = 'Sunhawk - Season 1 - Episode 1.mp4';
 // Where the saved position of that episode is kept, and the position the resumed roads use.

@@ -5,27 +5,17 @@
 // pictures decoded and on screen. For the app it also times the first tap on a catalogue cell
 // that opens the series screen, and sums the gzipped JavaScript loaded before that tap.
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../e2e/chromium.mjs';
 import { demoBuild } from '../scripts/demo_build.mjs';
+import { createDemoServer, distOption, option } from './shared.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const { createDemoServer } = require(join(root, 'demo', 'server.js'));
-
-const args = process.argv.slice(2);
-const value = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : fallback;
-};
-const dist = resolve(value('--dist', join(root, 'dist-e2e')));
-const ROUNDS = Math.max(7, Number(value('--rounds', 9)));
+const dist = distOption();
+const ROUNDS = Math.max(7, Number(option('--rounds', 9)));
 const GOAL = 1.5;
 const SCRIPT_GOAL_KB = 250;
 const TOTAL_GOAL_KB = 450;

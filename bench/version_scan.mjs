@@ -6,29 +6,7 @@
 // - the two old expressions on a 64 KB hostile page against our scan on the same page,
 //   to show what the scan replaces (they grow with the square of the page, so a 1 MB page
 //   would take minutes).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import ts from 'typescript';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Loads the TypeScript module by transpiling it into a temporary .mjs file. */
-async function loadScan() {
-  const source = readFileSync(join(root, 'src', 'lib', 'version_scan.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
-  });
-  const dir = mkdtempSync(join(tmpdir(), 'version-scan-bench-'));
-  try {
-    const file = join(dir, 'version_scan.mjs');
-    writeFileSync(file, outputText);
-    return await import(pathToFileURL(file).href);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+import { loadLibModule } from './shared.mjs';
 
 const OLD_BLOCK = /<div[^>]*>Current Version<\/div><span[^>]*><div[^>]*><span[^>]*>(.*?)</;
 const OLD_DOTTED = /\d+(\.\d+){2,}/;
@@ -91,7 +69,7 @@ function time(run, page, reps) {
   return median(samples);
 }
 
-const { hasCurrentVersionBlock, firstDottedVersion } = await loadScan();
+const { hasCurrentVersionBlock, firstDottedVersion } = await loadLibModule('version_scan');
 const ours = (page) => (hasCurrentVersionBlock(page) ? firstDottedVersion(page) : null);
 
 const SIZE = 1_000_000;
