@@ -2,11 +2,13 @@
 // the bundle, and the bundler's cache does not notice a new one, so the cache is cleared.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const { rewriteFolder } = createRequire(import.meta.url)('./web_pages.js');
 
 /** A loopback port that nothing listens on right now. */
 export function freePort() {
@@ -21,7 +23,8 @@ export function freePort() {
 }
 
 /**
- * Exports the demo web app for http://127.0.0.1:<port>/ into dist; resolves to the exit code.
+ * Exports the demo web app for http://127.0.0.1:<port>/ into dist, with its pages loading their
+ * scripts after their pictures (scripts/web_pages.js); resolves to the exit code.
  * `signal` stops the export with all of its workers.
  */
 export function buildDemoWeb(dist, port, { signal } = {}) {
@@ -49,7 +52,15 @@ export function buildDemoWeb(dist, port, { signal } = {}) {
     signal?.addEventListener('abort', stop, { once: true });
     child.on('exit', (code, killed) => {
       signal?.removeEventListener('abort', stop);
-      done(code ?? (killed ? 1 : 0));
+      const status = code ?? (killed ? 1 : 0);
+      if (status !== 0 || signal?.aborted) return done(status || 1);
+      try {
+        console.log(`Pages that load their scripts after their pictures: ${rewriteFolder(dist)}`);
+        done(0);
+      } catch (error) {
+        console.error(error.message);
+        done(1);
+      }
     });
   });
 }
