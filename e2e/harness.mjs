@@ -22,16 +22,45 @@ export async function setStoreVersion(version = APP_VERSION) {
 }
 
 /**
+ * Notes, in every page of the context, each script that has run. A page asks for the app's
+ * scripts only after its pictures are drawn, and a tap before they have run does nothing.
+ */
+export function watchScripts(context) {
+  return context.addInitScript(() => {
+    const ran = new Set();
+    // A load event of an element stops at the document; it never reaches the window.
+    document.addEventListener(
+      'load',
+      (event) => {
+        if (event.target instanceof HTMLScriptElement) ran.add(event.target.src);
+      },
+      true,
+    );
+    window.e2eScriptsRan = () => {
+      const scripts = [...document.querySelectorAll('script[src]')];
+      return scripts.length > 0 && scripts.every((script) => ran.has(script.src));
+    };
+  });
+}
+
+/** Waits until the app has started in a page of a context given to watchScripts(). */
+export function appStarted(page) {
+  return page.waitForFunction(() => window.e2eScriptsRan());
+}
+
+/**
  * Opens the app in a fresh browser context (its own storage) sized like a phone,
- * and waits for the main page.
+ * and waits for the main page and the app's start.
  */
 export async function openApp({ viewport = { width: 400, height: 800 } } = {}) {
   const context = await (await browser()).newContext({ viewport });
+  await watchScripts(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(BASE);
   await page.getByText('Sunhawk in Urdu').first().waitFor();
+  await appStarted(page);
   return {
     page,
     context,

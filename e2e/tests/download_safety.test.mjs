@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { appForSuite, BASE } from '../harness.mjs';
+import { appForSuite, appStarted, BASE } from '../harness.mjs';
 
 // Downloads through the screens against a demo backend that fails, cuts and throttles on
 // request: no failure may change a finished file, and a resumed file is the server's file.
@@ -199,6 +199,7 @@ describe('downloads that never lose or misreport a file', () => {
     const page = await context.newPage();
     page.on('pageerror', (error) => app.errors.push(error));
     await page.goto(BASE);
+    await appStarted(page);
     app.page = page;
     await page.getByRole('tab', { name: 'Downloads' }).click();
     await page.getByText(EPISODE(5), { exact: true }).waitFor();

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../chromium.mjs';
-import { BASE } from '../harness.mjs';
+import { appStarted, BASE, watchScripts } from '../harness.mjs';
 
 // Phone portrait, short landscape, phone landscape, desktop.
 const SIZES = [
@@ -24,6 +24,7 @@ describe('the static start page takes over its HTML without rendering again', ()
     it(`at ${viewport.width}×${viewport.height}`, async () => {
       browser ??= await chromium.launch(launchOptions());
       const context = await browser.newContext({ viewport });
+      await watchScripts(context);
       try {
         const page = await context.newPage();
         const problems = [];
@@ -39,7 +40,7 @@ describe('the static start page takes over its HTML without rendering again', ()
         });
         await page.goto(BASE);
         await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
-        await page.waitForLoadState('load');
+        await appStarted(page);
         // Hydration reports its mismatch as it finishes; the effects after it have run
         // once the next frames are painted.
         await page.evaluate(
