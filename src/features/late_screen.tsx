@@ -1,15 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { Downloads, DownloadedFilePage, SeriesRoute, WatchPage } from './late_screens';
+import * as screens from './late_screens';
 
-export type LateScreenName = 'Downloads' | 'DownloadedFilePage' | 'SeriesRoute' | 'WatchPage';
+export type LateScreenName = keyof typeof screens;
 
-const PAGES: Record<LateScreenName, ComponentType> = {
-  Downloads,
-  DownloadedFilePage,
-  SeriesRoute,
-  WatchPage,
-};
+const PAGES: Record<LateScreenName, ComponentType> = screens;
 
 /** Phones load the whole bundle at once (as Hermes bytecode): the page is drawn at once. */
 export function LateScreen({ name }: { name: LateScreenName }) {

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import { useHydrated } from '../ui/hooks/use_hydrated';
+import type * as screens from './late_screens';
 
-export type LateScreenName = 'Downloads' | 'DownloadedFilePage' | 'SeriesRoute' | 'WatchPage';
+export type LateScreenName = keyof typeof screens;
 
 const code = () => import('./late_screens');
 const page = (name: LateScreenName) =>

@@ -1,12 +1,12 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { fetchedOnce } from '../../platform/late_code';
 import type { PlayerPageProps } from './player_page';
 
 // The player's code loads when a player first opens, or when a page that opens one is idle,
 // not with the catalogue: on the web it is a script of its own.
-let playerCode: Promise<typeof import('./player_page')> | null = null;
-const loadPlayerCode = () => (playerCode ??= import('./player_page'));
+const loadPlayerCode = fetchedOnce(() => import('./player_page'));
 const PlayerPageCode = lazy(() =>
   loadPlayerCode().then((module) => ({ default: module.PlayerPage })),
 );
@@ -18,10 +18,8 @@ const PlayerPageCode = lazy(() =>
 export function usePlayerCodeAhead(): void {
   useEffect(() => {
     const load = () => {
-      loadPlayerCode().catch(() => {
-        // Offline: the tap that opens a player tries again.
-        playerCode = null;
-      });
+      // Offline: the tap that opens a player tries again.
+      loadPlayerCode().catch(() => undefined);
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(load, { timeout: 2000 });
