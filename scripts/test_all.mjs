@@ -5,10 +5,14 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+// A machine shared with other work can cap Jest's workers; CI leaves it to Jest.
+const jestArgs = ['jest', '--ci'];
+if (process.env.JEST_MAX_WORKERS) jestArgs.push(`--maxWorkers=${process.env.JEST_MAX_WORKERS}`);
+
 const steps = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['jest', 'npx', ['jest', '--ci']],
+  ['jest', 'npx', jestArgs],
   ['pure logic on Hermes', 'npm', ['run', '--silent', 'test:hermes']],
   ['android bundle', 'npm', ['run', '--silent', 'build:android']],
   ['android manifest', 'npm', ['run', '--silent', 'check:manifest']],
