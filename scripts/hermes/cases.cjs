@@ -265,9 +265,9 @@ module.exports = [
     ],
   },
   {
-    // The store page scans that storeVersionNumber below relies on.
+    // The store page scan that storeVersion below relies on.
     module: 'src/lib/version_scan.ts',
-    function: 'hasCurrentVersionBlock',
+    function: 'currentVersionText',
     cases: [
       [listing('1.2.3')],
       [listing('1.2.3').replace('<span class="v">1', '<span class="v">\u20281')],
@@ -277,22 +277,38 @@ module.exports = [
   },
   {
     module: 'src/lib/version_scan.ts',
-    function: 'firstDottedVersion',
-    cases: [['v 12.34.567.8.9x'], ['1..2.3 and 4.5. and 6.7.8.'], ['١.٢.٣ and 1.2.3'], ['']],
+    function: 'versionParts',
+    cases: [['1.0.0'], [' 2.10.3 '], ['1.00.0'], ['1.2.3-beta'], [''], ['1e3'], ['+1.2'], ['١.٢']],
+  },
+  {
+    module: 'src/lib/version_scan.ts',
+    function: 'compareVersions',
+    cases: [
+      [
+        ['1', '0', '0'],
+        ['0', '9', '10'],
+      ],
+      [
+        ['1', '0'],
+        ['1', '0', '0'],
+      ],
+      [
+        ['1', '0', '10'],
+        ['1', '0', '9'],
+      ],
+      [['12345678901234567890'], ['12345678901234567889']],
+    ],
   },
   {
     module: 'src/features/start_up/version_check.ts',
-    function: 'versionNumber',
-    cases: [['1.0.0'], [' 2.10.3 '], ['1.2.3-beta'], [''], ['1e3'], ['+1.2'], ['١.٢']],
-  },
-  {
-    module: 'src/features/start_up/version_check.ts',
-    function: 'storeVersionNumber',
+    function: 'storeVersion',
     cases: [
       [listing('1.2.3')],
       [listing('10.0.1')],
+      [listing('2.0')],
       [listing('Varies with device')],
       [listing('1.2.3').replace('Current Version', 'Version')],
+      ['<p>firmware 9.9.9</p>' + listing('1.0.0')],
       [{ $repeat: '1.', times: 8192, before: listing('x') }],
       [{ $repeat: '<div>Current Version</div><span><div><span>', times: 1000 }],
     ],

@@ -233,7 +233,11 @@ describe('the idle time of a read, on the app clock', () => {
 });
 
 describe('resolveVideoLinks over a real connection', () => {
-  const api = new Api(http, { watchPageAddress: '', cdnHostLabel: 'localhost' });
+  const api = new Api(
+    http,
+    { log: () => undefined },
+    { watchPageAddress: '', cdnHostLabel: 'localhost' },
+  );
 
   it('sends the address unchanged and reads the decoded page', async () => {
     const address = `${server.base}resolver?url=https://watch.test/watch/?v=1`;
