@@ -23,10 +23,8 @@ const LINE_END_OR_LT = /[<\n\r\u2028\u2029]/g;
  */
 export function currentVersionText(page: string): string | null {
   for (let k = page.indexOf(BLOCK); k >= 0; k = page.indexOf(BLOCK, k + 1)) {
-    // "<div" and then no ">" up to BLOCK.
-    const gapStart = page.lastIndexOf('>', k - 1) + 1;
-    if (!page.slice(gapStart, k).includes('<div')) continue;
-    // "<span" [^>]* ">" "<div" [^>]* ">" "<span" [^>]* ">" then a "<" on the same line.
+    // "<span" [^>]* ">" "<div" [^>]* ">" "<span" [^>]* ">" then a "<" on the same line. These
+    // are checked first: on a page of blocks without their end they fail at once.
     const spanEnd = page.indexOf('>', k + BLOCK.length);
     if (spanEnd < 0 || !page.startsWith('<div', spanEnd + 1)) continue;
     const divEnd = page.indexOf('>', spanEnd + 5);
@@ -35,7 +33,10 @@ export function currentVersionText(page: string): string | null {
     if (innerEnd < 0) continue;
     LINE_END_OR_LT.lastIndex = innerEnd + 1;
     const stop = LINE_END_OR_LT.exec(page);
-    if (stop !== null && stop[0] === '<') return page.slice(innerEnd + 1, stop.index);
+    if (stop === null || stop[0] !== '<') continue;
+    // "<div" and then no ">" up to BLOCK.
+    const gapStart = page.lastIndexOf('>', k - 1) + 1;
+    if (page.slice(gapStart, k).includes('<div')) return page.slice(innerEnd + 1, stop.index);
   }
   return null;
 }
