@@ -265,6 +265,16 @@ module.exports = [
     ],
   },
   {
+    module: 'src/lib/addresses.ts',
+    function: 'addressSegment',
+    cases: [['12'], ['%41'], ['..'], ['.'], ['a/b\\c?d#e~f'], ['قسط ۱۲'], ['\ud83d'], ['😀']],
+  },
+  {
+    module: 'src/lib/addresses.ts',
+    function: 'textOfSegment',
+    cases: [['~2541'], ['~2E~2E'], ['%D9%82~2F'], ['~u D83D'], ['~u0041'], ['100%'], ['~']],
+  },
+  {
     // The store page scan that storeVersion below relies on.
     module: 'src/lib/version_scan.ts',
     function: 'currentVersionText',
