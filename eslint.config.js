@@ -16,6 +16,24 @@ const SHELL = ['./src/main.tsx', './app'];
 // The one way to the router: features and ui move through it; it knows only the addresses.
 const ROUTER_GATE = './src/navigation.ts';
 
+// Code loaded late (src/late): one gate for each piece the web fetches when it is first
+// needed. The folder sits just below the shell, beside the features: its gates load features,
+// ui and platform code, and features use them. Two parts sit lower, since the platform layer
+// assembles its facilities from them: the seam's own module and the facilities' gate.
+const LATE = './src/late';
+const LATE_MODULE = './src/late/late_module.ts';
+const LATE_FACILITIES = [
+  './src/late/facilities.ts',
+  './src/late/facilities.web.ts',
+  './src/late/late_files.ts',
+];
+// The screens' gate loads features: a feature that used it would import itself.
+const LATE_SCREENS = [
+  './src/late/screens.tsx',
+  './src/late/screens.web.tsx',
+  './src/late/screen_list.ts',
+];
+
 /** Imports run one way: app shell → features → ui → platform → lib. */
 const layers = {
   files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.ts', 'app/**/*.tsx'],
@@ -39,6 +57,30 @@ const layers = {
             message: 'Fixed values and the theme import nothing of the app.',
           },
           {
+            target: LATE_MODULE,
+            from: './src',
+            except: ['./lib'],
+            message:
+              'The seam of code loaded late imports nothing of the app: the platform uses it.',
+          },
+          {
+            target: LATE_FACILITIES,
+            from: './src',
+            except: ['./lib', './platform', './late/late_module.ts', './late/late_files.ts'],
+            message: 'The late facilities are platform code: they import the platform layer only.',
+          },
+          {
+            target: LATE,
+            from: SHELL,
+            message:
+              'Code loaded late is loaded by the shell and the features; it does not import them back.',
+          },
+          {
+            target: './src/features',
+            from: LATE_SCREENS,
+            message: 'The late screens are for the routes (app/): their code is the features.',
+          },
+          {
             target: ROUTER_GATE,
             from: './src',
             except: ['./lib', './navigation.ts'],
@@ -50,8 +92,14 @@ const layers = {
             message: 'The platform layer knows nothing of screens: features and ui use it.',
           },
           {
+            target: './src/platform',
+            from: LATE,
+            except: ['./facilities.ts', './facilities.web.ts', './late_module.ts'],
+            message: 'The platform layer takes only its own facilities from src/late.',
+          },
+          {
             target: './src/ui',
-            from: ['./src/features', ...SHELL],
+            from: ['./src/features', LATE, ...SHELL],
             message: 'Shared drawing parts know no feature: features use ui, not the other way.',
           },
           {
@@ -94,6 +142,8 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'coverage/**',
+      // A worktree's own temporary folder (TMPDIR): builds and prebuild templates.
+      '.tmp/**',
     ],
   },
   {

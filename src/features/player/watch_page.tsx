@@ -24,7 +24,7 @@ import { Api } from '../series/api';
 import { choiceNames, episodeKeyFor } from '../series/episode_dialog';
 import { readSortedEpisodes } from '../series/series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { PlayerPage } from './lazy_player_page';
+import { PlayerPage } from '../../late/player_page';
 import { useWatchHandoff } from './watch_handoff';
 
 export const NO_VIDEO = "Couldn't find this episode's video.";
