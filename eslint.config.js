@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const { FEATURE_ORDER, featureZones } = require('./scripts/feature_layers');
+
 // Tests, fakes and test helpers sit above every layer: nothing in the app imports them.
 const TEST_SUPPORT = [
   'src/**/*.test.ts',
@@ -33,6 +35,22 @@ const LATE_SCREENS = [
   './src/late/screens.web.tsx',
   './src/late/screen_list.ts',
 ];
+// A gate that loads one feature's code stands for that feature in the feature order: the
+// features below it may not use it.
+const LATE_GATES = {
+  start_up: './src/late/start_up_tasks',
+  downloads: './src/late/download_queue',
+  player: './src/late/player_page',
+};
+const lateGateZones = () =>
+  Object.entries(LATE_GATES).map(([feature, gate]) => {
+    const below = FEATURE_ORDER.slice(FEATURE_ORDER.indexOf(feature) + 1);
+    return {
+      target: below.map((name) => `./src/features/${name}`),
+      from: [`${gate}.ts`, `${gate}.tsx`, `${gate}.web.ts`, `${gate}.web.tsx`],
+      message: `${gate} loads ${feature}: only ${feature} and the features above it may use it.`,
+    };
+  });
 
 /** Imports run one way: app shell → features → ui → platform → lib. */
 const layers = {
@@ -108,11 +126,8 @@ const layers = {
             message:
               'Routes and the application object render features; features do not import them.',
           },
-          {
-            target: './src/features/!(start_up)/**',
-            from: './src/features/start_up/**',
-            message: 'start_up is the shell of the other features; none of them imports it.',
-          },
+          ...featureZones(),
+          ...lateGateZones(),
         ],
       },
     ],
@@ -142,7 +157,6 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'coverage/**',
-      // A worktree's own temporary folder (TMPDIR): builds and prebuild templates.
       '.tmp/**',
     ],
   },

@@ -2,6 +2,6 @@
 // the Downloads tab. They share most of their code (the episode reads, the link resolution,
 // the download queue, rows and dialogs), so on the web they come as one script.
 export { Downloads } from '../features/downloads/downloads_page';
-export { DownloadedFilePage } from '../features/player/downloaded_file_page';
+export { DownloadedFilePage } from '../features/downloads/downloaded_file_page';
 export { SeriesRoute } from '../features/series/series_screen';
-export { WatchPage } from '../features/player/watch_page';
+export { WatchPage } from '../features/series/watch_page';
