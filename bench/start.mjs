@@ -4,21 +4,26 @@
 // Each load is in a fresh browser context (no cache), from navigation to all 7 catalogue
 // pictures decoded and on screen. For the app it also times the first tap on a catalogue cell
 // that opens the series screen, and sums the gzipped JavaScript loaded before that tap.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../e2e/chromium.mjs';
 import { demoBuild } from '../scripts/demo_build.mjs';
+import {
+  askedBefore,
+  FIRST_SCRIPTS_BUDGET_KB,
+  scriptsAsked,
+  scriptsKb,
+  WHOLE_APP_BUDGET_KB,
+  wholeAppKb,
+} from '../scripts/script_sizes.mjs';
 import { createDemoServer, distOption, option } from './shared.mjs';
 
 const dist = distOption();
 const ROUNDS = Math.max(7, Number(option('--rounds', 9)));
 const GOAL = 1.5;
-const SCRIPT_GOAL_KB = 250;
-const TOTAL_GOAL_KB = 450;
 
 // In every page, from its first script: resolves with the page-clock time (ms since the
 // navigation started) at which all 7 catalogue pictures are loaded, decoded and painted.
@@ -59,19 +64,6 @@ async function coldLoad(address, { tap = false } = {}) {
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_PICTURES);
-    // Every script the page loads, gzipped, by address; which of them count as loaded before the
-    // tap is decided by when the page asked for them, on the page's clock, not by when their
-    // answer reached this side (the tap's own chunk may arrive before the click call returns).
-    const bodies = [];
-    page.on('response', (response) => {
-      if (!response.url().endsWith('.js')) return;
-      bodies.push(
-        response
-          .body()
-          .catch(() => Buffer.alloc(0))
-          .then((body) => [response.url(), gzipSync(body, { level: 9 }).length]),
-      );
-    });
     await page.goto(address, { waitUntil: 'commit' });
     const paintMs = await page.evaluate(() => window.benchPictures);
     if (!tap) return { paintMs };
@@ -92,17 +84,10 @@ async function coldLoad(address, { tap = false } = {}) {
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
     const tapMs = await page.evaluate(() => performance.now());
     await page.waitForLoadState('networkidle');
-    const { tapAt, asked } = await page.evaluate(() => ({
-      tapAt: window.benchTapAt,
-      asked: performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js'))
-        .map((entry) => [entry.name, entry.startTime]),
-    }));
-    const sizes = new Map(await Promise.all(bodies));
-    const early = asked.filter(([, startTime]) => startTime < tapAt).map(([url]) => url);
-    const earlyKb = early.reduce((sum, url) => sum + (sizes.get(url) ?? 0), 0) / 1024;
-    if (early.some((url) => !sizes.has(url))) throw new Error('a script loaded without an answer');
+    // Counted by when the page asked for each script, on the page's clock, not by when its
+    // answer reached this side (the tap's own chunk may arrive before the click call returns).
+    const tapAt = await page.evaluate(() => window.benchTapAt);
+    const earlyKb = scriptsKb(dist, askedBefore(await scriptsAsked(page), tapAt));
     return { paintMs, tapMs, earlyKb };
   } finally {
     await context.close();
@@ -131,14 +116,7 @@ try {
   const appPaint = app.map((r) => r.paintMs);
   const barePaint = bare.map((r) => r.paintMs);
   const ratio = median(appPaint) / median(barePaint);
-  const folder = join(dist, '_expo', 'static', 'js', 'web');
-  const totalKb =
-    readdirSync(folder)
-      .filter((name) => name.endsWith('.js'))
-      .reduce(
-        (sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length,
-        0,
-      ) / 1024;
+  const totalKb = wholeAppKb(dist);
   console.log(`app, navigation to 7 pictures painted (ms): ${show(appPaint)}`);
   console.log(`static page, same pictures (ms): ${show(barePaint)}`);
   console.log(
@@ -148,7 +126,7 @@ try {
     `first tap opening the series screen (ms): median ${median(app.map((r) => r.tapMs)).toFixed(0)}`,
   );
   console.log(
-    `gzipped JavaScript before that tap: ${median(app.map((r) => r.earlyKb)).toFixed(0)} KB (goal <= ${SCRIPT_GOAL_KB}); whole app: ${totalKb.toFixed(0)} KB (goal <= ${TOTAL_GOAL_KB})`,
+    `gzipped JavaScript before that tap: ${median(app.map((r) => r.earlyKb)).toFixed(0)} KB (goal <= ${FIRST_SCRIPTS_BUDGET_KB}); whole app: ${totalKb.toFixed(0)} KB (goal <= ${WHOLE_APP_BUDGET_KB})`,
   );
 } finally {
   await browser.close();
