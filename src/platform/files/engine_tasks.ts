@@ -2,7 +2,7 @@ import {
   getExistingDownloadTasks,
   type DownloadTask as EngineTask,
 } from '@kesha-antonov/react-native-background-downloader';
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { SharedStorageModule } from '../../../modules/shared-storage';
 import { lazyModule } from '../optional_module';
@@ -111,27 +111,38 @@ export function factsOf(task: EngineTask): TaskFacts {
   };
 }
 
+/**
+ * A path kept from an earlier install, moved to today's files directory. iOS gives the app's
+ * data folder a new name at an update, and the engine re-roots its destinations the same way
+ * (RNBackgroundDownloader.mm getRootPathFromPath, getRelativeFilePathFromPath).
+ */
+export function rebased(path: string, filesDirectory: string): string {
+  if (path.startsWith(`${filesDirectory}/`)) return path;
+  const name = filesDirectory.slice(filesDirectory.lastIndexOf('/'));
+  const at = path.indexOf(`${name}/`);
+  return at < 0 ? path : filesDirectory + path.slice(at + name.length);
+}
+
 /** The engine's tasks of the app, each under its part file; an empty list when it cannot tell. */
 export async function engineTasksByPart(): Promise<Map<string, EngineTask[]>> {
   const byPart = new Map<string, EngineTask[]>();
   const tasks = await getExistingDownloadTasks().catch(() => [] as EngineTask[]);
+  const filesDirectory = fromUri((Paths as unknown as { document: NativeEntry }).document.uri);
   for (const task of tasks) {
-    const part = partOfEngineId(task.id);
-    if (part === null) continue;
+    const stored = partOfEngineId(task.id);
+    if (stored === null) continue;
+    const part = rebased(stored, filesDirectory);
     byPart.set(part, [...(byPart.get(part) ?? []), task]);
   }
   return byPart;
 }
 
 // The app's own module (modules/shared-storage): its appendFile joins files on a native thread.
-export type FileModule = SharedStorageModule & {
-  appendFile?(fromPath: string, toPath: string): Promise<number>;
-};
-
-export const fileModule = lazyModule<FileModule | null>(() => {
+export const fileModule = lazyModule<SharedStorageModule | null>(() => {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- see lazyModule
-    return (require('../../../modules/shared-storage') as { default: FileModule | null }).default;
+    return (require('../../../modules/shared-storage') as { default: SharedStorageModule | null })
+      .default;
   } catch {
     return null;
   }
@@ -153,10 +164,11 @@ export async function joinSegment(partPath: string): Promise<void> {
     return;
   }
   if ((segment.size ?? 0) > 0) {
-    const join = fileModule()?.appendFile;
-    if (!join) throw new DownloadError('file', 'the app is built without its file module');
+    const module = fileModule();
+    if (!module) throw new DownloadError('file', 'the app is built without its file module');
     try {
-      await join(segmentPathOf(partPath), partPath);
+      // FileJoin.kt, FileJoin.swift: on failure the part file keeps its length.
+      await module.appendFile(segmentPathOf(partPath), partPath);
     } catch (error) {
       throw new DownloadError(/space/i.test(String(error)) ? 'storage' : 'file', String(error));
     }

@@ -110,3 +110,27 @@ describe('phone files: the old shared download folder', () => {
     );
   });
 });
+
+describe('phone files: engine task paths from an earlier install', () => {
+  const IOS = '/var/mobile/Containers/Data/Application/NEW-UUID/Documents';
+  it.each([
+    [
+      'iOS, a data folder renamed by an update',
+      `/var/mobile/Containers/Data/Application/OLD-UUID/Documents/Sunhawk/A.mp4.part`,
+      IOS,
+      `${IOS}/Sunhawk/A.mp4.part`,
+    ],
+    ["iOS, today's folder", `${IOS}/Sunhawk/A.mp4.part`, IOS, `${IOS}/Sunhawk/A.mp4.part`],
+    [
+      'Android, where it never moves',
+      `${DOCUMENTS}/Sunhawk/A.mp4.part`,
+      DOCUMENTS,
+      `${DOCUMENTS}/Sunhawk/A.mp4.part`,
+    ],
+    ['a path outside the files directory', '/tmp/A.mp4.part', IOS, '/tmp/A.mp4.part'],
+  ])('%s', (_, stored, filesDirectory, now) => {
+    // Loaded once the stand-ins above have their world.
+    const { rebased } = require('./engine_tasks') as typeof import('./engine_tasks');
+    expect(rebased(stored, filesDirectory)).toBe(now);
+  });
+});

@@ -4,6 +4,10 @@
 // native source says; the world outlives a launch, so a test can restart the app.
 
 import {
+  createSharedStorageMock,
+  type SharedStorageMock,
+} from '../../../modules/shared-storage/mock';
+import {
   VideoHost,
   createEngineModel,
   reactNativeFor,
@@ -25,12 +29,7 @@ export interface World {
   host: VideoHost;
   engine: EngineModel;
   /** The app's own module; null where a build lacks it. */
-  sharedStorage: {
-    legacyStorageRoot(): Promise<string | null>;
-    appendFile(fromPath: string, toPath: string): Promise<number>;
-  } | null;
-  /** Every join the native module made, in order. */
-  joins: { fromPath: string; toPath: string }[];
+  sharedStorage: SharedStorageMock | null;
   /** Bytes read or written through expo-file-system's synchronous FileHandle. */
   handleBytes: number;
 }
@@ -66,7 +65,6 @@ export function resetWorld(world: World, platform: 'android' | 'ios', sdk = 34):
     },
     host,
     engine: createEngineModel(platform, disk, host, sdk),
-    joins: [],
     handleBytes: 0,
   });
   world.sharedStorage = sharedStorageFor(world);
@@ -84,38 +82,19 @@ export function reactNative(world: World) {
   return reactNativeFor(() => world.engine);
 }
 
-/** modules/shared-storage as its Kotlin and Swift answer (SharedStorageModule.kt, FileJoin.kt). */
-export function sharedStorageFor(world: World): NonNullable<World['sharedStorage']> {
-  const inside = (path: string) =>
-    [DOCUMENTS, CACHE].some((folder) => path.startsWith(`${folder}/`));
-  return {
+/** modules/shared-storage: the phone's storage root as SharedStorageModule.kt answers it, and
+ * the module's own stand-in for its native file join (modules/shared-storage/mock.ts). */
+export function sharedStorageFor(world: World): SharedStorageMock {
+  return createSharedStorageMock({
+    disk: world.disk,
+    appFolders: [DOCUMENTS, CACHE],
     legacyStorageRoot: async () => {
       const { sdkInt, storageState, externalStorageDirectory } = world.device;
       if (sdkInt > 29) return null;
       const mounted = storageState === 'mounted' || storageState === 'mounted_ro';
       return mounted ? externalStorageDirectory : null;
     },
-    // Appends on another thread: the target changes only once the promise settles; a missing
-    // file or a path outside the app's folders is refused, the source stays.
-    appendFile: async (fromPath, toPath) => {
-      world.joins.push({ fromPath, toPath });
-      const from = pathOf(fromPath);
-      const to = pathOf(toPath);
-      if (!inside(from) || !inside(to)) throw new Error('ERR_PATH_OUTSIDE_APP');
-      const source = world.disk.get(from);
-      const target = world.disk.get(to);
-      if (!(source instanceof Uint8Array) || !(target instanceof Uint8Array)) {
-        throw new Error('ERR_FILE_MISSING');
-      }
-      if (from === to) throw new Error('ERR_SAME_FILE');
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const joined = new Uint8Array(target.length + source.length);
-      joined.set(target);
-      joined.set(source, target.length);
-      world.disk.set(to, joined);
-      return joined.length;
-    },
-  };
+  });
 }
 
 function pathOf(uri: string): string {

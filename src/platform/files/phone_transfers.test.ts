@@ -133,13 +133,25 @@ describe('Android: the engine never resumes by its own count', () => {
     const { ended } = await download(files, 2);
     await android().deliver(id());
     expect(await ended).toMatchObject({ status: 'complete', received: 10 });
-    expect(world.joins).toEqual([
+    expect(world.sharedStorage?.joins).toEqual([
       {
         fromPath: expect.stringContaining('A.mp4.part.rest'),
         toPath: expect.stringContaining('A.mp4.part'),
       },
     ]);
     expect(world.handleBytes).toBe(0);
+  });
+
+  it('a join that fails loses nothing: the segment waits beside the part file for the next start', async () => {
+    const files = phone('android', 'ab');
+    const { ended } = await download(files, 2);
+    world.sharedStorage!.failNextJoin();
+    await android().deliver(id());
+    expect(await ended).toMatchObject({ kind: 'file' });
+    expect([text(world, PART), text(world, SEGMENT)]).toEqual(['ab', 'cdefghij']);
+    const again = await download(launchApp(), 2);
+    expect(await again.ended).toEqual({ status: 'complete', received: 10, total: 10 });
+    expect([text(world, PART), world.host.requests.length]).toEqual([FILE, 1]);
   });
 
   it('a 416 to a continuation (the file shrank) starts over from byte 0', async () => {
