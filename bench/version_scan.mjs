@@ -1,14 +1,14 @@
-// Benchmark of the store listing's version scan (src/lib/version_scan.ts), on Node and on
-// Hermes, the phone's engine (hermes-engine-cli, with its optimiser).
+// Benchmark of the store listing's version scan (currentVersionText in src/lib/version_scan.ts),
+// on Node and on Hermes, the phone's engine (hermes-engine-cli, with its optimiser).
 //   npm run bench:version
 //
 // It prints, on each engine, for listing pages of 100 KB, 1 MB and 3 MB:
-// - our time on a realistic listing / the two old expressions' time on it, on the same engine
-//   (goal <= 1.5 on Node; on Hermes no slower than the expressions, <= 1.0);
+// - our time on a realistic listing / the old block expression's time on it, on the same
+//   engine (goal <= 1.5 on Node; on Hermes no slower than the expression, <= 1.0);
 // - our time on each hostile page / our time on the realistic page of that size (goal <= 5);
 // then how our time grows with the page (ms per MB on 3 MB pages over that on 100 KB pages,
-// goal <= 2), and the old expressions on a 64 KB hostile page against our scan on it, to show
-// what the scan replaces (they grow with the square of the page: a 1 MB page takes minutes).
+// goal <= 2), and the old expression on a 64 KB hostile page against our scan on it, to show
+// what the scan replaces (it grows with the square of the page: a 1 MB page takes minutes).
 import { growthRows, printTable, runOnEngines } from './shared.mjs';
 
 const SIZES = [
@@ -19,14 +19,13 @@ const SIZES = [
 
 /** Runs on each engine, sent as its source; it uses nothing from outside. */
 function measure(lib, env, { sizes, samples }) {
+  // The expression the app used to run, whose capture is the version text.
   const OLD_BLOCK = /<div[^>]*>Current Version<\/div><span[^>]*><div[^>]*><span[^>]*>(.*?)</;
-  const OLD_DOTTED = /\d+(\.\d+){2,}/;
   const oldRead = (page) => {
-    if (!OLD_BLOCK.test(page)) return null;
-    const dotted = OLD_DOTTED.exec(page);
-    return dotted === null ? null : dotted[0];
+    const match = OLD_BLOCK.exec(page);
+    return match === null ? null : match[1];
   };
-  const ours = (page) => (lib.hasCurrentVersionBlock(page) ? lib.firstDottedVersion(page) : null);
+  const ours = lib.currentVersionText;
 
   const { fill } = env;
   const time = (run, page, count = samples) => env.time(run, page, count);
@@ -52,7 +51,7 @@ function measure(lib, env, { sizes, samples }) {
       fill(
         size,
         '',
-        () => '<div>Current Version</div><span><div><span>' + 'x'.repeat(50),
+        () => '<div>Current Version</div><span><div><span>' + 'x'.repeat(50) + '\n',
         '\n' + block('1.2.3'),
       ),
     'two-part numbers': (size) => fill(size, '', () => '1.2 ', block('1.2.3')),
@@ -154,5 +153,5 @@ printTable(
   growth,
 );
 console.log('\nHermes against Node on the realistic pages (times slower)');
-printTable(['size', 'ours', 'old expressions'], engines);
+printTable(['size', 'ours', 'old expression'], engines);
 console.log(allMet ? 'All goals met.' : 'Some goals NOT met.');
