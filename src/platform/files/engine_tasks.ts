@@ -193,19 +193,40 @@ function readAt(path: string, offset: number, length: number): Uint8Array {
   }
 }
 
+/** Whether two windows of a file hold the same bytes, and not one byte repeated. */
+function sameWindow(a: Uint8Array, b: Uint8Array): boolean {
+  return (
+    a.length === WINDOW &&
+    b.length === WINDOW &&
+    !a.every((byte) => byte === a[0]) &&
+    a.every((byte, at) => byte === b[at])
+  );
+}
+
 /**
  * Whether a segment found after a restart shows that the engine resumed it by its own count
  * (android ResumableDownloader.kt executeDownload sets Range from the bytes of the segment, not
- * of the file): then its last bytes are the file's bytes at the segment's own offsets, which
- * the part file already holds. A window of one repeated byte proves nothing. Catches a resume
- * that wrote no more bytes than the part file holds; a longer one is caught by its length.
+ * of the file): from the byte where it resumed on, the segment holds the file's bytes at the
+ * segment's own offsets, which the app already has, in the part file or earlier in the
+ * segment. Two windows are compared: the one that ends where the segment or the part file ends
+ * first, against the part file; and, for a segment longer than the part file, its last one
+ * against the segment's own bytes one part-file length before. A window of one repeated byte
+ * proves nothing. A resume that wrote more bytes than the file had left is caught by its length.
  */
 export function resumedByEngine(partPath: string, partSize: number, segmentSize: number): boolean {
-  if (partSize === 0 || segmentSize < WINDOW || segmentSize > partSize) return false;
-  const tail = readAt(segmentPathOf(partPath), segmentSize - WINDOW, WINDOW);
-  if (tail.every((byte) => byte === tail[0])) return false;
-  const known = readAt(partPath, segmentSize - WINDOW, WINDOW);
-  return known.length === WINDOW && known.every((byte, at) => byte === tail[at]);
+  if (partSize === 0) return false;
+  const segment = segmentPathOf(partPath);
+  const end = Math.min(segmentSize, partSize);
+  if (end >= WINDOW) {
+    const own = readAt(segment, end - WINDOW, WINDOW);
+    if (sameWindow(own, readAt(partPath, end - WINDOW, WINDOW))) return true;
+  }
+  const back = segmentSize - WINDOW - partSize;
+  if (segmentSize > partSize && back >= 0) {
+    const own = readAt(segment, segmentSize - WINDOW, WINDOW);
+    if (sameWindow(own, readAt(segment, back, WINDOW))) return true;
+  }
+  return false;
 }
 
 /**

@@ -11,6 +11,7 @@ import {
   fileModule,
   fromUri,
   partsWithSegments,
+  settleSegment,
   toUri,
   type NativeEntry,
 } from './engine_tasks';
@@ -55,24 +56,32 @@ async function legacyStorageRoot(): Promise<string | null> {
 }
 
 /**
- * Part files whose transfer went on without the app: a task the engine still runs (or, on
- * Android, one a force stop cut, which it keeps paused), and a segment whose task ended while
- * no script ran (the engine forgets a finished task: android getExistingDownloadTasks lists
- * only running, scheduled and paused ones). A download() of one takes it up. On iOS a task
- * paused by a cancel waits for the user's "Resume".
+ * Part files whose transfer went on without the app: a task the engine still runs, one a force
+ * stop cut (Android keeps it paused: Downloader.kt restoreRecoverableDownloads), and a segment
+ * whose task ended while no script ran (the engine forgets a finished task: android
+ * getExistingDownloadTasks lists only running, scheduled and paused ones). What the latter two
+ * left joins the part file here, before the job layer reads the part's size, so a download
+ * that finished while the app was gone is found whole. On iOS a task paused by a cancel waits
+ * for the user's "Resume".
  */
 async function runningTransfers(): Promise<string[]> {
   const byPart = await engineTasksByPart();
-  const running = [...byPart]
-    .filter(([, tasks]) =>
-      tasks.some(
-        (task) =>
-          task.state === 'DOWNLOADING' || (Platform.OS === 'android' && task.state === 'PAUSED'),
-      ),
-    )
-    .map(([part]) => part);
-  const left = partsWithSegments(fromUri(paths.document.uri)).filter((part) => !byPart.has(part));
-  return [...running, ...left];
+  const found: string[] = [];
+  for (const [part, tasks] of byPart) {
+    if (tasks.some((task) => task.state === 'DOWNLOADING')) found.push(part);
+    else if (Platform.OS === 'android' && tasks.some((task) => task.state === 'PAUSED')) {
+      // Joined before the stop, which deletes the segment (Downloader.kt cancelResumable).
+      await settleSegment(part, -1).catch(() => undefined);
+      await Promise.all(tasks.map((task) => task.stop().catch(() => undefined)));
+      found.push(part);
+    }
+  }
+  for (const part of partsWithSegments(fromUri(paths.document.uri))) {
+    if (byPart.has(part)) continue;
+    await settleSegment(part, -1).catch(() => undefined);
+    found.push(part);
+  }
+  return found;
 }
 
 export function playableUrl(path: string): Promise<string> {

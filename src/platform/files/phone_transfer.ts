@@ -197,6 +197,11 @@ class PhoneTransfer {
     if (facts.from !== null && facts.from !== size) return false;
     // More bytes than the file has left: the engine asked by its own count.
     if (!this.ios && this.total >= 0 && task.bytesDownloaded > this.total - size) return false;
+    // The engine knows the whole length: Android from its answer (Content-Range, else
+    // Content-Length), iOS from a transfer that began at byte 0.
+    if (this.total < 0 && task.bytesTotal > 0 && (!this.ios || size === 0)) {
+      this.total = task.bytesTotal;
+    }
     this.attach(task, size, 'kept');
     return true;
   }
@@ -209,6 +214,12 @@ class PhoneTransfer {
     if (this.total >= 0 && size === this.total && size > 0) {
       // It finished while the app was away: every byte is in.
       return this.finish({ status: 'complete', received: size, total: this.total });
+    }
+    if (this.total >= 0 && size > this.total) {
+      // More bytes than the file has: none of them can be trusted.
+      this.total = -1;
+      this.validator = null;
+      return this.launch(0, null);
     }
     this.launch(size, size > 0 ? this.validator : null);
   }
@@ -384,6 +395,9 @@ class PhoneTransfer {
         if (!(await this.accepted(task, this.known()))) return;
       }
     }
+    // Android's length is the whole file's (executeDownload: Content-Range's, else
+    // Content-Length); where the answer told none, the engine may know it.
+    if (!this.ios && this.total < 0 && bytesTotal > 0) this.total = bytesTotal;
     const left = this.total >= 0 ? this.total - this.offset : -1;
     // Android's count and length are the engine's own: a transfer it started over by itself
     // (a 200 to its own Range) tells another length.

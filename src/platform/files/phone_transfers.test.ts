@@ -104,21 +104,43 @@ describe('Android: the engine never resumes by its own count', () => {
     expect(text(world, PART)).toBe(FILE);
   });
 
-  it('a download that finished while no script ran is found finished, and not asked for again', async () => {
-    let files = phone('android', 'ab');
-    await download(files, 2);
-    await android().deliver(id(), 2);
-    android().detachScript();
-    await android().deliver(id());
+  it.each([
+    ['from byte 0', undefined, 0],
+    ['continuing a part file', 'ab', 2],
+  ])(
+    'a download that finished while no script ran is found finished at the next start (%s)',
+    async (_, part, from) => {
+      let files = phone('android', part);
+      await download(files, from);
+      await android().deliver(id(), 2);
+      android().detachScript();
+      await android().deliver(id());
+      android().relaunch();
+      files = launchApp();
+      // The queue takes it up at start; then the job reads the part file's size.
+      expect(await files.runningTransfers()).toEqual([PART]);
+      expect([text(world, PART), world.disk.has(SEGMENT)]).toEqual([FILE, false]);
+      const again = await download(files, FILE.length, { total: FILE.length });
+      expect(await again.ended).toEqual({ status: 'complete', received: 10, total: 10 });
+      expect(world.host.requests.length).toBe(1);
+    },
+  );
+
+  it('a download cut by a force stop joins its bytes at the next start and goes on from them', async () => {
+    let files = phone('android');
+    await download(files);
+    await android().deliver(id(), 4);
+    android().forceStop();
     android().relaunch();
     files = launchApp();
     expect(await files.runningTransfers()).toEqual([PART]);
-    const again = await download(files, 2);
+    expect([text(world, PART), android().paused.size]).toEqual(['abcd', 0]);
+    const again = await download(files, 4);
+    await android().deliver(id());
     expect(await again.ended).toEqual({ status: 'complete', received: 10, total: 10 });
-    expect([text(world, PART), world.disk.has(SEGMENT), world.host.requests.length]).toEqual([
-      FILE,
-      false,
-      1,
+    expect(ranges()).toEqual([
+      [URL, null],
+      [URL, 'bytes=4-'],
     ]);
   });
 
@@ -310,29 +332,44 @@ describe('Android: cancel and what a restart finds', () => {
     ]).toEqual(['abcde', false, 0, 0]);
   });
 
+  // A file of distinct bytes, so that no two windows of it are alike.
+  let seed = 7;
+  const LONG = Array.from({ length: 300 }, () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return String.fromCharCode(33 + (seed % 90));
+  }).join('');
+
   it.each([
     ['longer than the file has left', 'x'.repeat(151)],
+    // The engine resumed at its own count 20: it wrote the file's bytes from 20 at 20.
     [
-      "ending in bytes the part file holds at the same offsets (asked by the engine's own count)",
-      null,
+      'written from where the engine resumed by its own count',
+      LONG.slice(150, 170) + LONG.slice(20, 100),
     ],
-  ])('a segment from before that is %s is dropped, not joined', async (_, segment) => {
-    let seed = 7;
-    const file = Array.from({ length: 300 }, () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return String.fromCharCode(33 + (seed % 90));
-    }).join('');
-    let files = phone('android', file.slice(0, 150));
-    world.host.put(URL, file);
-    // The engine resumed at its own count 20: then it wrote the file's bytes 20.. at 20..
-    put(world, SEGMENT, segment ?? file.slice(150, 170) + file.slice(20, 100));
-    files = launchApp();
-    expect(await files.runningTransfers()).toEqual([PART]);
-    const again = await download(files, 150, { total: file.length });
+    [
+      // A part file of 100, resumed at 80: the segment is longer than the part file.
+      'longer than the part file, resumed by its own count',
+      LONG.slice(100, 180) + LONG.slice(80, 170),
+      100,
+    ],
+  ])('a segment from before that is %s is dropped, not joined', async (_, segment, part = 150) => {
+    phone('android', LONG.slice(0, part));
+    world.host.put(URL, LONG);
+    put(world, SEGMENT, segment);
+    const again = await download(launchApp(), part, { total: LONG.length });
     await android().deliver(id());
-    expect(await again.ended).toMatchObject({ status: 'complete', received: file.length });
-    expect(text(world, PART)).toBe(file);
-    expect(world.host.requests.map((r) => r.headers.range)).toEqual(['bytes=150-']);
+    expect(await again.ended).toMatchObject({ status: 'complete', received: LONG.length });
+    expect(text(world, PART)).toBe(LONG);
+    expect(world.host.requests.map((r) => r.headers.range)).toEqual([`bytes=${part}-`]);
+  });
+
+  it('at start, a segment the engine resumed by its own count is dropped, and the rest asked for', async () => {
+    phone('android', LONG.slice(0, 150));
+    world.host.put(URL, LONG);
+    put(world, SEGMENT, LONG.slice(150, 170) + LONG.slice(20, 100));
+    const files = launchApp();
+    expect(await files.runningTransfers()).toEqual([PART]);
+    expect([text(world, PART), world.disk.has(SEGMENT)]).toEqual([LONG.slice(0, 150), false]);
   });
 });
 
