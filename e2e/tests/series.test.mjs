@@ -15,7 +15,7 @@ async function episodesShown(page, count) {
 }
 
 async function openSeries(page, title) {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('link', { name: title, exact: true }).click();
   await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
 }
 
