@@ -10,9 +10,7 @@ type WebPressableProps = PressableProps & { href: string };
 
 /** A click the app takes over: the plain primary button, without a key that opens elsewhere. */
 function isPlainClick(event: MouseEvent): boolean {
-  return (
-    event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey
-  );
+  return event.button === 0 && !event.metaKey && !event.ctrlKey && !event.shiftKey && !event.altKey;
 }
 
 /**
