@@ -19,11 +19,11 @@ describe('the catalogue cells are links', () => {
     ownBrowser ??= await chromium.launch(launchOptions());
     const context = await ownBrowser.newContext({ viewport: { width: 400, height: 800 } });
     try {
-      // The first page's scripts never arrive: only the HTML can answer the tap.
-      let holding = true;
+      // The catalogue's scripts never arrive: only its HTML can answer the tap. The series
+      // page it opens gets its own.
       const held = [];
       await context.route('**/_expo/static/js/**', (route) =>
-        holding ? held.push(route) : route.continue(),
+        SERIES.test(route.request().frame().url()) ? route.continue() : held.push(route),
       );
       const page = await context.newPage();
       await page.goto(BASE, { waitUntil: 'commit' });
@@ -31,7 +31,6 @@ describe('the catalogue cells are links', () => {
       assert.equal(await cell.getAttribute('href'), '/series/sunhawk');
       await cell.click();
       await page.waitForURL(SERIES, { waitUntil: 'commit' });
-      holding = false;
       for (const route of held) await route.abort().catch(() => undefined);
       await page.getByRole('button', { name: 'Episode 1', exact: true }).waitFor();
     } finally {

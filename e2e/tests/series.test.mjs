@@ -92,7 +92,7 @@ describe('series screen', () => {
       `Watch Sunhawkin Urdu:\n\n${STORE}`,
     ]);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'The Star Charter', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'The Star Charter', exact: true }).waitFor();
   });
 
   it('an entry without seasons shows no drop-down and its list', async () => {
