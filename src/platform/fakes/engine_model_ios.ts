@@ -5,6 +5,7 @@
 
 import {
   EventLine,
+  later,
   TASK_CANCELING,
   TASK_COMPLETED,
   TASK_RUNNING,
@@ -109,11 +110,11 @@ export class IosEngineModel {
       }),
       download: (options: NativeDownloadOptions) => this.download(options),
       pauseTask: (id: string) => this.pauseTask(id),
-      resumeTask: (id: string) => this.later(() => this.resumeTask(id)),
-      stopTask: (id: string) => this.later(() => this.stopTask(id)),
-      getExistingDownloadTasks: () => this.later(() => this.existingTasks()),
-      completeHandler: () => this.later(() => undefined),
-      updateTaskHeaders: () => this.later(() => true),
+      resumeTask: (id: string) => later(() => this.resumeTask(id)),
+      stopTask: (id: string) => later(() => this.stopTask(id)),
+      getExistingDownloadTasks: () => later(() => this.existingTasks()),
+      completeHandler: () => later(() => undefined),
+      updateTaskHeaders: () => later(() => true),
       setLogsEnabled: () => undefined,
       setMaxParallelDownloads: () => undefined,
       setAllowsCellularAccess: () => undefined,
@@ -139,18 +140,6 @@ export class IosEngineModel {
   private safeEmit(name: string, body: unknown) {
     if (this.callbackSet) this.events.emit(name, body);
     else this.pendingEvents.push([name, body]);
-  }
-
-  private later<T>(work: () => T): Promise<T> {
-    return new Promise((resolve, reject) =>
-      setTimeout(() => {
-        try {
-          resolve(work());
-        } catch (error) {
-          reject(error);
-        }
-      }, 0),
-    );
   }
 
   /** download, executeDownloadWithRequest: a new task, resumed at once. */
@@ -217,7 +206,7 @@ export class IosEngineModel {
         config.errorCode = -999;
       }
     }
-    return this.later(() => undefined);
+    return later(() => undefined);
   }
 
   private resumeDataOf(task: SessionTask): ResumeData | null {

@@ -430,6 +430,8 @@ class PhoneTransfer {
 
   /** The engine's segment is not the part asked for: it goes, and the rest is asked for anew. */
   private async restart(task: EngineTask, why: string) {
+    // Only for the task that carries the transfer: several of its events may ask for this.
+    if (this.engine !== task) return;
     this.engine = null;
     await stopQuietly(task);
     discardSegment(this.part);
@@ -442,6 +444,8 @@ class PhoneTransfer {
 
   /** The part file cannot be continued: the whole file is asked for, once. */
   private async startOver(task: EngineTask, why: string) {
+    // Only for the task that carries the transfer: several of its events may ask for this.
+    if (this.engine !== task) return;
     this.engine = null;
     await stopQuietly(task);
     discardSegment(this.part);
@@ -458,6 +462,8 @@ class PhoneTransfer {
 
   /** An answer the app refuses: nothing of it joins the part file. */
   private async abandon(task: EngineTask, error: DownloadError) {
+    // Only for the task that carries the transfer: several of its events may ask for this.
+    if (this.engine !== task) return;
     this.engine = null;
     await stopQuietly(task);
     discardSegment(this.part);
