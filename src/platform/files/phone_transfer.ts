@@ -91,6 +91,15 @@ function engineFailure(error: string, errorCode: number): DownloadError {
 
 const stopQuietly = (task: EngineTask) => task.stop().catch(() => undefined);
 
+/** readAnswer's "the part file cannot be continued: ask for the whole file". */
+function startsOver(value: unknown): value is { startOver: true; reason: string } {
+  return typeof value === 'object' && value !== null && 'startOver' in value;
+}
+
+function isAnswer(value: unknown): value is DownloadStart {
+  return typeof value === 'object' && value !== null && 'offset' in value;
+}
+
 export function download(request: DownloadRequest, listener: DownloadListener): DownloadTask {
   return new PhoneTransfer(request, listener).task;
 }
@@ -187,9 +196,11 @@ class PhoneTransfer {
       // count of bytes.
       if (facts.url !== this.request.url || facts.from !== 0 || size !== 0) return false;
       this.attach(task, 0, 'resumed');
+      // Resume data the session no longer takes (resumeTaskInternal's @catch) would be offered
+      // again at every start: it goes, and the file is asked for anew.
       void task
         .resume()
-        .catch((error: unknown) => this.step(() => this.fail(engineFailure(String(error), -1))));
+        .catch((error: unknown) => this.step(() => this.restart(task, String(error))));
       return true;
     }
     if (task.state !== 'DOWNLOADING') return false;
@@ -284,7 +295,9 @@ class PhoneTransfer {
 
   /** What the part file's record knows of the answer of a task from before. */
   private known(): DownloadStart {
-    return { offset: this.offset, total: this.total, validator: this.validator };
+    // The media type is not known again: it went with the headers.
+    const known = { offset: this.offset, total: this.total, validator: this.validator };
+    return { ...known, contentType: null } as DownloadStart;
   }
 
   // ---- the answer ----
@@ -312,16 +325,23 @@ class PhoneTransfer {
     header: (name: string) => string | null,
     expectedBytes: number,
   ): Promise<boolean> {
-    const read = readAnswer(
-      { from: this.offset },
-      status,
-      header,
-      status === 206 ? -1 : expectedBytes,
-    );
+    // The validator and length the part file's bytes belong to: a 206 of another file starts
+    // over (the shared rule in types.ts).
+    const asked: Pick<DownloadRequest, 'from' | 'validator'> & { total: number } = {
+      from: this.offset,
+      validator: this.offset > 0 ? this.validator : null,
+      total: this.offset > 0 ? this.total : -1,
+    };
+    const read: unknown = readAnswer(asked, status, header, status === 206 ? -1 : expectedBytes);
     if (read instanceof DownloadError) {
       await this.abandon(task, read);
       return false;
     }
+    if (startsOver(read)) {
+      await this.startOver(task, read.reason);
+      return false;
+    }
+    if (!isAnswer(read)) return false;
     if (read.offset !== this.offset) {
       if (this.ios && read.offset === 0) {
         // The whole file came: it replaces the part file.

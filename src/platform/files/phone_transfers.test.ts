@@ -386,12 +386,29 @@ describe('iOS: a cancel keeps what the session received', () => {
     await ios().deliver(id());
     expect(await again.ended).toEqual({ status: 'complete', received: 10, total: 10 });
     // Its headers went to the script of before the cancel: the validator is not known again.
-    expect(again.starts).toEqual([{ offset: 0, total: 10, validator: null }]);
+    expect(again.starts).toEqual([{ offset: 0, total: 10, validator: null, contentType: null }]);
     expect(ranges()).toEqual([
       [URL, null],
       [URL, 'bytes=4-'],
     ]);
     expect(text(world, PART)).toBe(FILE);
+  });
+
+  it('resume data the session no longer takes is dropped, and the file asked for anew', async () => {
+    const files = phone('ios', '');
+    const first = await download(files);
+    await ios().deliver(id(), 4);
+    first.task.cancel();
+    await first.ended;
+    ios().spoilResumeData(id());
+    const again = await download(files);
+    await ios().deliver(id());
+    expect(await again.ended).toEqual({ status: 'complete', received: 10, total: 10 });
+    expect(ranges()).toEqual([
+      [URL, null],
+      [URL, null],
+    ]);
+    expect(await files.runningTransfers()).toEqual([]);
   });
 
   it("a continuation is stopped by a cancel: its resume data would ask by the session's count", async () => {
