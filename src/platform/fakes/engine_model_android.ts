@@ -99,6 +99,13 @@ export class AndroidEngineModel {
   readonly platform = 'android' as const;
   /** Whether the app is on screen: user-initiated jobs are only accepted then. */
   appVisible = true;
+
+  /** The user leaves the app or comes back to it (React Native's AppState "change"). */
+  async setVisible(visible: boolean): Promise<void> {
+    this.appVisible = visible;
+    this.events.emit('appStateChange', visible ? 'active' : 'background');
+    return this.events.idle();
+  }
   private processAlive = true;
 
   // Kept across process death: the JobScheduler's jobs, UIDTJobRegistry's SharedPreferences

@@ -4,7 +4,7 @@ import {
   setConfig,
   type DownloadTask as EngineTask,
 } from '@kesha-antonov/react-native-background-downloader';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import {
   discardSegment,
@@ -120,6 +120,8 @@ class PhoneTransfer {
   /** iOS: the headers of the current answer, until its status is known. */
   private heard: { header: (name: string) => string | null; expectedBytes: number } | null = null;
   private restarts = 0;
+  /** Ends the wait for the app to be visible. */
+  private wake: (() => void) | null = null;
   private cancelled = false;
   private ended = false;
   /** Engine events and the app's own steps, one at a time and in order. */
@@ -232,10 +234,34 @@ class PhoneTransfer {
       this.validator = null;
       return this.launch(0, null);
     }
-    this.launch(size, size > 0 ? this.validator : null);
+    await this.launch(size, size > 0 ? this.validator : null);
   }
 
-  private launch(from: number, validator: string | null) {
+  /**
+   * Android starts a transfer only while the app is visible: from the background the
+   * JobScheduler refuses a user-initiated job (UIDTJobManager.kt scheduleJob) and the platform a
+   * foreground service (Downloader.kt startDownloadService), and the engine's fallback runs
+   * without a notification until the process is frozen. A transfer asked for anew while the app
+   * is away waits for it to come back.
+   */
+  private untilVisible(): Promise<void> {
+    if (this.ios || AppState.currentState === 'active') return Promise.resolve();
+    return new Promise((resolve) => {
+      const wake = () => {
+        subscription.remove();
+        this.wake = null;
+        resolve();
+      };
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') wake();
+      });
+      this.wake = wake;
+    });
+  }
+
+  private async launch(from: number, validator: string | null) {
+    await this.untilVisible();
+    if (this.cancelled) return this.finish(this.cancelledOutcome());
     // A transfer from byte 0 replaces the part file: none may stay to be continued.
     if (from === 0 && fileAt(this.part).exists) fileAt(this.part).delete();
     const headers: Record<string, string> = {};
@@ -476,8 +502,7 @@ class PhoneTransfer {
     this.total = -1;
     this.validator = null;
     if (fileAt(this.part).exists) fileAt(this.part).delete();
-    if (this.cancelled) return this.finish(this.cancelledOutcome());
-    this.launch(0, null);
+    await this.launch(0, null);
   }
 
   /** An answer the app refuses: nothing of it joins the part file. */
@@ -496,7 +521,11 @@ class PhoneTransfer {
     if (this.cancelled || this.ended) return;
     this.cancelled = true;
     const task = this.engine;
-    if (!task) return; // begin() sees the flag before it asks for anything
+    if (!task) {
+      // Every step sees the flag before it asks for anything, also one waiting to be visible.
+      this.wake?.();
+      return;
+    }
     this.step(async () => {
       if (this.ios && this.offset === 0) {
         // The session keeps what came as resume data (pauseTaskInternal,
