@@ -154,6 +154,17 @@ function localModuleSources() {
   };
 }
 
+/** Every Swift file of the app's own native module. */
+function localModuleSwift() {
+  const folder = join(root, rules.SHARED_STORAGE.folder, 'ios');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.swift'))
+    .map((name) => ({
+      path: `${rules.SHARED_STORAGE.folder}/ios/${name}`,
+      source: readFileSync(join(folder, name), 'utf8'),
+    }));
+}
+
 function main() {
   const { base, dir, run } = prebuild();
   try {
@@ -219,6 +230,18 @@ function main() {
         }),
       ],
       [
+        'iOS app delegate',
+        iosApp
+          ? rules.appDelegateProblems(
+              read(`ios/${iosApp}/AppDelegate.swift`),
+              existsSync(join(dir, `ios/${iosApp}/${iosApp}-Bridging-Header.h`))
+                ? read(`ios/${iosApp}/${iosApp}-Bridging-Header.h`)
+                : null,
+            )
+          : ['no iOS app was generated'],
+      ],
+      ['Swift of the local module', rules.swiftSyntaxProblems(localModuleSwift())],
+      [
         'iOS',
         iosApp
           ? rules.iosProblems(infoPlist, read('ios/Podfile'))
@@ -236,7 +259,9 @@ function main() {
     );
     return 0;
   } finally {
-    rmSync(base, { recursive: true, force: true });
+    // --keep leaves the generated projects for a look (their folder is printed).
+    if (process.argv.includes('--keep')) console.log(`Generated projects kept in ${dir}`);
+    else rmSync(base, { recursive: true, force: true });
   }
 }
 

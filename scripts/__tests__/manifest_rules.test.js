@@ -342,3 +342,22 @@ include ':app'`;
     expect(rules.localModuleProblems({ ...good, ...fault }).join('\n')).toMatch(problem);
   });
 });
+
+describe('the Swift of the local module', () => {
+  const fs = require('node:fs');
+  const path = require('node:path');
+  const folder = path.join(__dirname, '../..', rules.SHARED_STORAGE.folder, 'ios');
+  const files = fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.swift'))
+    .map((name) => ({ path: name, source: fs.readFileSync(path.join(folder, name), 'utf8') }));
+
+  it('parses, and a file that does not is named with its line', () => {
+    expect(files.length).toBeGreaterThan(1);
+    expect(rules.swiftSyntaxProblems(files)).toEqual([]);
+    const broken = { path: 'Broken.swift', source: 'enum A {\n  static func f( {\n}\n' };
+    expect(rules.swiftSyntaxProblems([...files, broken])).toEqual([
+      expect.stringMatching(/^Broken\.swift is not valid Swift \(at line \d+\)$/),
+    ]);
+  });
+});
