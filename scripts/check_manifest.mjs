@@ -207,6 +207,13 @@ function main() {
         ),
       ],
       [
+        'Android backup',
+        rules.backupRuleProblems(read('android/app/src/main/AndroidManifest.xml'), (name) => {
+          const path = `android/app/src/main/res/xml/${name}.xml`;
+          return existsSync(join(dir, path)) ? read(path) : null;
+        }),
+      ],
+      [
         'Android background',
         rules.backgroundProblems(
           read('android/app/src/main/res/values/colors.xml'),

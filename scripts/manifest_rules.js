@@ -134,6 +134,103 @@ function androidManifestProblems(manifest, strings, libraries) {
   return problems;
 }
 
+/** Every element `<tag .../>` of an XML text with its attributes. */
+function elements(xml, tag) {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map(([, attributes]) =>
+    Object.fromEntries([...attributes.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v])),
+  );
+}
+
+/** The text between <tag ...> and </tag>, or null. */
+function section(xml, tag) {
+  return new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1] ?? null;
+}
+
+const DOWNLOAD_FOLDER = { domain: 'file', path: 'Sunhawk' };
+// AsyncStorage's database, the small saved state (ReactDatabaseSupplier.java, DATABASE_NAME):
+// it must stay in backups.
+const SAVED_STATE = { domain: 'database', path: 'RKStorage' };
+
+/** What one list of backup rules (the inside of full-backup-content or cloud-backup) gets wrong. */
+function backupListProblems(rules, where) {
+  const problems = [];
+  const excluded = elements(rules, 'exclude');
+  const normal = (path) => (path ?? '').replace(/^\.?\/+|\/+$/g, '');
+  const covers = (rule, { domain, path }) =>
+    rule.domain === domain && (!normal(rule.path) || normal(path).startsWith(normal(rule.path)));
+  if (!excluded.some((rule) => covers(rule, DOWNLOAD_FOLDER) && normal(rule.path))) {
+    problems.push(`${where} does not exclude files/${DOWNLOAD_FOLDER.path}`);
+  }
+  if (elements(rules, 'include').length > 0) {
+    // An include turns the rules into a list of the only files that are backed up.
+    problems.push(`${where} has <include> rules: only those would be backed up`);
+  }
+  for (const rule of excluded) {
+    if (rule.domain === 'root' || covers(rule, SAVED_STATE)) {
+      problems.push(
+        `${where} excludes ${rule.domain}/${rule.path ?? ''}, which holds the app's saved state`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * Android Auto Backup: the application names both rule files (dataExtractionRules on Android
+ * 12+, fullBackupContent before), keeps backups on, and both leave out the download folder
+ * while keeping the saved state. readXml(name) gives res/xml/<name>.xml, or null.
+ */
+function backupRuleProblems(manifest, readXml) {
+  const application = elements(manifest, 'application')[0] ?? {};
+  const problems = [];
+  if (application['android:allowBackup'] === 'false') {
+    problems.push('android:allowBackup is false: the saved state is not backed up');
+  }
+  const files = [
+    ['android:fullBackupContent', 'full-backup-content', (xml) => [xml]],
+    [
+      'android:dataExtractionRules',
+      'data-extraction-rules',
+      (xml) => [section(xml, 'cloud-backup'), section(xml, 'device-transfer')],
+    ],
+  ];
+  for (const [attribute, root, lists] of files) {
+    const name = /^@xml\/(\w+)$/.exec(application[attribute] ?? '')?.[1];
+    const xml = name ? readXml(name) : null;
+    if (!name) {
+      problems.push(`the application has no ${attribute}="@xml/..."`);
+    } else if (xml === null) {
+      problems.push(`${attribute} names res/xml/${name}.xml, which is not there`);
+    } else if (!new RegExp(`<${root}\\b`).test(xml)) {
+      problems.push(`res/xml/${name}.xml is not a <${root}>`);
+    } else {
+      const [first, second] = lists(withoutXmlComments(xml));
+      problems.push(
+        ...backupListProblems(
+          first ?? '',
+          root === 'full-backup-content'
+            ? `res/xml/${name}.xml`
+            : `<cloud-backup> of res/xml/${name}.xml`,
+        ),
+      );
+      if (root === 'data-extraction-rules') {
+        problems.push(
+          ...backupListProblems(second ?? '', `<device-transfer> of res/xml/${name}.xml`),
+        );
+      }
+    }
+  }
+  const replaced = (application['tools:replace'] ?? '').split(',').map((s) => s.trim());
+  if (!files.every(([attribute]) => replaced.includes(attribute))) {
+    problems.push("the application's backup rules can lose to a library's (no tools:replace)");
+  }
+  return problems;
+}
+
+function withoutXmlComments(xml) {
+  return xml.replace(/<!--[\s\S]*?-->/g, '');
+}
+
 /** The root view's background (expo-system-ui): the app's dark grey behind every screen. */
 function backgroundProblems(colors, styles) {
   const problems = [];
@@ -425,6 +522,7 @@ function escape(text) {
 
 module.exports = {
   androidManifestProblems,
+  backupRuleProblems,
   appDelegateProblems,
   swiftSyntaxProblems,
   backgroundProblems,

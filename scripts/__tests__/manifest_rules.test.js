@@ -361,3 +361,139 @@ describe('the Swift of the local module', () => {
     ]);
   });
 });
+
+describe('the backup rules', () => {
+  const plugin = require('../../plugins/with_backup_rules');
+  const APPLICATION = (attributes) =>
+    `<manifest><application android:name=".MainApplication" ${attributes}></application></manifest>`;
+  const GOOD = APPLICATION(
+    'android:allowBackup="true" android:fullBackupContent="@xml/full_backup_content" android:dataExtractionRules="@xml/data_extraction_rules" tools:replace="android:fullBackupContent,android:dataExtractionRules"',
+  );
+  const files = (changes = {}) => {
+    const all = {
+      full_backup_content: plugin.fullBackupContent(),
+      data_extraction_rules: plugin.dataExtractionRules(),
+      ...changes,
+    };
+    return (name) => all[name] ?? null;
+  };
+  const withoutFolder = (xml) => xml.replace(/.*path="Sunhawk".*\n/g, '');
+
+  it("pass the plugin's manifest and files", () => {
+    const manifest = {
+      manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication' } }] },
+    };
+    const attributes = plugin.applyBackupRules(manifest).manifest.application[0].$;
+    const xml = APPLICATION(
+      Object.entries(attributes)
+        .map(([k, v]) => `${k}="${v}"`)
+        .join(' '),
+    );
+    expect(rules.backupRuleProblems(xml, files())).toEqual([]);
+  });
+
+  it.each([
+    ['backups turned off', GOOD.replace('"true"', '"false"'), {}, [/allowBackup is false/]],
+    [
+      'no rules for Android 12+',
+      GOOD.replace(' android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      {},
+      [/no android:dataExtractionRules/],
+    ],
+    [
+      'a rules file that is not there',
+      GOOD,
+      { full_backup_content: null },
+      [/full_backup_content\.xml, which is not there/],
+    ],
+    [
+      'the videos in the cloud backup of Android 12+',
+      GOOD,
+      {
+        data_extraction_rules: plugin
+          .dataExtractionRules()
+          .replace(/(<cloud-backup>[\s\S]*?)<exclude domain="file" path="Sunhawk" \/>/, '$1'),
+      },
+      [/<cloud-backup> of .* does not exclude files\/Sunhawk/],
+    ],
+    [
+      'no device-transfer rules',
+      GOOD,
+      {
+        data_extraction_rules: plugin
+          .dataExtractionRules()
+          .replace(/<device-transfer>[\s\S]*<\/device-transfer>/, ''),
+      },
+      [/<device-transfer> of .* does not exclude/],
+    ],
+    [
+      'the videos in the backup of Android 11 and earlier',
+      GOOD,
+      { full_backup_content: withoutFolder(plugin.fullBackupContent()) },
+      [/full_backup_content\.xml does not exclude files\/Sunhawk/],
+    ],
+    [
+      'an exclusion that is only a comment',
+      GOOD,
+      {
+        full_backup_content: plugin
+          .fullBackupContent()
+          .replace(
+            '<exclude domain="file" path="Sunhawk" />',
+            '<!-- <exclude domain="file" path="Sunhawk" /> -->',
+          ),
+      },
+      [/does not exclude files\/Sunhawk/],
+    ],
+    [
+      'the saved state left out',
+      GOOD,
+      {
+        full_backup_content: plugin
+          .fullBackupContent()
+          .replace(
+            '</full-backup-content>',
+            '<exclude domain="database" path="RKStorage" />\n</full-backup-content>',
+          ),
+      },
+      [/excludes database\/RKStorage, which holds the app's saved state/],
+    ],
+    [
+      'an include, which would back up only what it names',
+      GOOD,
+      {
+        full_backup_content: plugin
+          .fullBackupContent()
+          .replace(
+            '</full-backup-content>',
+            '<include domain="sharedpref" path="a.xml" />\n</full-backup-content>',
+          ),
+      },
+      [/has <include> rules/],
+    ],
+    [
+      "rules that a library's can replace",
+      GOOD.replace(/ tools:replace="[^"]*"/, ''),
+      {},
+      [/no tools:replace/],
+    ],
+  ])('catch %s', (_case, manifest, changes, expected) => {
+    expect(rules.backupRuleProblems(manifest, files(changes))).toEqual(
+      expected.map((e) => expect.stringMatching(e)),
+    );
+  });
+
+  it('keep what the application already replaces', () => {
+    const manifest = {
+      manifest: {
+        $: {},
+        application: [
+          { $: { 'android:name': '.MainApplication', 'tools:replace': 'android:label' } },
+        ],
+      },
+    };
+    expect(plugin.applyBackupRules(manifest).manifest.application[0].$['tools:replace']).toBe(
+      'android:label,android:fullBackupContent,android:dataExtractionRules',
+    );
+  });
+});
