@@ -224,6 +224,19 @@ function main() {
         'Gradle',
         rules.gradleProblems(read('android/app/build.gradle'), read('android/gradle.properties')),
       ],
+      [
+        'ad mediation',
+        rules.mediationProblems({
+          appBuildGradle: read('android/app/build.gradle'),
+          podfile: read('ios/Podfile'),
+          sdkVersions: JSON.parse(
+            readFileSync(
+              join(root, 'node_modules/react-native-google-mobile-ads/package.json'),
+              'utf8',
+            ),
+          ).sdkVersions,
+        }),
+      ],
       ['native dependencies', rules.dependencyGradleProblems(dependencyGradle)],
       ['keep rules', rules.keepRuleProblems(read('android/app/proguard-rules.pro'))],
       [

@@ -258,6 +258,46 @@ function gradleProblems(appBuildGradle, gradleProperties) {
   return problems;
 }
 
+/**
+ * The Meta adapter of each system against the Google Mobile Ads SDK the ads library pins
+ * (sdkVersions of its package.json; on iOS a $RNGoogleMobileAdsSDKVersion in the Podfile wins,
+ * RNGoogleMobileAds.podspec): the adapter must have a row in plugins/meta_adapter_versions.js
+ * whose declared range holds that SDK, or the pods (and the Gradle build) cannot agree.
+ */
+function mediationProblems({ appBuildGradle, podfile, sdkVersions }) {
+  const { ADAPTERS, describeRange, inRange } = require('../plugins/meta_adapter_versions');
+  const gradle = withoutComments(appBuildGradle);
+  const pods = withoutComments(podfile);
+  const podfileSdk = /^\s*\$RNGoogleMobileAdsSDKVersion\s*=\s*['"]([^'"]+)['"]/m.exec(pods)?.[1];
+  const used = {
+    android: new RegExp(`["']${escape(ADAPTERS.android.artifact)}:([\\d.]+)["']`).exec(gradle)?.[1],
+    ios: new RegExp(`^\\s*pod '${escape(ADAPTERS.ios.pod)}', '([\\d.]+)'`, 'm').exec(pods)?.[1],
+  };
+  const pinned = {
+    android: sdkVersions?.android?.googleMobileAds,
+    ios: podfileSdk ?? sdkVersions?.ios?.googleMobileAds,
+  };
+  const problems = [];
+  for (const system of ['android', 'ios']) {
+    const adapter = used[system];
+    if (!adapter) continue; // the Gradle and iOS rules report a missing adapter
+    const row = ADAPTERS[system].versions[adapter];
+    if (!pinned[system]) {
+      problems.push(`react-native-google-mobile-ads pins no Google Mobile Ads SDK for ${system}`);
+    } else if (!row) {
+      problems.push(
+        `the ${system} Meta adapter ${adapter} has no row in plugins/meta_adapter_versions.js`,
+      );
+    } else if (!inRange(pinned[system], row)) {
+      problems.push(
+        `the ${system} Meta adapter ${adapter} declares Google Mobile Ads SDK ${describeRange(row)}, ` +
+          `but react-native-google-mobile-ads pins ${pinned[system]}`,
+      );
+    }
+  }
+  return problems;
+}
+
 /** Gradle files of native dependencies ([{ path, contents }]): nothing that Gradle 9 lacks. */
 function dependencyGradleProblems(files) {
   const problems = [];
@@ -531,6 +571,7 @@ module.exports = {
   iosProblems,
   keepRuleProblems,
   localModuleProblems,
+  mediationProblems,
   SHARED_STORAGE,
   queryIntents,
   usesPermissions,

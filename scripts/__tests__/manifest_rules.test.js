@@ -125,7 +125,7 @@ describe('the Android manifest rules', () => {
 });
 
 describe('the Gradle rules', () => {
-  const APP = `dependencies {\n    implementation("com.google.ads.mediation:facebook:6.21.0.0")\n}`;
+  const APP = `dependencies {\n    implementation("${require('../../plugins/with_ad_mediation').ANDROID_ADAPTER}")\n}`;
   const PROPS = 'hermesEnabled=true\nnewArchEnabled=true\n';
 
   it('pass the mediation dependency and the new architecture', () => {
@@ -495,5 +495,58 @@ describe('the backup rules', () => {
     expect(plugin.applyBackupRules(manifest).manifest.application[0].$['tools:replace']).toBe(
       'android:label,android:fullBackupContent,android:dataExtractionRules',
     );
+  });
+});
+
+describe('the Meta adapters against the pinned Google Mobile Ads SDK', () => {
+  const { sdkVersions } = require('react-native-google-mobile-ads/package.json');
+  const { ANDROID_ADAPTER, IOS_ADAPTER_VERSION } = require('../../plugins/with_ad_mediation');
+  const gradle = (adapter) => `dependencies {\n    implementation("${adapter}")\n}`;
+  const podfile = (version, extra = '') =>
+    `${extra}target 'App' do\n  pod 'GoogleMobileAdsMediationFacebook', '${version}'\nend`;
+  const pins = (android, ios) => ({
+    android: { googleMobileAds: android },
+    ios: { googleMobileAds: ios },
+  });
+  const check = (changes = {}) =>
+    rules.mediationProblems({
+      appBuildGradle: gradle(ANDROID_ADAPTER),
+      podfile: podfile(IOS_ADAPTER_VERSION),
+      sdkVersions,
+      ...changes,
+    });
+
+  it('pass the adapters the plugin adds with the SDKs the installed library pins', () => {
+    expect(check()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the iOS adapter that needs SDK 12 (the pods cannot resolve)',
+      { podfile: podfile('6.21.0.0') },
+      /ios Meta adapter 6\.21\.0\.0 declares Google Mobile Ads SDK 12\.0\.0 up to 13\.0\.0, but react-native-google-mobile-ads pins 13\.5\.0/,
+    ],
+    [
+      'a library that moves iOS to the next major SDK',
+      { sdkVersions: pins(sdkVersions.android.googleMobileAds, '14.0.0') },
+      /ios Meta adapter .* 13\.0\.0 up to 14\.0\.0, but .* pins 14\.0\.0/,
+    ],
+    [
+      'an SDK version set in the Podfile',
+      { podfile: podfile(IOS_ADAPTER_VERSION, "$RNGoogleMobileAdsSDKVersion = '12.9.0'\n") },
+      /pins 12\.9\.0/,
+    ],
+    [
+      'an Android SDK older than the adapter needs',
+      { sdkVersions: pins('23.6.0', sdkVersions.ios.googleMobileAds) },
+      /android Meta adapter .* 24\.0\.0 and later, but .* pins 23\.6\.0/,
+    ],
+    [
+      'an adapter the table does not know',
+      { appBuildGradle: gradle('com.google.ads.mediation:facebook:6.9.0.0') },
+      /android Meta adapter 6\.9\.0\.0 has no row/,
+    ],
+  ])('catch %s', (_case, changes, expected) => {
+    expect(check(changes)).toEqual([expect.stringMatching(expected)]);
   });
 });
