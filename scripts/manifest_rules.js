@@ -438,43 +438,20 @@ function localModuleProblems({ settingsGradle, podfile, android, apple, sources 
   return problems;
 }
 
-/** A Swift source parsed with the Swift grammar (tree-sitter-swift). */
-function parseSwift(source) {
-  const Parser = require('tree-sitter');
-  parseSwift.parser ??= new Parser();
-  parseSwift.parser.setLanguage(require('tree-sitter-swift'));
-  return parseSwift.parser.parse(source, undefined, { bufferSize: 2 * source.length + 1024 });
-}
-
-/** "line L" of the first syntax error in a parsed tree, or null. */
-function firstSyntaxError(tree) {
-  if (!tree.rootNode.hasError) return null;
-  const bad = [tree.rootNode];
-  while (bad.length > 0) {
-    const node = bad.shift();
-    if (node.type === 'ERROR' || node.isMissing) return `line ${node.startPosition.row + 1}`;
-    bad.push(...node.children.filter((child) => child.hasError || child.isMissing));
-  }
-  return 'an unknown place';
+/** The outlines of Swift sources (scripts/swift_outline.js, the Swift grammar). */
+function swiftOutlines(sources) {
+  const { spawnSync } = require('node:child_process');
+  const run = spawnSync(process.execPath, [require.resolve('./swift_outline.js')], {
+    input: JSON.stringify(sources),
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`swift_outline.js failed: ${run.stderr || run.error}`);
+  return JSON.parse(run.stdout);
 }
 
 const SESSION_EVENTS = 'handleEventsForBackgroundURLSession';
 const ENGINE_STORE = 'RNBackgroundDownloader.setCompletionHandlerWithIdentifier';
-
-/** Two handles of one syntax node (the binding makes a new object for each). */
-function sameNode(a, b) {
-  return (
-    Boolean(a && b) &&
-    a.type === b.type &&
-    a.startIndex === b.startIndex &&
-    a.endIndex === b.endIndex
-  );
-}
-
-/** What kind of declaration a class_declaration node is (class, enum, struct, extension...). */
-function declarationKind(node) {
-  return node.children.find((child) => !child.isNamed && /^[a-z]+$/.test(child.type))?.type;
-}
 
 /**
  * The generated AppDelegate.swift (and its bridging header): iOS calls
@@ -485,53 +462,33 @@ function declarationKind(node) {
  * other type is never called.
  */
 function appDelegateProblems(source, bridgingHeader) {
-  const tree = parseSwift(source);
-  const error = firstSyntaxError(tree);
+  const [{ error, functions }] = swiftOutlines([source]);
   if (error) return [`AppDelegate.swift is not valid Swift (at ${error})`];
   const problems = [];
-  const handlers = tree.rootNode
-    .descendantsOfType('function_declaration')
-    .filter((fn) =>
-      fn.namedChildren.some(
-        (child) =>
-          child.type === 'parameter' &&
-          child.childForFieldName('external_name')?.text === SESSION_EVENTS,
-      ),
-    );
-  const ownerOf = (fn) => {
-    let node = fn.parent;
-    while (node && !['class_declaration', 'protocol_declaration'].includes(node.type)) {
-      node = node.parent;
-    }
-    return node;
-  };
-  const isAppDelegate = (owner) =>
-    owner?.type === 'class_declaration' &&
-    declarationKind(owner) === 'class' &&
-    owner.childForFieldName('name')?.text === 'AppDelegate' &&
-    owner.namedChildren.some(
-      (child) => child.type === 'inheritance_specifier' && child.text === 'ExpoAppDelegate',
-    );
-  const members = handlers.filter((fn) => {
-    const owner = ownerOf(fn);
-    if (isAppDelegate(owner) && sameNode(fn.parent, owner.childForFieldName('body'))) return true;
-    const where = owner
-      ? `${declarationKind(owner)} ${owner.childForFieldName('name')?.text}`
-      : 'the top level';
-    problems.push(`a ${SESSION_EVENTS} handler in ${where}, where iOS never calls it`);
-    return false;
-  });
+  const members = functions
+    .filter((fn) => fn.labels.includes(SESSION_EVENTS))
+    .filter(({ owner, direct }) => {
+      const inAppDelegate =
+        direct &&
+        owner?.kind === 'class' &&
+        owner.name === 'AppDelegate' &&
+        owner.inherits.includes('ExpoAppDelegate');
+      if (!inAppDelegate) {
+        const where = owner ? `${owner.kind} ${owner.name}` : 'the top level';
+        problems.push(`a ${SESSION_EVENTS} handler in ${where}, where iOS never calls it`);
+      }
+      return inAppDelegate;
+    });
   if (members.length === 0) {
     problems.push(`AppDelegate has no ${SESSION_EVENTS} handler: the engine never gets its events`);
   } else if (members.length > 1) {
     problems.push(`AppDelegate has ${members.length} ${SESSION_EVENTS} handlers`);
   }
   for (const fn of members) {
-    const modifiers = fn.namedChildren.find((child) => child.type === 'modifiers');
-    if (!modifiers?.descendantsOfType('member_modifier').some((m) => m.text === 'override')) {
+    if (!fn.modifiers.some((m) => /\boverride\b/.test(m))) {
       problems.push(`the AppDelegate ${SESSION_EVENTS} handler lacks override`);
     }
-    if (!fn.childForFieldName('body')?.text.replace(/\s+/g, '').includes(`${ENGINE_STORE}(`)) {
+    if (!fn.body.replace(/\s+/g, '').includes(`${ENGINE_STORE}(`)) {
       problems.push(`the AppDelegate ${SESSION_EVENTS} handler does not call ${ENGINE_STORE}`);
     }
   }
@@ -543,10 +500,10 @@ function appDelegateProblems(source, bridgingHeader) {
 
 /** Swift files the app adds ([{ path, source }]) that the Swift grammar cannot parse. */
 function swiftSyntaxProblems(files) {
-  return files.flatMap(({ path, source }) => {
-    const error = firstSyntaxError(parseSwift(source));
-    return error ? [`${path} is not valid Swift (at ${error})`] : [];
-  });
+  const outlines = swiftOutlines(files.map((file) => file.source));
+  return files.flatMap(({ path }, i) =>
+    outlines[i].error ? [`${path} is not valid Swift (at ${outlines[i].error})`] : [],
+  );
 }
 
 function withoutComments(text) {
