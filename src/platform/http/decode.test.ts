@@ -38,7 +38,7 @@ const html = (head: string) => `<!DOCTYPE html><html><head>${head}</head><body><
 const body = `<a href=${LINK}>`;
 const latin1Of = (bytes: Bytes) => Buffer.from(bytes).toString('latin1');
 
-// [case, bytes, Content-Type, text expected]
+// [case, bytes, Content-Type, text expected]: the byte order mark and the header.
 const PAGES: [string, Bytes, string | null, string][] = [
   [
     'UTF-16 LE with a BOM, served as plain text/html',
@@ -54,48 +54,42 @@ const PAGES: [string, Bytes, string | null, string][] = [
     body,
   ],
   ['the header charset', toWindows1256(body), 'text/html; charset=windows-1256', body],
-  [
-    'the header over the markup',
-    utf8(html('<meta charset="windows-1256">')),
-    'text/html; charset=utf-8',
-    html('<meta charset="windows-1256">'),
-  ],
+];
+
+// [case, how the page is written, its <head>, Content-Type]: the page comes back as it was.
+const MARKUP: [string, (text: string) => Bytes, string, string | null][] = [
+  ['the header over the markup', utf8, '<meta charset="windows-1256">', 'text/html; charset=utf-8'],
   [
     'windows-1256 named only by <meta charset>',
-    toWindows1256(html('<meta charset="windows-1256">')),
+    toWindows1256,
+    '<meta charset="windows-1256">',
     'text/html',
-    html('<meta charset="windows-1256">'),
   ],
   [
     'UTF-8 named only by <meta charset>, in capitals and unquoted',
-    utf8(html('<META CHARSET=UTF-8>')),
+    utf8,
+    '<META CHARSET=UTF-8>',
     'text/html',
-    html('<META CHARSET=UTF-8>'),
   ],
   [
     'UTF-8 named by http-equiv',
-    utf8(html('<meta http-equiv="Content-Type" content="text/html; charset=\'utf-8\'">')),
+    utf8,
+    '<meta http-equiv="Content-Type" content="text/html; charset=\'utf-8\'">',
     null,
-    html('<meta http-equiv="Content-Type" content="text/html; charset=\'utf-8\'">'),
   ],
   [
     'a markup charset after an unknown header charset',
-    utf8(html('<meta charset="utf-8">')),
+    utf8,
+    '<meta charset="utf-8">',
     'text/html; charset=x-no-such',
-    html('<meta charset="utf-8">'),
   ],
   [
     'a known markup charset after an unknown one',
-    utf8(html('<meta charset="x-no-such"><meta charset="utf-8">')),
+    utf8,
+    '<meta charset="x-no-such"><meta charset="utf-8">',
     null,
-    html('<meta charset="x-no-such"><meta charset="utf-8">'),
   ],
-  [
-    'UTF-8 where the markup says UTF-16',
-    utf8(html('<meta charset="utf-16">')),
-    null,
-    html('<meta charset="utf-16">'),
-  ],
+  ['UTF-8 where the markup says UTF-16', utf8, '<meta charset="utf-16">', null],
 ];
 
 // Markup that names a charset where browsers do not look: ISO-8859-1 byte for byte.
@@ -110,6 +104,10 @@ const IGNORED: [string, string][] = [
 function describeDecoding() {
   it.each(PAGES)('reads %s', (_, bytes, type, text) => {
     expect(decodeHtml(Uint8Array.from(bytes), type)).toBe(text);
+  });
+
+  it.each(MARKUP)('reads %s', (_, write, head, type) => {
+    expect(decodeHtml(Uint8Array.from(write(html(head))), type)).toBe(html(head));
   });
 
   it.each(IGNORED)('passes over a charset %s', (_, page) => {
