@@ -1,9 +1,10 @@
 import {
   entryKind,
   episodeFileName,
-  partInfoPathOf,
   partPathOf,
+  partRecordPathOf,
   percentText,
+  qualityOfPart,
   safeFileName,
   targetOfPart,
 } from './download_names';
@@ -78,15 +79,27 @@ describe('episode file names', () => {
 describe('part files', () => {
   const target = '/files/Sunhawk/A - Episode 1.mp4';
 
-  it('sit beside their target and are told apart from finished files', () => {
-    expect(partPathOf(target)).toBe(`${target}.part`);
-    expect(partInfoPathOf(target)).toBe(`${target}.part.json`);
-    expect(entryKind('A - Episode 1.mp4')).toBe('finished');
-    expect(entryKind('A - Episode 1.mp4.part')).toBe('part');
-    expect(entryKind('A - Episode 1.mp4.part.json')).toBe('part-info');
-    expect(entryKind('A - Episode 1.mp4.part.rest')).toBe('part-info');
-    expect(targetOfPart(partPathOf(target))).toBe(target);
-    expect(targetOfPart(partInfoPathOf(target))).toBe(target);
+  it('sit beside their target, one per quality, and are told apart from finished files', () => {
+    expect(partPathOf(target, 'sd')).toBe(`${target}.sd.part`);
+    expect(partPathOf(target, 'hd')).toBe(`${target}.hd.part`);
+    expect(partRecordPathOf(partPathOf(target, 'hd'))).toBe(`${target}.hd.part.json`);
+    expect(partPathOf(target, null)).toBe(`${target}.part`);
+  });
+
+  it.each([
+    ['A - Episode 1.mp4', 'finished', 'A - Episode 1.mp4', null],
+    ['A - Episode 1.mp4.sd.part', 'part', 'A - Episode 1.mp4', 'sd'],
+    ['A - Episode 1.mp4.hd.part.json', 'part-info', 'A - Episode 1.mp4', 'hd'],
+    ['A - Episode 1.mp4.hd.part.rest', 'part-info', 'A - Episode 1.mp4', 'hd'],
+    // The part file and record of earlier versions, of either quality.
+    ['A - Episode 1.mp4.part', 'part', 'A - Episode 1.mp4', null],
+    ['A - Episode 1.mp4.part.json', 'part-info', 'A - Episode 1.mp4', null],
+    // A finished file whose own name ends like a quality is no part of anything.
+    ['Notes.sd', 'finished', 'Notes.sd', null],
+  ])('%j is a %s of %j (%s)', (name, kind, target, quality) => {
+    expect(entryKind(name)).toBe(kind);
+    expect(targetOfPart(name)).toBe(target);
+    expect(qualityOfPart(name)).toBe(quality);
   });
 });
 

@@ -40,12 +40,23 @@ export const PART_INFO_SUFFIX = '.part.json';
 /** Beside the part file on phones: what the transfer engine is writing now. */
 export const PART_SEGMENT_SUFFIX = '.part.rest';
 
-export function partPathOf(target: string): string {
-  return target + PART_SUFFIX;
+/** The stream a part file holds bytes of: one part file per quality of a target. */
+export type PartQuality = 'sd' | 'hd';
+
+const QUALITY_TAG = /\.(sd|hd)$/;
+
+/**
+ * The part file of a target's download in one quality, "<target>.sd.part": the SD and the HD
+ * stream of an episode are different files and never continue each other. Part files of
+ * earlier versions ("<target>.part", quality null) are still read.
+ */
+export function partPathOf(target: string, quality: PartQuality | null): string {
+  return quality === null ? target + PART_SUFFIX : `${target}.${quality}${PART_SUFFIX}`;
 }
 
-export function partInfoPathOf(target: string): string {
-  return target + PART_INFO_SUFFIX;
+/** The record beside a part file. */
+export function partRecordPathOf(part: string): string {
+  return `${part}.json`;
 }
 
 export type EntryKind = 'finished' | 'part' | 'part-info';
@@ -57,11 +68,23 @@ export function entryKind(name: string): EntryKind {
   return 'finished';
 }
 
-/** The target a part file or its record belongs to. */
+function partOf(path: string): string | null {
+  for (const suffix of [PART_INFO_SUFFIX, PART_SEGMENT_SUFFIX, PART_SUFFIX]) {
+    if (path.endsWith(suffix)) return path.slice(0, -suffix.length);
+  }
+  return null;
+}
+
+/** The target a part file, its record or its segment belongs to; any other path as it is. */
 export function targetOfPart(path: string): string {
-  if (path.endsWith(PART_INFO_SUFFIX)) return path.slice(0, -PART_INFO_SUFFIX.length);
-  if (path.endsWith(PART_SUFFIX)) return path.slice(0, -PART_SUFFIX.length);
-  return path;
+  const part = partOf(path);
+  return part === null ? path : part.replace(QUALITY_TAG, '');
+}
+
+/** The quality of a part file (or of its record); null for one of an earlier version. */
+export function qualityOfPart(path: string): PartQuality | null {
+  const tag = QUALITY_TAG.exec(partOf(path) ?? '');
+  return tag ? (tag[1] as PartQuality) : null;
 }
 
 /** received ÷ total as whole per cent, rounded down, so "100" only when every byte is in. */

@@ -1,4 +1,4 @@
-import { entryKind, partPathOf, targetOfPart } from '../../lib/download_names';
+import { entryKind, qualityOfPart, targetOfPart, type PartQuality } from '../../lib/download_names';
 import type { Services } from '../../platform';
 import type { FolderEntry } from '../../platform/files/types';
 import { readPartRecord, type PartRecord } from './download_job';
@@ -11,6 +11,9 @@ export type DownloadRow =
       kind: 'unfinished';
       /** The file it becomes. */
       target: string;
+      /** The part file that holds the bytes so far. */
+      part: string;
+      quality: PartQuality | null;
       /** The finished file's name. */
       name: string;
       received: number;
@@ -53,13 +56,14 @@ export async function readDownloads(
     const kind = entry.isDirectory ? 'finished' : entryKind(entry.name);
     if (kind === 'finished') rows.push({ kind, entry, removable: true });
     if (kind === 'part') {
-      const target = targetOfPart(entry.path);
       parts.push({
         kind: 'unfinished',
-        target,
+        target: targetOfPart(entry.path),
+        part: entry.path,
+        quality: qualityOfPart(entry.path),
         name: targetOfPart(entry.name),
-        received: entry.size ?? (await files.size(partPathOf(target))) ?? 0,
-        record: await readPartRecord(files, target),
+        received: entry.size ?? (await files.size(entry.path)) ?? 0,
+        record: await readPartRecord(files, entry.path),
       });
     }
   }

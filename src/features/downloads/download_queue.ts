@@ -1,7 +1,12 @@
 import type { Services } from '../../platform';
 import { bytesText } from '../../lib/byte_size';
 import { showToast } from '../../ui/toast_host';
-import { targetOfPart } from '../../lib/download_names';
+import {
+  partPathOf,
+  qualityOfPart,
+  targetOfPart,
+  type PartQuality,
+} from '../../lib/download_names';
 import { failureText, readPartRecord, runJob, type JobResult } from './download_job';
 
 export const DOWNLOADED = 'Successfully Downloaded';
@@ -12,6 +17,9 @@ export type JobStatus = 'queued' | 'running' | 'done' | 'failed' | 'cancelled';
 export interface Job {
   /** The finished file's path; one job per target. */
   target: string;
+  /** The part file the transfer writes. */
+  part: string;
+  quality: PartQuality | null;
   url: string;
   /** The file's name as the user reads it. */
   title: string;
@@ -58,7 +66,13 @@ export class DownloadQueue {
   }
 
   /** Starts or queues a download; one already waiting or running for the target is kept. */
-  enqueue(request: { target: string; url: string; title: string; shown?: boolean }): void {
+  enqueue(request: {
+    target: string;
+    quality: PartQuality | null;
+    url: string;
+    title: string;
+    shown?: boolean;
+  }): void {
     const current = this.job(request.target);
     if (current && (current.status === 'queued' || current.status === 'running')) {
       this.update(request.target, { shown: request.shown ?? current.shown });
@@ -66,6 +80,8 @@ export class DownloadQueue {
     }
     const job: Job = {
       target: request.target,
+      part: partPathOf(request.target, request.quality),
+      quality: request.quality,
       url: request.url,
       title: request.title,
       status: 'queued',
@@ -89,8 +105,11 @@ export class DownloadQueue {
     const parts = await files.runningTransfers().catch(() => []);
     for (const part of parts) {
       const target = targetOfPart(part);
-      const record = await readPartRecord(files, target);
-      if (record) this.enqueue({ target, url: record.url, title: record.title, shown: false });
+      const quality = qualityOfPart(part);
+      const record = await readPartRecord(files, part);
+      if (record) {
+        this.enqueue({ target, quality, url: record.url, title: record.title, shown: false });
+      }
     }
   }
 

@@ -148,7 +148,10 @@ describe('Downloads page', () => {
     const { fakes, settle } = await showDownloads(({ files }) =>
       files
         .addFile(part, 'ab')
-        .addFile(`${part}.json`, '{"url":"https://cdn.example/a.mp4","validator":"\\"v\\""}'),
+        .addFile(
+          `${part}.json`,
+          '{"url":"https://cdn.example/a.mp4","validator":"\\"v\\"","total":4}',
+        ),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
     await settle();
@@ -204,6 +207,7 @@ describe('Downloads page', () => {
             validator: '"v"',
             total,
             title: 'a',
+            contentType: 'video/mp4',
           }),
         );
         files.running = [part];

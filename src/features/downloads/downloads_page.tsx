@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
-import { partInfoPathOf, partPathOf } from '../../lib/download_names';
+import { partRecordPathOf } from '../../lib/download_names';
 import { episodeKeyFromFileName } from '../../lib/playback_position';
 import { colors } from '../../theme';
 import { useDialogs } from '../../ui/dialog_host';
@@ -107,14 +107,13 @@ export function Downloads() {
                   if (!row.record) return;
                   queue.enqueue({
                     target: row.target,
+                    quality: row.quality,
                     url: row.record.url,
                     title: row.record.title || row.name,
                     shown: false,
                   });
                 }}
-                onDelete={() =>
-                  void remove([partPathOf(row.target), partInfoPathOf(row.target)], row.name)
-                }
+                onDelete={() => void remove([row.part, partRecordPathOf(row.part)], row.name)}
               />
             );
           }

@@ -80,6 +80,7 @@ describe('starting a download', () => {
       path: PART,
       from: 0,
       validator: null,
+      total: -1,
       title: 'Sunhawk - Season 1 - Episode 3',
     });
     expect(fakes.files.read(TARGET)).toBeUndefined();
@@ -155,8 +156,13 @@ describe('the download dialog', () => {
     expect(fakes.files.read(TARGET)).toBe('ab');
   });
 
-  it('without a length shows the bytes and a busy bar, and finishes when the body ends', async () => {
+  it('without a length shows the bytes and a busy bar, and finishes once the server confirms the end', async () => {
     const { fakes, start, step, transfer } = setUp();
+    fakes.files.probeAnswer = () => ({
+      status: 416,
+      contentRange: 'bytes */2048',
+      validator: null,
+    });
     await start();
     await step(() => transfer().respond(-1).send('x'.repeat(2048)));
     expect(screen.getByText('2.0 KB')).toBeTruthy();
@@ -207,7 +213,7 @@ describe('failures never touch a finished file', () => {
     [
       'an empty body',
       (t: Tr) => t.respond(-1).finish(),
-      'Download failed: the connection was lost',
+      'Download failed: the file arrived incomplete',
     ],
     [
       'a wrong length',
@@ -310,15 +316,14 @@ describe('resume', () => {
     expect(fakes.files.read(TARGET)).toBe('wxyz');
   });
 
-  it('a Content-Range that does not start at the part size is a failure, never spliced', async () => {
+  it('a Content-Range that does not start at the part size is never spliced: all is asked again', async () => {
     const { fakes, start, step, transfer } = await cutAtHalf();
     await start();
     await step(() => transfer().continueAt(2, 6, '"v1"'));
-    expect(
-      screen.getByText('Download failed: the server sent the wrong part of the file'),
-    ).toBeTruthy();
+    expect(transfer().askedAgain).toBe(true);
     expect(fakes.files.read(PART)).toBe('abc');
-    expect(fakes.files.read(TARGET)).toBeUndefined();
+    await step(() => transfer().respond(6, '"v1"').send('uvwxyz').finish());
+    expect(fakes.files.read(TARGET)).toBe('uvwxyz');
   });
 
   it('"Retry" after a broken connection continues where it broke', async () => {

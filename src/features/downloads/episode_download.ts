@@ -52,7 +52,13 @@ export async function startDownload(
   // The same download asked for again while its dialog shows: nothing more to open.
   if (busy && running.shown) return;
   if (!busy && (await services.files.exists(target)) && !(await askToReplace(dialogs))) return;
-  queue.enqueue({ target, url: escapedVideoAddress(url), title: fileName, shown: true });
+  queue.enqueue({
+    target,
+    quality: null,
+    url: escapedVideoAddress(url),
+    title: fileName,
+    shown: true,
+  });
   showDownloadDialog(dialogs, queue, target);
 }
 

@@ -15,7 +15,9 @@ import { lazyModule } from '../optional_module';
 import {
   DownloadError,
   asDownloadError,
+  isStartOver,
   readAnswer,
+  validatorOf,
   type DownloadListener,
   type DownloadOutcome,
   type DownloadRequest,
@@ -23,6 +25,8 @@ import {
   type DownloadTask,
   type FileSystem,
   type FolderEntry,
+  type RangeAnswer,
+  type RangeProbe,
 } from './types';
 
 // Bytes travel through the background transfer engine: on Android a user-initiated job (14+)
@@ -264,18 +268,20 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
         // The engine does not pass the status on: an answer with a Content-Range is the
         // continuation asked for, one without is the whole file.
         const status = offset > 0 && header('content-range') !== null ? 206 : 200;
-        const answer = readAnswer(
-          { from: offset },
-          status,
-          header,
-          status === 206 ? -1 : expectedBytes,
-        );
+        // The part record's validator and length belong to the bytes of the request.
+        const asked =
+          offset === request.from
+            ? request
+            : { from: offset, validator: null as string | null, total: -1 };
+        const read = readAnswer(asked, status, header, status === 206 ? -1 : expectedBytes);
+        const answer =
+          isStartOver(read) && offset === 0 ? new DownloadError('range', read.reason) : read;
         if (answer instanceof DownloadError) {
           void task.stop();
           void end(answer);
           return;
         }
-        if (answer.offset !== offset) {
+        if (isStartOver(answer) || answer.offset !== offset) {
           // The server sends the whole file: start a task that writes it from byte 0.
           engine = null;
           void task
@@ -335,7 +341,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
       if (pausedFrom === request.from) {
         // The bytes held since the cancel continue where they stopped.
         attach(paused, pausedFrom);
-        begin({ offset: pausedFrom, total: -1, validator: null }, paused);
+        begin({ offset: pausedFrom, total: -1, validator: null, contentType: null }, paused);
         void paused.resume().catch((error: unknown) => void end(engineFailure(String(error), -1)));
         return;
       }
@@ -350,7 +356,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
     if (kept && KEPT_STATES.has(kept.state) && Number.isSafeInteger(keptFrom)) {
       // A transfer from before a restart: its answer was read then. What it says of the
       // length and validator is in the app's record of the part file.
-      const answer = { offset: keptFrom, total: -1, validator: null };
+      const answer = { offset: keptFrom, total: -1, validator: null, contentType: null };
       if (kept.state === 'DONE') {
         begin(answer, kept);
         void end('complete');
@@ -432,6 +438,33 @@ async function legacyStorageRoot(): Promise<string | null> {
   }
 }
 
+// expo-file-system's FileHandle reads synchronously at its offset (FileSystemFileHandle.kt
+// readBytes); a head of a few bytes costs nothing on the JS thread.
+async function readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
+  const handle = fileAt(path).open('r');
+  try {
+    handle.offset = offset;
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+// A plain request from the app, not the engine: it asks only for the answer's head, in the
+// foreground or while the engine's events keep the app running.
+async function probeRange(probe: RangeProbe): Promise<RangeAnswer> {
+  const abort = new AbortController();
+  const headers: Record<string, string> = { Range: `bytes=${probe.from}-` };
+  if (probe.validator) headers['If-Range'] = probe.validator;
+  const response = await fetch(probe.url, { headers, signal: abort.signal });
+  abort.abort();
+  return {
+    status: response.status,
+    contentRange: response.headers.get('Content-Range'),
+    validator: validatorOf((name) => response.headers.get(name)),
+  };
+}
+
 export function playableUrl(path: string): Promise<string> {
   return Promise.resolve(toUri(path));
 }
@@ -484,7 +517,9 @@ export const files: FileSystem = {
     const file = fileAt(path);
     return file.exists ? file.text() : null;
   },
+  readBytes,
   download,
+  probeRange,
   runningTransfers: async () =>
     [...(await engineTasks()).values()]
       .filter((task) => KEPT_STATES.has(task.state) && task.id.startsWith(ENGINE_ID_PREFIX))

@@ -58,11 +58,12 @@ async function start(
   { files, m }: ReturnType<typeof launch>,
   from = 0,
   validator: string | null = null,
+  total = -1,
 ) {
   const starts: DownloadStart[] = [];
   const reports: [number, number][] = [];
   const task = files.download(
-    { url: URL, path: PART, from, validator, title: 'A' },
+    { url: URL, path: PART, from, validator, total, title: 'A' },
     { onStart: (s) => void starts.push(s), onProgress: (r, t) => void reports.push([r, t]) },
   );
   await flush();
@@ -174,7 +175,7 @@ describe('phone files: transfers through the engine', () => {
     engineTask.send('cd');
     engineTask.complete();
     await expect(task.done).resolves.toEqual({ status: 'complete', received: 4, total: 4 });
-    expect(starts).toEqual([{ offset: 0, total: 4, validator: '"v1"' }]);
+    expect(starts).toEqual([{ offset: 0, total: 4, validator: '"v1"', contentType: null }]);
     expect(reports).toEqual([
       [2, 4],
       [4, 4],
@@ -186,7 +187,7 @@ describe('phone files: transfers through the engine', () => {
     const env = launch();
     const { m } = env;
     m.put(PART, 'ab');
-    const { task, reports, engineTask } = await start(env, 2, '"v1"');
+    const { task, reports, engineTask } = await start(env, 2, '"v1"', 4);
     expect(engineTask.params.headers).toEqual({ Range: 'bytes=2-', 'If-Range': '"v1"' });
     engineTask.answer({ 'content-range': 'bytes 2-3/4', etag: '"v1"' }, 4);
     engineTask.send('cd');
@@ -211,19 +212,26 @@ describe('phone files: transfers through the engine', () => {
     fresh.send('xyz');
     fresh.complete();
     await expect(task.done).resolves.toMatchObject({ received: 3, total: 3 });
-    expect(starts).toEqual([{ offset: 0, total: 3, validator: '"v2"' }]);
+    expect(starts).toEqual([{ offset: 0, total: 3, validator: '"v2"', contentType: null }]);
     expect(m.text(PART)).toBe('xyz');
   });
 
-  it('a Content-Range at another byte stops the engine and fails; the part is untouched', async () => {
+  it('a Content-Range at another byte: that task stops, and one from byte 0 replaces the part', async () => {
     const env = launch();
     const { m } = env;
     m.put(PART, 'ab');
-    const { task, engineTask } = await start(env, 2, '"v1"');
-    engineTask.answer({ 'Content-Range': 'bytes 0-3/4' }, 4);
-    await expect(task.done).rejects.toMatchObject({ kind: 'range' });
+    const { task, engineTask } = await start(env, 2, '"v1"', 4);
+    engineTask.answer({ 'Content-Range': 'bytes 1-3/4', etag: '"v1"' }, 3);
+    await flush();
     expect(engineTask.state).toBe('STOPPED');
     expect(m.text(PART)).toBe('ab');
+    const fresh = m.engine.tasks[1];
+    expect([fresh.params.headers, fresh.metadata.from]).toEqual([{}, 0]);
+    fresh.answer({ etag: '"v1"' }, 4);
+    fresh.send('wxyz');
+    fresh.complete();
+    await expect(task.done).resolves.toMatchObject({ received: 4, total: 4 });
+    expect(m.text(PART)).toBe('wxyz');
   });
 
   it.each([
@@ -297,7 +305,7 @@ describe('phone files: transfers through the engine', () => {
       const { task, reports, starts } = await start(env, from);
       expect(m.engine.tasks).toHaveLength(0);
       // It tells no length: the app's record of the part file knows it.
-      expect(starts).toEqual([{ offset: from, total: -1, validator: null }]);
+      expect(starts).toEqual([{ offset: from, total: -1, validator: null, contentType: null }]);
       kept.send('hello');
       kept.complete();
       await expect(task.done).resolves.toMatchObject({
@@ -345,7 +353,7 @@ describe('phone files on iOS: a cancel keeps what the session received', () => {
 
     const again = await start(env, 0);
     expect(m.engine.tasks).toHaveLength(1);
-    expect(again.starts).toEqual([{ offset: 0, total: -1, validator: null }]);
+    expect(again.starts).toEqual([{ offset: 0, total: -1, validator: null, contentType: null }]);
     first.engineTask.send('def');
     first.engineTask.complete();
     await expect(again.task.done).resolves.toMatchObject({ status: 'complete', received: 6 });
@@ -359,9 +367,9 @@ describe('phone files on iOS: a cancel keeps what the session received', () => {
   ])('%s: the next start is a new transfer', async (_, from, kept) => {
     const env = ios((m) => m.put(PART, kept));
     const { m } = env;
-    const first = await start(env, from);
+    const first = await start(env, from, '"v1"', 6);
     if (from > 0) {
-      first.engineTask.answer({ 'Content-Range': `bytes 2-5/6` }, 4);
+      first.engineTask.answer({ 'Content-Range': `bytes 2-5/6`, etag: '"v1"' }, 4);
       first.engineTask.send('c');
     }
     first.task.cancel();
