@@ -74,9 +74,9 @@ describe('web download into the private file system', () => {
   });
 
   // Runs one download into a part file, as the app does, and reports what happened.
-  const run = (url, { cancelAfterFirst = false, from = 0, validator = null } = {}) =>
+  const run = (url, { cancelAfterFirst = false, from = 0, validator = null, total = -1 } = {}) =>
     page.evaluate(
-      async ([address, cancelFirst, offset, tag]) => {
+      async ([address, cancelFirst, offset, tag, length]) => {
         const { files } = window;
         const path = '/Sunhawk/test.mp4.part';
         if (!(await files.exists('/Sunhawk'))) await files.createDirectory('/Sunhawk');
@@ -85,7 +85,7 @@ describe('web download into the private file system', () => {
         const starts = [];
         let task = null;
         task = files.download(
-          { url: address, path, from: offset, validator: tag },
+          { url: address, path, from: offset, validator: tag, total: length },
           {
             onStart: (start) => void starts.push(start),
             onProgress: (received, total) => {
@@ -103,7 +103,7 @@ describe('web download into the private file system', () => {
         const size = await files.size(path);
         return { outcome, reports, size, starts };
       },
-      [url, cancelAfterFirst, from, validator],
+      [url, cancelAfterFirst, from, validator, total],
     );
 
   const video = (query = '') => `${BASE}videos/sunhawk_sd.mp4${query}`;
@@ -140,7 +140,11 @@ describe('web download into the private file system', () => {
     const first = await run(video('?throttle=1'), { cancelAfterFirst: true });
     assert.equal(first.outcome.status, 'cancelled');
     assert.ok(first.size > 0 && first.size < first.reports[0][1], `size ${first.size}`);
-    const rest = await run(video(), { from: first.size, validator: first.starts[0].validator });
+    const rest = await run(video(), {
+      from: first.size,
+      validator: first.starts[0].validator,
+      total: first.starts[0].total,
+    });
     assert.equal(rest.outcome.status, 'complete');
     assert.equal(rest.starts[0].offset, first.size);
     assert.equal(rest.size, rest.outcome.total);

@@ -1,5 +1,7 @@
 // Naming rules of downloaded files, shared by the phone and the web builds.
 
+import type { Quality } from './addresses';
+
 // Characters no file name on the phone or in the browser may hold, control characters, and the
 // Unicode bidirectional controls, which would make a listed name read in another order than
 // it is stored.
@@ -41,7 +43,7 @@ export const PART_INFO_SUFFIX = '.part.json';
 export const PART_SEGMENT_SUFFIX = '.part.rest';
 
 /** The stream a part file holds bytes of: one part file per quality of a target. */
-export type PartQuality = 'sd' | 'hd';
+export type PartQuality = Quality;
 
 const QUALITY_TAG = /\.(sd|hd)$/;
 

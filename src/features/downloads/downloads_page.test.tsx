@@ -39,7 +39,7 @@ async function showDownloads(fill: (fakes: Fakes) => void = () => undefined, api
     const queue = useDownloadQueue();
     useEffect(() => {
       starter.start = (name) =>
-        downloadFile({ services, dialogs, queue }, 'https://cdn.example/v.mp4', name);
+        downloadFile({ services, dialogs, queue }, 'https://cdn.example/v.mp4', name, 'sd');
     });
     return null;
   }

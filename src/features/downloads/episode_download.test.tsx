@@ -12,8 +12,8 @@ import { REPLACE_QUESTION } from './replace_dialog';
 
 const FOLDER = `${FAKE_APP_FILES}/Sunhawk`;
 const TARGET = `${FOLDER}/Sunhawk - Season 1 - Episode 3.mp4`;
-const PART = `${TARGET}.part`;
-const RECORD = `${TARGET}.part.json`;
+const PART = `${TARGET}.sd.part`;
+const RECORD = `${TARGET}.sd.part.json`;
 const LINK = '"https://cdn.example/ep 3.mp4"';
 const ADDRESS = 'https://cdn.example/ep%203.mp4';
 
@@ -40,7 +40,7 @@ function setUp(api = 34, { strict = false } = {}) {
   );
   const start = async (url = LINK, name = 'Sunhawk - Season 1 - Episode 3') => {
     await act(async () => {
-      await downloadFile({ services, dialogs: dialogs!, queue: queue! }, url, name);
+      await downloadFile({ services, dialogs: dialogs!, queue: queue! }, url, name, 'sd');
       await fakes.files.idle();
     });
   };
@@ -90,7 +90,7 @@ describe('starting a download', () => {
   it('a hostile label stays inside the download folder', async () => {
     const { start, transfer } = setUp();
     await start(LINK, '../../../data/x\\y:z\u202e');
-    expect(transfer().path).toBe(`${FOLDER}/______data_x_y_z.mp4.part`);
+    expect(transfer().path).toBe(`${FOLDER}/______data_x_y_z.mp4.sd.part`);
   });
 
   it('the fake refuses writes outside the app folders, as the phone does', async () => {
@@ -366,7 +366,7 @@ describe('Hide and the queue', () => {
     expect(screen.getByText('Waiting for the download before it')).toBeTruthy();
     await step(() => transfer().respond(1).send('a').finish());
     expect(fakes.files.transfers).toHaveLength(2);
-    expect(transfer().path).toBe(`${FOLDER}/Sunhawk - Season 1 - Episode 4.mp4.part`);
+    expect(transfer().path).toBe(`${FOLDER}/Sunhawk - Season 1 - Episode 4.mp4.sd.part`);
     await step(() => transfer().respond(1).send('b').finish());
     expect(fakes.toasts).toEqual([DOWNLOADED, DOWNLOADED]);
   });

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 
+import type { PartQuality } from '../../lib/download_names';
 import { escapedVideoAddress } from '../../lib/video_address';
 import type { Services } from '../../platform';
 import type { Dialogs } from '../../ui/dialog_host';
@@ -22,6 +23,7 @@ export async function downloadFile(
   context: DownloadContext,
   url: string,
   fileName: string,
+  quality: PartQuality,
 ): Promise<void> {
   const { appInfo, storagePermission } = context.services;
   if (needsStoragePermission(appInfo)) {
@@ -30,7 +32,7 @@ export async function downloadFile(
       if ((await storagePermission.status()) !== 'granted') return;
     }
   }
-  void startDownload(context, url, fileName).catch(() => undefined);
+  void startDownload(context, url, fileName, quality).catch(() => undefined);
 }
 
 /**
@@ -41,6 +43,7 @@ export async function startDownload(
   context: DownloadContext,
   url: string,
   fileName: string,
+  quality: PartQuality,
 ): Promise<void> {
   const { services, dialogs, queue } = context;
   const { folder } = await downloadFolders(services);
@@ -54,7 +57,7 @@ export async function startDownload(
   if (!busy && (await services.files.exists(target)) && !(await askToReplace(dialogs))) return;
   queue.enqueue({
     target,
-    quality: null,
+    quality,
     url: escapedVideoAddress(url),
     title: fileName,
     shown: true,

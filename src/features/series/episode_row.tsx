@@ -64,8 +64,9 @@ export function EpisodeRow({ index, record, card, season, api }: EpisodeRowProps
         const episode = episodeKeyFor(card, season, episodeFileName(record.episode));
         openPlayerAhead(services, handoff, { url }, episode, () => navigation.watch(target));
       },
-      download: (url) => {
-        void downloadFile({ services, dialogs, queue }, url, fileName).catch(() => undefined);
+      download: (url, _fileName, quality) => {
+        const context = { services, dialogs, queue };
+        void downloadFile(context, url, fileName, quality).catch(() => undefined);
       },
     }),
     [api, card, dialogs, fileName, handoff, record.episode, navigation, queue, season, services],
