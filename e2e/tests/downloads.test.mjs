@@ -55,6 +55,44 @@ describe('Downloads tab', () => {
     assert.equal(await page.getByText('No Video Downloaded').count(), 0);
     assert.deepEqual(app.errors, []);
   });
+
+  it('orders the files by season and episode; "Delete <name>" asks once and deletes', async () => {
+    const { page } = app;
+    const names = [
+      'Sunhawk - Season 2 - Episode 1.mp4',
+      'Sunhawk - Season 1 - Episode 12.mp4',
+      'Sunhawk - Season 1 - Episode 9.mp4',
+    ];
+    await page.evaluate(async (files) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk');
+      for (const name of files) {
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(new Uint8Array([1]));
+        await writable.close();
+      }
+    }, names);
+    await showTab(page, 'Home');
+    await showTab(page, 'Downloads');
+    const deletes = page.getByRole('button', { name: /^Delete / });
+    await deletes.nth(3).waitFor();
+    assert.deepEqual(
+      await deletes.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
+      [
+        'Delete Sunhawk - Season 1 - Episode 1.mp4',
+        'Delete Sunhawk - Season 1 - Episode 9.mp4',
+        'Delete Sunhawk - Season 1 - Episode 12.mp4',
+        'Delete Sunhawk - Season 2 - Episode 1.mp4',
+      ],
+    );
+    await page.getByRole('button', { name: `Delete ${names[2]}`, exact: true }).click();
+    await page.getByText('Delete the downloaded file?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await page.getByRole('button', { name: names[2], exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Delete the downloaded file?').count(), 0);
+    assert.equal(await deletes.count(), 3);
+  });
 });
 
 // The web download itself, below the screens: streamed into the private file system.

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
+import { FRAME_MS } from '../../platform/fakes/fake_clock';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { useDialogs, type Dialogs } from '../../ui/dialog_host';
 import type { DownloadQueue } from './download_queue';
@@ -45,11 +46,12 @@ function setUp(api = 34, { strict = false } = {}) {
     });
   };
   const transfer = () => fakes.files.transfers[fakes.files.transfers.length - 1];
-  // Runs what the test scripts on the transfer, and everything it sets off.
+  // Runs what the test scripts on the transfer, and everything it sets off, to the next frame.
   const step = async (fn: () => unknown) =>
     act(async () => {
       fn();
       await fakes.files.idle();
+      fakes.clock.advance(FRAME_MS);
     });
   return { fakes, start, transfer, step, files: fakes.files };
 }

@@ -7,6 +7,7 @@ import type { Dialogs } from '../../ui/dialog_host';
 import { DownloadDialog } from './download_dialog';
 import { downloadFolders, needsStoragePermission, targetPath } from './download_folder';
 import type { DownloadQueue } from './download_queue';
+import { isActive } from './job_state';
 import { askToReplace } from './replace_dialog';
 
 export { DOWNLOADED } from './download_queue';
@@ -50,10 +51,10 @@ export async function startDownload(
   if (folder === null) return;
   const target = targetPath(folder, fileName);
   services.log.log(target);
-  const running = queue.job(target);
-  const busy = running && (running.status === 'running' || running.status === 'queued');
+  const current = queue.job(target);
+  const busy = isActive(current);
   // The same download asked for again while its dialog shows: nothing more to open.
-  if (busy && running.shown) return;
+  if (busy && current?.shown && current.quality === quality) return;
   if (!busy && (await services.files.exists(target)) && !(await askToReplace(dialogs))) return;
   queue.enqueue({
     target,
@@ -67,7 +68,7 @@ export async function startDownload(
 
 /** The dialog of one queued, running or failed download. */
 export function showDownloadDialog(dialogs: Dialogs, queue: DownloadQueue, target: string) {
-  queue.setShown(target, true);
+  queue.show(target);
   void dialogs.showDialog((close) => createElement(DownloadDialog, { queue, target, close }), {
     dismissible: false,
     backCloses: false,
