@@ -8,7 +8,7 @@ import { useServices } from '../../platform';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { listDownloads } from './download_listing';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { PlayerPage } from '../player/lazy_player_page';
+import { PlayerPage } from '../../late/player_page';
 import { useWatchHandoff } from '../player/watch_handoff';
 
 /**
