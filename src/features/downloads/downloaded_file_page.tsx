@@ -9,7 +9,7 @@ import { useLatest } from '../../ui/hooks/use_latest';
 import { fileTitle } from '../../lib/download_names';
 import { listDownloads } from './download_listing';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { PlayerPage } from '../player/lazy_player_page';
+import { PlayerPage } from '../../late/player_page';
 import { useWatchHandoff } from '../player/watch_handoff';
 
 /**

@@ -23,7 +23,7 @@ import { Api } from './api';
 import { resolveEpisodeLinks } from './episode_links';
 import { readSortedEpisodes } from './series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { PlayerPage } from '../player/lazy_player_page';
+import { PlayerPage } from '../../late/player_page';
 import { useWatchHandoff } from '../player/watch_handoff';
 
 export const NO_VIDEO = "Couldn't find this episode's video.";
