@@ -17,6 +17,7 @@ const { handleVideo, createTransferControl, parseTransferRule } = require('./rou
 const { handleListing, handleDeveloper, handleStoreVersion } = require('./routes/store');
 const { handleStatic } = require('./routes/static_files');
 const { createNetworkControl, handleNetworkControl, parseRule } = require('./network');
+const { leaveUncompressed } = require('./compression');
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/;
 
@@ -37,6 +38,8 @@ function route(req, res, context) {
   if (rawPath === '/watch/' || rawPath === '/watch') return handleWatch(req, res, query, context);
   if (rawPath === '/download/' || rawPath === '/download')
     return handleResolver(req, res, query, context);
+  // Whatever a video address answers goes out as it is, fault pages included.
+  if (rawPath.startsWith('/videos/')) leaveUncompressed(res);
   const video = /^\/videos\/([^/]+)$/.exec(rawPath);
   if (video) return handleVideo(req, res, video[1], query, context.videoFiles, context.transfers);
   if (rawPath === '/store/apps/details') return handleListing(req, res, query, context.state);
