@@ -16,6 +16,7 @@ const { handleWatch, handleResolver } = require('./routes/pages');
 const { handleVideo, createTransferControl, parseTransferRule } = require('./routes/videos');
 const { handleListing, handleDeveloper, handleStoreVersion } = require('./routes/store');
 const { handleStatic } = require('./routes/static_files');
+const { createFaults, handleFaultControl } = require('./routes/faults');
 const { createNetworkControl, handleNetworkControl, parseRule } = require('./network');
 const { leaveUncompressed } = require('./compression');
 
@@ -28,12 +29,14 @@ function route(req, res, context) {
   if (rawPath === '/__demo/transfers') return handleTransferControl(req, res, context);
   if (rawPath === '/__demo/network') return handleNetworkControl(req, res, context.network);
   if (rawPath === '/__demo/database-failure') return handleDatabaseFailure(req, res, context.state);
+  if (rawPath === '/__demo/faults') return handleFaultControl(req, res, context.faults);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(req, res, 405, 'Method not allowed');
     return undefined;
   }
   if (rawPath.startsWith('/db/')) {
-    return handleDatabase(req, res, rawPath, context.databases, context.state.failingDatabases);
+    const { databases, state, faults } = context;
+    return handleDatabase(req, res, rawPath, databases, state.failingDatabases, faults);
   }
   if (rawPath === '/watch/' || rawPath === '/watch') return handleWatch(req, res, query, context);
   if (rawPath === '/download/' || rawPath === '/download')
@@ -42,7 +45,9 @@ function route(req, res, context) {
   if (rawPath.startsWith('/videos/')) leaveUncompressed(res);
   const video = /^\/videos\/([^/]+)$/.exec(rawPath);
   if (video) return handleVideo(req, res, video[1], query, context.videoFiles, context.transfers);
-  if (rawPath === '/store/apps/details') return handleListing(req, res, query, context.state);
+  if (rawPath === '/store/apps/details') {
+    return handleListing(req, res, query, context.state, context.faults);
+  }
   if (rawPath === '/store/apps/developer') return handleDeveloper(req, res, query);
   return handleStatic(req, res, rawPath, context.distDir);
 }
@@ -105,6 +110,7 @@ function createDemoServer({
     distDir,
     state: { storeVersion: String(storeVersion), failingDatabases: new Set() },
     transfers: createTransferControl(),
+    faults: createFaults(),
     network: createNetworkControl(),
     port: 0,
   };

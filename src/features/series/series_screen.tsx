@@ -51,7 +51,7 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   usePlayerPageAhead();
   const navigation = useAppNavigation();
   const [card] = useState<HomeCard>(props.card);
-  const [api] = useState(() => new Api(services.http));
+  const [api] = useState(() => new Api(services.http, services.log));
   const [seasonItems] = useState(() =>
     hasSeasons(card) ? buildDropdownMenuItems(card.seasons ?? 0) : [],
   );

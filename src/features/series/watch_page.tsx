@@ -78,7 +78,7 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const services = useServices();
   const navigation = useAppNavigation();
   const handoff = useWatchHandoff();
-  const [api] = useState(() => new Api(services.http));
+  const [api] = useState(() => new Api(services.http, services.log));
   // The link the dialog just resolved for this very episode, when it opened this page.
   const [handed] = useState(() => handoff.find(target));
   const season = hasSeasons(card) ? target.season : null;
