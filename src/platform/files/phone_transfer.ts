@@ -21,6 +21,7 @@ import {
   DownloadError,
   asDownloadError,
   parseContentRange,
+  isStartOver,
   readAnswer,
   type DownloadListener,
   type DownloadOutcome,
@@ -91,15 +92,6 @@ function engineFailure(error: string, errorCode: number): DownloadError {
 
 const stopQuietly = (task: EngineTask) => task.stop().catch(() => undefined);
 
-/** readAnswer's "the part file cannot be continued: ask for the whole file". */
-function startsOver(value: unknown): value is { startOver: true; reason: string } {
-  return typeof value === 'object' && value !== null && 'startOver' in value;
-}
-
-function isAnswer(value: unknown): value is DownloadStart {
-  return typeof value === 'object' && value !== null && 'offset' in value;
-}
-
 export function download(request: DownloadRequest, listener: DownloadListener): DownloadTask {
   return new PhoneTransfer(request, listener).task;
 }
@@ -117,6 +109,8 @@ class PhoneTransfer {
   private offset = 0;
   /** The answer accepted for the current engine task. */
   private answer: DownloadStart | null = null;
+  /** iOS: the answer recorded from a transfer's headers before its status came. */
+  private foretold: DownloadStart | null = null;
   /** iOS: the headers of the current answer, until its status is known. */
   private heard: { header: (name: string) => string | null; expectedBytes: number } | null = null;
   private restarts = 0;
@@ -294,6 +288,7 @@ class PhoneTransfer {
     this.offset = offset;
     this.heard = null;
     this.answer = null;
+    this.foretold = null;
     if (origin === 'kept' && !this.ios) {
       // Its answer was read before the restart, and only 200 and 206 get that far on Android:
       // what the part file's record knows of it stands.
@@ -322,8 +317,7 @@ class PhoneTransfer {
   /** What the part file's record knows of the answer of a task from before. */
   private known(): DownloadStart {
     // The media type is not known again: it went with the headers.
-    const known = { offset: this.offset, total: this.total, validator: this.validator };
-    return { ...known, contentType: null } as DownloadStart;
+    return { offset: this.offset, total: this.total, validator: this.validator, contentType: null };
   }
 
   // ---- the answer ----
@@ -336,12 +330,36 @@ class PhoneTransfer {
     if (this.engine !== task) return;
     const header = headerOf(headers);
     if (this.ios) {
-      // Maybe an error page: judged when the status is known.
+      // Maybe an error page: judged when the status is known, at the end.
       this.heard = { header, expectedBytes };
+      if (this.offset === 0) await this.foretell(task, header, expectedBytes);
       return;
     }
     // Android reports begin for 200 and 206 only (executeDownload); errors fail without it.
     await this.judge(task, header('content-range') !== null ? 206 : 200, header, expectedBytes);
+  }
+
+  /**
+   * iOS, a transfer from byte 0: what the headers say of a video is recorded as they come, so
+   * that a transfer that ends while no script runs is known at the next start. No part file and
+   * no earlier record are at stake from byte 0 (the job layer starts a fresh record); the
+   * answer is judged again by its status at the end. Headers that are no video's wait for it.
+   */
+  private async foretell(
+    task: EngineTask,
+    header: (name: string) => string | null,
+    expectedBytes: number,
+  ) {
+    const status = header('content-range') !== null ? 206 : 200;
+    const asked = { from: 0, validator: null, total: -1 };
+    const read = readAnswer(asked, status, header, status === 206 ? -1 : expectedBytes);
+    if (read instanceof DownloadError || isStartOver(read)) return;
+    this.foretold = read;
+    try {
+      await this.listener.onStart?.(read);
+    } catch (error) {
+      await this.abandon(task, asDownloadError(error, 'file'));
+    }
   }
 
   /** The rule every platform keeps: the answer's status and range decide where its bytes go. */
@@ -353,21 +371,16 @@ class PhoneTransfer {
   ): Promise<boolean> {
     // The validator and length the part file's bytes belong to: a 206 of another file starts
     // over (the shared rule in types.ts).
-    const asked: Pick<DownloadRequest, 'from' | 'validator'> & { total: number } = {
-      from: this.offset,
-      validator: this.offset > 0 ? this.validator : null,
-      total: this.offset > 0 ? this.total : -1,
-    };
-    const read: unknown = readAnswer(asked, status, header, status === 206 ? -1 : expectedBytes);
+    const asked = { from: this.offset, validator: this.validator, total: this.total };
+    const read = readAnswer(asked, status, header, status === 206 ? -1 : expectedBytes);
     if (read instanceof DownloadError) {
       await this.abandon(task, read);
       return false;
     }
-    if (startsOver(read)) {
+    if (isStartOver(read)) {
       await this.startOver(task, read.reason);
       return false;
     }
-    if (!isAnswer(read)) return false;
     if (read.offset !== this.offset) {
       if (this.ios && read.offset === 0) {
         // The whole file came: it replaces the part file.
@@ -384,6 +397,9 @@ class PhoneTransfer {
     this.answer = answer;
     this.total = answer.total;
     if (answer.offset === 0 || answer.validator !== null) this.validator = answer.validator;
+    const told = this.foretold;
+    this.foretold = null;
+    if (told && JSON.stringify(told) === JSON.stringify(answer)) return this.engine === task;
     try {
       await this.listener.onStart?.(answer);
     } catch (error) {
