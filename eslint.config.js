@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const { featureZones } = require('./scripts/feature_layers');
+
 // Tests, fakes and test helpers sit above every layer: nothing in the app imports them.
 const TEST_SUPPORT = [
   'src/**/*.test.ts',
@@ -60,11 +62,7 @@ const layers = {
             message:
               'Routes and the application object render features; features do not import them.',
           },
-          {
-            target: './src/features/!(start_up)/**',
-            from: './src/features/start_up/**',
-            message: 'start_up is the shell of the other features; none of them imports it.',
-          },
+          ...featureZones(),
         ],
       },
     ],

@@ -1,2 +1,2 @@
-// The app's entry: the router's, on phones straight away.
+// The app's entry on every platform: the router's.
 import 'expo-router/entry';

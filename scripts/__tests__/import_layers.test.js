@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { ESLint } = require('eslint');
 
+const { FEATURE_ORDER } = require('../feature_layers');
+
 const root = path.join(__dirname, '..', '..');
 // The config is handed over as an object: loading it by file needs a dynamic import,
 // which Jest's module system refuses.
@@ -52,8 +54,18 @@ describe('import direction', () => {
     ['platform imports a feature', 'platform', "import { Api } from '../../features/series/api';"],
     [
       'a feature imports the shell feature',
-      'features',
-      "import { versionCheck } from '../start_up/version_check';",
+      'features/series',
+      "import { versionCheck } from '../../start_up/version_check';",
+    ],
+    [
+      'the player imports the series screen',
+      'features/player',
+      "import { SeriesRoute } from '../../series/series_screen';",
+    ],
+    [
+      'a download imports the catalogue',
+      'features/downloads',
+      "import { Home } from '../../catalogue/home_page';",
     ],
     ['a feature imports the application object', 'features', "import { App } from '../../main';"],
   ])('fails when %s', async (_case, layer, line) => {
@@ -62,18 +74,27 @@ describe('import direction', () => {
     });
   });
 
-  it('lets a feature use ui, lib, platform, the settings and another feature', async () => {
+  it('lets a feature use ui, lib, platform, the settings and the features below it', async () => {
     const code = [
-      "import { findQuotedAddresses } from '../../lib/link_extract';",
-      "import { useServices } from '../../platform';",
-      "import { settings } from '../../settings';",
-      "import { useDialogs } from '../../ui/dialog_host';",
-      "import { downloadFile } from '../downloads/episode_download';",
+      "import { findQuotedAddresses } from '../../../lib/link_extract';",
+      "import { useServices } from '../../../platform';",
+      "import { settings } from '../../../settings';",
+      "import { useDialogs } from '../../../ui/dialog_host';",
+      "import { downloadFile } from '../../downloads/episode_download';",
+      "import { openPlayerAhead } from '../../player/player_source';",
       '',
-      'export const a = [findQuotedAddresses, useServices, settings, useDialogs, downloadFile];',
+      'export const a = [findQuotedAddresses, useServices, settings, useDialogs, downloadFile, openPlayerAhead];',
       '',
     ].join('\n');
-    expect(await lintPlanted('features', { 'a.ts': code })).toEqual({});
+    expect(await lintPlanted('features/series', { 'a.ts': code })).toEqual({});
+  });
+
+  it('knows the place of every feature folder', () => {
+    const folders = fs
+      .readdirSync(path.join(root, 'src', 'features'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && !entry.name.startsWith('planted_'))
+      .map((entry) => entry.name);
+    expect([...FEATURE_ORDER].sort()).toEqual(expect.arrayContaining(folders.sort()));
   });
 
   it('lets a test of a lower layer use the fakes and the feature it exercises', async () => {

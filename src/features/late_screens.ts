@@ -3,6 +3,6 @@
 // the download queue, rows and dialogs), so on the web they come as one script, fetched when
 // the first of them opens, and none of it loads before the catalogue can be tapped.
 export { Downloads } from './downloads/downloads_page';
-export { DownloadedFilePage } from './player/downloaded_file_page';
+export { DownloadedFilePage } from './downloads/downloaded_file_page';
 export { SeriesRoute } from './series/series_screen';
-export { WatchPage } from './player/watch_page';
+export { WatchPage } from './series/watch_page';

@@ -9,12 +9,6 @@ export function slugOf(title: string): string {
 
 export type Quality = 'sd' | 'hd';
 
-/** "Season 3" → 3; anything else → null. */
-export function seasonNumberOf(label: string | null): number | null {
-  const match = label === null ? null : /^Season ([1-9][0-9]*)$/.exec(label);
-  return match ? Number(match[1]) : null;
-}
-
 /**
  * The season a `season` address parameter names for a series with `seasons` seasons: a whole
  * number from 1 to `seasons`; anything else (absent, "0", "2x", "99") is the first season.

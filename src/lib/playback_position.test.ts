@@ -45,30 +45,33 @@ describe('stored positions', () => {
 
   it('keys series, season and episode apart, whatever they contain', () => {
     const keys = [
-      { series: 'Sunhawk', season: 'Season 1', episode: 'Episode 3' },
-      { series: 'Sunhawk', season: 'Season 2', episode: 'Episode 3' },
+      { series: 'Sunhawk', season: 1, episode: 'Episode 3' },
+      { series: 'Sunhawk', season: 2, episode: 'Episode 3' },
       { series: 'Sunhawk', season: null, episode: 'Episode 3' },
       { series: 'Sunhawk - Season 1', season: null, episode: 'Episode 3' },
     ].map(positionKey);
     expect(new Set(keys).size).toBe(keys.length);
   });
+
+  it('keeps the stored form of the keys saved before seasons travelled as numbers', () => {
+    expect(positionKey({ series: 'Sunhawk', season: 3, episode: 'Episode 12' })).toBe(
+      'playback-position:["Sunhawk","Season 3","Episode 12"]',
+    );
+    expect(positionKey({ series: 'The Star Charter', season: null, episode: 'Episode 1' })).toBe(
+      'playback-position:["The Star Charter",null,"Episode 1"]',
+    );
+  });
 });
 
 describe('the episode in a downloaded file name', () => {
   it.each([
-    [
-      'Sunhawk - Season 1 - Episode 12',
-      { series: 'Sunhawk', season: 'Season 1', episode: 'Episode 12' },
-    ],
-    [
-      'Sunhawk - Season 1 - Episode 2.mp4',
-      { series: 'Sunhawk', season: 'Season 1', episode: 'Episode 2' },
-    ],
+    ['Sunhawk - Season 1 - Episode 12', { series: 'Sunhawk', season: 1, episode: 'Episode 12' }],
+    ['Sunhawk - Season 1 - Episode 2.mp4', { series: 'Sunhawk', season: 1, episode: 'Episode 2' }],
     [
       'The Star Charter - Episode 1',
       { series: 'The Star Charter', season: null, episode: 'Episode 1' },
     ],
-    ['A - B - Season 3 - Episode 7', { series: 'A - B', season: 'Season 3', episode: 'Episode 7' }],
+    ['A - B - Season 3 - Episode 7', { series: 'A - B', season: 3, episode: 'Episode 7' }],
     ['holiday clip.mp4', null],
     ['Episode 4', null],
     ['Sunhawk - Season 1', null],
@@ -78,7 +81,7 @@ describe('the episode in a downloaded file name', () => {
 });
 
 describe('the title and the watched line', () => {
-  const key = { series: 'Sunhawk', season: 'Season 1', episode: 'Episode 3' };
+  const key = { series: 'Sunhawk', season: 1, episode: 'Episode 3' };
   it.each([
     ['Sunhawk - Season 1', key, 'Sunhawk - Season 1 - Episode 3'],
     ['Sunhawk - Season 1 - Episode 3', key, 'Sunhawk - Season 1 - Episode 3'],

@@ -1,8 +1,10 @@
+import { seasonLabel, seasonNumberOf } from './season_label';
+
 /** Which episode a saved position belongs to: a stream and its downloaded file share it. */
 export interface EpisodeKey {
   series: string;
-  /** "Season 1" and so on; null for an entry without seasons. */
-  season: string | null;
+  /** The season's number; null for an entry without seasons. */
+  season: number | null;
   /** The episode's name, as in "Episode 12". */
   episode: string;
 }
@@ -18,9 +20,10 @@ export const FINISHED_WITHIN_S = 30;
 /** Positions this close to the start are not worth resuming from. */
 const MIN_RESUME_S = 1;
 
-/** The storage key of an episode's position. */
+/** The storage key of an episode's position; saved keys name the season as "Season 3". */
 export function positionKey(key: EpisodeKey): string {
-  return `playback-position:${JSON.stringify([key.series, key.season, key.episode])}`;
+  const season = key.season === null ? null : seasonLabel(key.season);
+  return `playback-position:${JSON.stringify([key.series, season, key.episode])}`;
 }
 
 /** The stored text of a position. */
@@ -65,7 +68,6 @@ export function watchedFraction(saved: SavedPosition | null): number | null {
 }
 
 const VIDEO_EXTENSION = /\.(mp4|m4v|mov|webm|mkv)$/i;
-const SEASON = /^Season \d+$/;
 const EPISODE = /^Episode \S/;
 
 /**
@@ -76,7 +78,8 @@ export function episodeKeyFromFileName(name: string): EpisodeKey | null {
   const parts = name.replace(VIDEO_EXTENSION, '').split(' - ');
   const episode = parts.pop();
   if (episode === undefined || !EPISODE.test(episode) || parts.length === 0) return null;
-  const season = parts.length >= 2 && SEASON.test(parts[parts.length - 1]) ? parts.pop()! : null;
+  const season = parts.length >= 2 ? seasonNumberOf(parts[parts.length - 1]) : null;
+  if (season !== null) parts.pop();
   const series = parts.join(' - ');
   return series === '' ? null : { series, season, episode };
 }

@@ -1,8 +1,10 @@
-import { Movie } from './models/movie';
+import { EpisodeRecord } from './models/episode_record';
 import { episodeNumber, sortEpisodes } from './sort_episodes';
 
-function movies(...labels: string[]): Movie[] {
-  return labels.map((label, i) => Object.assign(new Movie(), { episode: label, url: `u${i}` }));
+function episodes(...labels: string[]): EpisodeRecord[] {
+  return labels.map((label, i) =>
+    Object.assign(new EpisodeRecord(), { episode: label, url: `u${i}` }),
+  );
 }
 
 describe('episode numbers', () => {
@@ -25,7 +27,7 @@ describe('episode numbers', () => {
   });
 
   it('sorts numerically in place, the rest after in read order', () => {
-    const list = movies('b', '10', 'null', '9', '9.5', 'a', '1e0');
+    const list = episodes('b', '10', 'null', '9', '9.5', 'a', '1e0');
     const sorted = sortEpisodes(list);
     expect(sorted).toBe(list);
     expect(list.map((m) => m.episode)).toEqual(['1e0', '9', '9.5', '10', 'b', 'null', 'a']);

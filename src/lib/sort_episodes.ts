@@ -1,4 +1,4 @@
-import type { Movie } from './models/movie';
+import type { EpisodeRecord } from './models/episode_record';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INFINITY = /^[+-]?Infinity$/;
@@ -14,9 +14,9 @@ export function episodeNumber(label: string): number | null {
  * Sorts in place by episode number. Labels that are not numbers have no place in that
  * order, so they go after every numbered episode and keep the order they were read in.
  */
-export function sortEpisodes(movies: Movie[]): Movie[] {
-  const numbers = new Map(movies.map((m) => [m, episodeNumber(m.episode)]));
-  return movies.sort((a, b) => {
+export function sortEpisodes(episodes: EpisodeRecord[]): EpisodeRecord[] {
+  const numbers = new Map(episodes.map((m) => [m, episodeNumber(m.episode)]));
+  return episodes.sort((a, b) => {
     const x = numbers.get(a) ?? null;
     const y = numbers.get(b) ?? null;
     if (x === null || y === null) return (x === null ? 1 : 0) - (y === null ? 1 : 0);

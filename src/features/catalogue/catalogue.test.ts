@@ -1,9 +1,10 @@
 import { hasSeasons, HomeCard } from '../../lib/models/home_card';
+import { seasonLabel } from '../../lib/season_label';
 import { demoSettings, productionSettings, type AppSettings } from '../../settings';
 import { assetImage } from '../../ui/assets';
 import { databaseAddressFor } from '../series/series_source';
 import { buildDropdownMenuItems } from '../series/season_select';
-import { buildCards } from './catalogue';
+import { buildCards } from '../../lib/catalogue';
 
 /** Titles of the cards whose picture is not bundled with the app. */
 function cardsWithoutPicture(cards: readonly HomeCard[]): string[] {
@@ -11,7 +12,7 @@ function cardsWithoutPicture(cards: readonly HomeCard[]): string[] {
 }
 
 /** The seasons the series screen offers for a card; null for a card without seasons. */
-function seasonsOffered(card: HomeCard): (string | null)[] {
+function seasonsOffered(card: HomeCard): (number | null)[] {
   return hasSeasons(card) ? buildDropdownMenuItems(card.seasons ?? 0).map((i) => i.value) : [null];
 }
 
@@ -20,7 +21,7 @@ function seasonsWithoutDatabase(cards: readonly HomeCard[], config: AppSettings)
   return cards.flatMap((card) =>
     seasonsOffered(card)
       .filter((season) => databaseAddressFor(card, season, config) === null)
-      .map((season) => `${card.title} / ${season ?? 'no seasons'}`),
+      .map((season) => `${card.title} / ${season === null ? 'no seasons' : seasonLabel(season)}`),
   );
 }
 

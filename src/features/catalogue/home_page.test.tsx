@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useRouteParams } from '../../navigation';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { productionSettings } from '../../settings';
-import { buildCards, cardForSlug } from './catalogue';
+import { buildCards, cardForSlug } from '../../lib/catalogue';
 import { Home } from './home_page';
 
 const cards = buildCards(productionSettings);

@@ -7,7 +7,8 @@ import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { useDialogs } from '../../ui/dialog_host';
 import { DownloadQueueProvider, useDownloadQueue } from './download_queue_context';
-import { Downloads, listDownloads, NO_DOWNLOADS } from './downloads_page';
+import { listDownloads } from './download_listing';
+import { Downloads, NO_DOWNLOADS } from './downloads_page';
 import { downloadFile } from './episode_download';
 import { DELETE_QUESTION } from './replace_dialog';
 

@@ -12,20 +12,13 @@ import { useLatest } from '../../ui/hooks/use_latest';
 import { usePlayerCodeAhead } from '../player/lazy_player_page';
 import { openPlayerAhead } from '../player/player_source';
 import { useWatchHandoff } from '../player/watch_handoff';
-import {
-  listDownloads,
-  readDownloads,
-  type DownloadListing,
-  type DownloadRow,
-} from './download_listing';
+import { readDownloads, type DownloadListing, type DownloadRow } from './download_listing';
 import type { Job } from './download_queue';
 import { useDownloadQueue, useFolderVersion, useJobs } from './download_queue_context';
 import { FinishedRow, JobRow, UnfinishedRow } from './download_rows';
 import { confirm, DELETE_QUESTION } from './replace_dialog';
 
 export const NO_DOWNLOADS = 'No Video Downloaded';
-
-export { listDownloads };
 
 type Row = { key: string; row: DownloadRow } | { key: string; job: Job };
 

@@ -11,7 +11,7 @@ import { PlayerPage, type PlayerPageProps } from './player_page';
 // Shared by the player's tests: the page opened by its address, back leading to the page below.
 export const TITLE = 'Sunhawk - Season 1';
 export const URL = '"http://127.0.0.1:8642/videos/sunhawk_sd.mp4"';
-export const EPISODE: EpisodeKey = { series: 'Sunhawk', season: 'Season 1', episode: 'Episode 3' };
+export const EPISODE: EpisodeKey = { series: 'Sunhawk', season: 1, episode: 'Episode 3' };
 export const MINUTE = 60_000;
 
 function Below() {

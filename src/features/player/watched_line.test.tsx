@@ -7,7 +7,7 @@ import { renderAllRoutes } from '../../test_support';
 
 const settle = () => act(async () => undefined);
 const season1 = `${settings.seasonDatabaseAddresses[0]}Movies/Sunhawk/Season%201.json`;
-const key = (episode: string) => positionKey({ series: 'Sunhawk', season: 'Season 1', episode });
+const key = (episode: string) => positionKey({ series: 'Sunhawk', season: 1, episode });
 
 /** The series screen of Sunhawk on Season 1, with three episodes, and positions saved before. */
 async function openSeries(saved: Record<string, { position: number; duration: number }>) {

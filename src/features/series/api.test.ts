@@ -1,4 +1,4 @@
-import { Movie } from '../../lib/models/movie';
+import { EpisodeRecord } from '../../lib/models/episode_record';
 import type { DatabaseReference, DatabaseValue } from '../../platform/database/types';
 import { FakeHttp } from '../../platform/fakes';
 import { Api } from './api';
@@ -27,12 +27,12 @@ function deferred() {
   return { promise, resolve };
 }
 
-const rows = (movies: Movie[]) => movies.map((m) => [m.episode, m.url]);
+const rows = (episodes: EpisodeRecord[]) => episodes.map((m) => [m.episode, m.url]);
 
 describe('Api.readEpisodes', () => {
-  it('turns every entry into a Movie in the delivered order, ignoring keys and extra members', async () => {
+  it('turns every entry into a EpisodeRecord in the delivered order, ignoring keys and extra members', async () => {
     const api = new Api(new FakeHttp(), config);
-    const movies = await api.readEpisodes(
+    const episodes = await api.readEpisodes(
       node({
         k2: { Episode: 2, Url: 'abc', Title: 'extra' },
         k1: { Episode: 1, Url: 'def' },
@@ -42,7 +42,7 @@ describe('Api.readEpisodes', () => {
         k6: { Episode: true, Url: 'mno' },
       }),
     );
-    expect(rows(movies)).toEqual([
+    expect(rows(episodes)).toEqual([
       ['2', 'https://watch.test/watch/?v=abc'],
       ['1', 'https://watch.test/watch/?v=def'],
       ['12.0', 'https://watch.test/watch/?v=ghi'],
@@ -50,8 +50,8 @@ describe('Api.readEpisodes', () => {
       ['null', 'https://watch.test/watch/?v=jkl'],
       ['true', 'https://watch.test/watch/?v=mno'],
     ]);
-    expect(movies[0].toJson()).toEqual({ Episode: '2', Url: 'https://watch.test/watch/?v=abc' });
-    expect(Object.keys(movies[0].toJson())).toEqual(['Episode', 'Url']);
+    expect(episodes[0].toJson()).toEqual({ Episode: '2', Url: 'https://watch.test/watch/?v=abc' });
+    expect(Object.keys(episodes[0].toJson())).toEqual(['Episode', 'Url']);
   });
 
   it.each<[string, DatabaseValue | Error]>([

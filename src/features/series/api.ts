@@ -1,4 +1,4 @@
-import { Movie } from '../../lib/models/movie';
+import { EpisodeRecord } from '../../lib/models/episode_record';
 import type { DatabaseReference, DatabaseValue } from '../../platform/database/types';
 import type { Http } from '../../platform/http/types';
 import { settings as appSettings, type AppSettings } from '../../settings';
@@ -28,22 +28,22 @@ export class Api {
   ) {}
 
   /** One single read of `reference`, turned into its episodes in stored order. */
-  async readEpisodes(reference: DatabaseReference): Promise<Movie[]> {
+  async readEpisodes(reference: DatabaseReference): Promise<EpisodeRecord[]> {
     const value = await reference.once();
     if (!isMap(value) || Object.keys(value).length === 0) {
       throw new Error(`No episode list at /${reference.path.join('/')}`);
     }
-    const movies: Movie[] = [];
+    const episodes: EpisodeRecord[] = [];
     for (const [key, entry] of Object.entries(value)) {
       if (!isMap(entry)) throw new Error(`Entry ${key} is not a map`);
       const id = entry.Url;
       if (typeof id !== 'string') throw new Error(`Entry ${key} has no text "Url"`);
-      const movie = new Movie();
-      movie.episode = textOf(entry.Episode);
-      movie.url = this.config.watchPageAddress + id;
-      movies.push(movie);
+      const record = new EpisodeRecord();
+      record.episode = textOf(entry.Episode);
+      record.url = this.config.watchPageAddress + id;
+      episodes.push(record);
     }
-    return movies;
+    return episodes;
   }
 
   /** The quoted direct video addresses on a resolver page, in page order. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect, useRef } from 'react';
 
 import { HomeCard } from '../../lib/models/home_card';
-import { Movie } from '../../lib/models/movie';
+import { EpisodeRecord } from '../../lib/models/episode_record';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 import { episodeNameOf, isAdRow } from '../../lib/episode_name';
@@ -15,8 +15,8 @@ const film = new HomeCard({ title: 'The Star Charter', seasons: 0 });
 const host = settings.cdnVideoHost;
 const q = (address: string) => `"${address}"`;
 
-function episode(label: string, id = 'abc'): Movie {
-  const m = new Movie();
+function episode(label: string, id = 'abc'): EpisodeRecord {
+  const m = new EpisodeRecord();
   m.episode = label;
   m.url = settings.watchPageAddress + id;
   return m;
@@ -31,10 +31,10 @@ function deferred<T>() {
 
 function open(
   options: {
-    movie?: HomeCard;
+    card?: HomeCard;
     downloadMode?: boolean;
     label?: string;
-    season?: string | null;
+    season?: number | null;
     strict?: boolean;
   } = {},
 ) {
@@ -53,8 +53,8 @@ function open(
       opened.current = true;
       const context: EpisodeContext = {
         dialogs,
-        movie: options.movie ?? flagship,
-        season: options.season === undefined ? 'Season 1' : options.season,
+        card: options.card ?? flagship,
+        season: options.season === undefined ? 1 : options.season,
         resolve: (address) => (requested.push(address), answer.promise),
         openPlayer: (title, url) => played.push([title, url]),
         download: (url, name) => downloads.push([url, name]),
@@ -187,13 +187,13 @@ describe('the episode dialog', () => {
   });
 
   it('names the player and the file by the series title alone for an entry without seasons', async () => {
-    const watch = open({ movie: film, season: null, label: '3' });
+    const watch = open({ card: film, season: null, label: '3' });
     expect(screen.getByText('The Star Charter')).toBeTruthy();
     await watch.arrive([q(`http://${host}/a.mp4?video=1`)]);
     fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
     expect(watch.played[0][0]).toBe('The Star Charter');
     screen.unmount();
-    const save = open({ movie: film, season: null, label: '3', downloadMode: true });
+    const save = open({ card: film, season: null, label: '3', downloadMode: true });
     await save.arrive([q(`http://${host}/a.mp4?video=1`)]);
     fireEvent.press(screen.getByRole('button', { name: 'Download in SD Quality' }));
     expect(save.downloads[0][1]).toBe('The Star Charter - Episode 3');

@@ -2,16 +2,16 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
-import type { Movie } from '../../lib/models/movie';
-import { seasonNumberOf, slugOf } from '../../lib/addresses';
+import type { EpisodeRecord } from '../../lib/models/episode_record';
+import { slugOf } from '../../lib/addresses';
 import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import type { Api } from './api';
-import { episodeNameOf, isAdRow } from '../../lib/episode_name';
+import { choiceNames, episodeKeyFor, episodeNameOf, isAdRow } from '../../lib/episode_name';
 import { useDialogs } from '../../ui/dialog_host';
 import { episodeFileName } from '../../lib/download_names';
-import { choiceNames, episodeDialog, episodeKeyFor, type EpisodeContext } from './episode_dialog';
+import { episodeDialog, type EpisodeContext } from './episode_dialog';
 import { downloadFile } from '../downloads/episode_download';
 import { useDownloadQueue } from '../downloads/download_queue_context';
 import { useIsDownloaded } from '../downloads/use_downloaded';
@@ -22,53 +22,53 @@ import { useWatchHandoff } from '../player/watch_handoff';
 export interface EpisodeRowProps {
   /** Position in the sorted list. */
   index: number;
-  movie: Movie;
+  record: EpisodeRecord;
   /** The series the episode belongs to. */
   card: HomeCard;
-  season: string | null;
+  season: number | null;
   api: Api;
 }
 
 export const NATIVE_BANNER_HEIGHT = 100;
 
 /** One row of the episode list; every eighth row carries a native banner above the tile. */
-export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps) {
+export function EpisodeRow({ index, record, card, season, api }: EpisodeRowProps) {
   const services = useServices();
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
   const handoff = useWatchHandoff();
   const { NativeBanner } = services.adViews;
-  const episodeName = episodeNameOf(movie.episode);
+  const episodeName = episodeNameOf(record.episode);
   const withAd = isAdRow(index);
   const queue = useDownloadQueue();
   // Every episode its own file, even where two labels share a title.
-  const fileName = choiceNames({ movie: card, season }, episodeFileName(movie.episode)).fileName;
+  const fileName = choiceNames(card, season, episodeFileName(record.episode)).fileName;
   const downloaded = useIsDownloaded(fileName);
 
   const context = useMemo<EpisodeContext>(
     () => ({
       dialogs,
-      movie: card,
+      card,
       season,
       resolve: (address) => api.resolveVideoLinks(address),
       openPlayer: (_title, url, quality) => {
         const target = {
           slug: slugOf(card.title ?? ''),
-          season: seasonNumberOf(season) ?? 0,
-          episode: movie.episode,
+          season: season ?? 0,
+          episode: record.episode,
           quality,
         };
         // The watch page composes the same title from its address.
         handoff.give(target, url);
         // Opened at the episode's saved position, read as the watch page reads it.
-        const episode = episodeKeyFor({ movie: card, season }, episodeFileName(movie.episode));
+        const episode = episodeKeyFor(card, season, episodeFileName(record.episode));
         openPlayerAhead(services, handoff, { url }, episode, () => navigation.watch(target));
       },
       download: (url) => {
         void downloadFile({ services, dialogs, queue }, url, fileName).catch(() => undefined);
       },
     }),
-    [api, card, dialogs, fileName, handoff, movie.episode, navigation, queue, season, services],
+    [api, card, dialogs, fileName, handoff, record.episode, navigation, queue, season, services],
   );
   const report = useCallback(
     (result: string, value: unknown) =>
@@ -80,9 +80,9 @@ export function EpisodeRow({ index, movie, card, season, api }: EpisodeRowProps)
     <EpisodeTile
       imageUrl={card.imageUrl}
       title={withAd || hasSeasons(card) ? episodeName : (card.title ?? '')}
-      onTap={() => episodeDialog(context, movie, false, episodeName)}
-      onDownload={() => episodeDialog(context, movie, true, episodeName)}
-      episode={episodeKeyFor(context, episodeFileName(movie.episode))}
+      onTap={() => episodeDialog(context, record, false, episodeName)}
+      onDownload={() => episodeDialog(context, record, true, episodeName)}
+      episode={episodeKeyFor(card, season, episodeFileName(record.episode))}
       downloaded={downloaded}
     />
   );

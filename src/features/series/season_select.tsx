@@ -1,19 +1,20 @@
 import { MaterialIcons } from '../../ui/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { seasonLabel } from '../../lib/season_label';
 import { colors, textStyles } from '../../theme';
 import { Screen, useScreenContext } from '../../ui/screen';
 import { TAP_THROUGH_GUARD_MS, useDialogs } from '../../ui/dialog_host';
 
 export interface SeasonItem {
-  value: string;
+  value: number;
   label: string;
 }
 
 /** One entry per season: "Season 1" up to "Season <seasons>". */
 export function buildDropdownMenuItems(seasons: number): SeasonItem[] {
   const items: SeasonItem[] = [];
-  for (let i = 1; i <= seasons; i++) items.push({ value: `Season ${i}`, label: `Season ${i}` });
+  for (let i = 1; i <= seasons; i++) items.push({ value: i, label: seasonLabel(i) });
   return items;
 }
 
@@ -23,8 +24,8 @@ function SeasonMenu({
   onChoose,
 }: {
   items: readonly SeasonItem[];
-  season: string;
-  onChoose: (value: string) => void;
+  season: number;
+  onChoose: (value: number) => void;
 }) {
   return (
     <View style={styles.menu} accessibilityRole="menu" accessibilityLabel="Seasons">
@@ -60,16 +61,16 @@ export function SelectSeason({
   seasonItems,
   onSelect,
 }: {
-  season: string;
+  season: number;
   seasonItems: readonly SeasonItem[];
-  onSelect: (value: string) => void;
+  onSelect: (value: number) => void;
 }) {
   const { showDialog } = useDialogs();
   const context = useScreenContext();
   const current = seasonItems.find((item) => item.value === season);
 
   const open = async () => {
-    const chosen = await showDialog<string>(
+    const chosen = await showDialog<number>(
       (close) => <SeasonMenu items={seasonItems} season={season} onChoose={close} />,
       // One menu at a time; the second tap of a double tap on the row does not close it.
       { dismissible: true, kind: 'seasons', ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS },
@@ -82,12 +83,12 @@ export function SelectSeason({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Season"
-        accessibilityValue={{ text: season }}
+        accessibilityValue={{ text: seasonLabel(season) }}
         onPress={() => void open()}
         style={[styles.dropdown, { width: Screen.width(context) * 0.4 }]}
       >
         <Text style={[textStyles.title, styles.value]} numberOfLines={1}>
-          {current?.label ?? season}
+          {current?.label ?? seasonLabel(season)}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.text} />
       </Pressable>

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
-import type { Movie } from '../../lib/models/movie';
-import { seasonFromParam, seasonNumberOf, single } from '../../lib/addresses';
+import type { EpisodeRecord } from '../../lib/models/episode_record';
+import { seasonFromParam, single } from '../../lib/addresses';
 import { useAppNavigation, useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
@@ -19,7 +19,7 @@ import { seriesPoster } from './series_poster';
 import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { readSortedEpisodes } from './series_source';
-import { cardForSlug } from '../catalogue/catalogue';
+import { cardForSlug } from '../../lib/catalogue';
 import { NotFoundPage } from '../../ui/not_found_page';
 import { usePlayerCodeAhead } from '../player/lazy_player_page';
 
@@ -35,30 +35,27 @@ export function SeriesRoute() {
   const card = cardForSlug(settings, single(params.slug));
   if (card === null) return <NotFoundPage />;
   const season = hasSeasons(card)
-    ? `Season ${seasonFromParam(single(params.season), card.seasons ?? 0)}`
+    ? seasonFromParam(single(params.season), card.seasons ?? 0)
     : null;
-  return <SeriesScreen movie={card} season={season} />;
+  return <SeriesScreen card={card} season={season} />;
 }
 
 /**
  * The page of one series: header, poster block, seasons and the episode list. The season
  * lives in the address, so a reload or a shared link shows the same one.
  */
-export function SeriesScreen(props: { movie: HomeCard; season: string | null }) {
+export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   const services = useServices();
   // A watch choice opens the player: its code is loaded while the screen is idle.
   usePlayerCodeAhead();
   const navigation = useAppNavigation();
-  const [movie] = useState<HomeCard>(props.movie);
+  const [card] = useState<HomeCard>(props.card);
   const [api] = useState(() => new Api(services.http));
   const [seasonItems] = useState(() =>
-    hasSeasons(movie) ? buildDropdownMenuItems(movie.seasons ?? 0) : [],
+    hasSeasons(card) ? buildDropdownMenuItems(card.seasons ?? 0) : [],
   );
   const season = props.season;
-  const setSeason = (value: string) => {
-    const n = seasonNumberOf(value);
-    if (n !== null) navigation.setSeason(n);
-  };
+  const setSeason = (value: number) => navigation.setSeason(value);
   const context = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
   const { database } = services;
@@ -71,7 +68,7 @@ export function SeriesScreen(props: { movie: HomeCard; season: string | null }) 
   // A fresh read whenever the page is laid out anew: first show, season, size, rotation.
   // Only the read started last is shown; a failed one says so and offers to read again.
   const read = useLatest(
-    () => readSortedEpisodes(api, movie, season, database, settings),
+    () => readSortedEpisodes(api, card, season, database, settings),
     [season, context],
   );
   const rows = read.loading ? null : (read.value ?? null);
@@ -79,7 +76,7 @@ export function SeriesScreen(props: { movie: HomeCard; season: string | null }) 
   const header = (
     <View>
       <View style={{ height: expandedHeaderHeight(context) }} />
-      {seriesPoster(movie)}
+      {seriesPoster(card)}
       <Divider />
       {season !== null && (
         <SelectSeason season={season} seasonItems={seasonItems} onSelect={setSeason} />
@@ -95,7 +92,7 @@ export function SeriesScreen(props: { movie: HomeCard; season: string | null }) 
         data={rows ?? []}
         keyExtractor={(item, index) => `${index}:${item.url}`}
         renderItem={({ item, index }) => (
-          <EpisodeRow index={index} movie={item} card={movie} season={season} api={api} />
+          <EpisodeRow index={index} record={item} card={card} season={season} api={api} />
         )}
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={header}
@@ -112,8 +109,8 @@ export function SeriesScreen(props: { movie: HomeCard; season: string | null }) 
         scrollEventThrottle={16}
       />
       <SeriesHeader
-        title={movie.title ?? ''}
-        imageUrl={movie.imageUrl}
+        title={card.title ?? ''}
+        imageUrl={card.imageUrl}
         scrollY={scrollY}
         onBack={() => navigation.back()}
       />
@@ -122,7 +119,7 @@ export function SeriesScreen(props: { movie: HomeCard; season: string | null }) 
 }
 
 // The episode list drives the collapsing header by its scroll position.
-const EpisodeList = Animated.createAnimatedComponent(FlatList<Movie>);
+const EpisodeList = Animated.createAnimatedComponent(FlatList<EpisodeRecord>);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },

@@ -1,5 +1,6 @@
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
-import type { Movie } from '../../lib/models/movie';
+import type { EpisodeRecord } from '../../lib/models/episode_record';
+import { seasonLabel } from '../../lib/season_label';
 import { sortEpisodes } from '../../lib/sort_episodes';
 import type { Database, DatabaseReference } from '../../platform/database/types';
 import type { AppSettings } from '../../settings';
@@ -10,12 +11,13 @@ export const FLAGSHIP_TITLE = 'Sunhawk';
 /** The database address of a series and season, or null when it has none. */
 export function databaseAddressFor(
   card: HomeCard,
-  season: string | null,
+  season: number | null,
   config: Pick<AppSettings, 'seasonDatabaseAddresses'>,
 ): string | null {
   if (hasSeasons(card) && card.title === FLAGSHIP_TITLE && season !== null) {
-    const match = /^Season ([1-5])$/.exec(season);
-    if (match) return config.seasonDatabaseAddresses[Number(match[1]) - 1] ?? null;
+    // Each of the flagship's seasons has a database of its own.
+    const address = Number.isInteger(season) ? config.seasonDatabaseAddresses[season - 1] : null;
+    if (address) return address;
   }
   return card.dbUrl ?? null;
 }
@@ -23,7 +25,7 @@ export function databaseAddressFor(
 /** The node that holds the episodes of a series (and season), or null without a database. */
 export function databaseReferenceFor(
   card: HomeCard,
-  season: string | null,
+  season: number | null,
   database: Database,
   config: Pick<AppSettings, 'seasonDatabaseAddresses'>,
 ): DatabaseReference | null {
@@ -33,7 +35,7 @@ export function databaseReferenceFor(
     .open(address)
     .child('Movies')
     .child(card.title ?? '');
-  return hasSeasons(card) && season !== null ? series.child(season) : series;
+  return hasSeasons(card) && season !== null ? series.child(seasonLabel(season)) : series;
 }
 
 /**
@@ -43,10 +45,10 @@ export function databaseReferenceFor(
 export async function readSortedEpisodes(
   api: Pick<Api, 'readEpisodes'>,
   card: HomeCard,
-  season: string | null,
+  season: number | null,
   database: Database,
   config: Pick<AppSettings, 'seasonDatabaseAddresses'>,
-): Promise<Movie[]> {
+): Promise<EpisodeRecord[]> {
   const reference = databaseReferenceFor(card, season, database, config);
   if (reference === null) throw new Error(`No database for ${card.title ?? ''} ${season ?? ''}`);
   const rows = [...(await api.readEpisodes(reference))];

@@ -2,17 +2,16 @@ import { MaterialIcons } from '../../ui/icons';
 import { Fragment, startTransition, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { VideoLinks } from '../../lib/models/video_links';
-import type { Movie } from '../../lib/models/movie';
+import { VideoChoice } from '../../lib/models/video_choice';
+import type { EpisodeRecord } from '../../lib/models/episode_record';
 import { useServices } from '../../platform';
-import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { showToast } from '../../ui/toast_host';
 import type { CloseDialog } from '../../ui/dialog_host';
 import { Guards } from '../../ui/guards';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { Screen, useScreenContext } from '../../ui/screen';
-import { chooseVideoLinks } from '../../lib/video_link_adjust';
+import { resolveEpisodeLinks, type ResolvePage } from './episode_links';
 
 export const COMING_SOON = 'Coming Soon...';
 export const NO_VIDEO_FOUND = "Couldn't find this episode's video.";
@@ -23,13 +22,13 @@ const LABELS = {
 } as const;
 
 export interface VideoChoicesProps {
-  record: Movie;
+  record: EpisodeRecord;
   downloadMode: boolean;
-  resolve: (address: string) => Promise<string[]>;
+  resolve: ResolvePage;
   /** Closes the dialog this content sits in. */
   close: CloseDialog;
   /** Runs the chosen link's action after the dialog has closed. */
-  onChoice: (link: VideoLinks, index: number) => void;
+  onChoice: (link: VideoChoice, index: number) => void;
 }
 
 /** The choices of one episode: resolves its links when it first shows. */
@@ -45,12 +44,11 @@ export function VideoChoices({
   // Resolved when the content first shows, and prepared once per result, not per drawing.
   const links = useLatest(
     async (signal) => {
-      const texts = await resolve(settings.resolverPageAddress + record.url);
-      const chosen = chooseVideoLinks(texts, settings);
+      const chosen = await resolveEpisodeLinks(resolve, record);
       if (!signal.aborted) for (const url of chosen) services.log.log(`video url = ${url}`);
       return chosen;
     },
-    [resolve, record.url],
+    [resolve, record],
   );
 
   const empty = links.value !== undefined && links.value.length === 0;
@@ -70,7 +68,7 @@ export function VideoChoices({
   if (empty) return null;
 
   const labels = downloadMode ? LABELS.download : LABELS.watch;
-  const choices = links.value.map((url, i) => new VideoLinks(labels[i], url));
+  const choices = links.value.map((url, i) => new VideoChoice(labels[i], url));
 
   return (
     <View style={{ width: Screen.width(screen) * 0.5 }}>

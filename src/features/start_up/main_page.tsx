@@ -15,7 +15,7 @@ import { useDialogs } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';
 import { BottomNavigationBar } from './bottom_navigation_bar';
 import { Home } from '../catalogue/home_page';
-import { buildCards } from '../catalogue/catalogue';
+import { buildCards } from '../../lib/catalogue';
 import { loadStartUpTasks } from './load_start_up';
 import { SnackBar } from './snack_bar';
 

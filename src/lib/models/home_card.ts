@@ -19,6 +19,6 @@ export class HomeCard {
 }
 
 /** Whether the card's episodes are grouped in seasons: a film or a single list has 0. */
-export function hasSeasons(card: HomeCard): boolean {
+export function hasSeasons(card: Pick<HomeCard, 'seasons'>): boolean {
   return (card.seasons ?? 0) > 0;
 }

@@ -6,10 +6,10 @@ import { useState } from 'react';
 import { useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import { useLatest } from '../../ui/hooks/use_latest';
-import { listDownloads } from '../downloads/downloads_page';
+import { listDownloads } from './download_listing';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { PlayerPage } from './lazy_player_page';
-import { useWatchHandoff } from './watch_handoff';
+import { PlayerPage } from '../player/lazy_player_page';
+import { useWatchHandoff } from '../player/watch_handoff';
 
 /**
  * `/downloads/<name>`: plays the file of that name. The name is looked up among the entries

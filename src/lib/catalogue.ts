@@ -1,9 +1,15 @@
-import { HomeCard } from '../../lib/models/home_card';
-import { slugOf } from '../../lib/addresses';
-import type { AppSettings } from '../../settings';
+import { slugOf } from './addresses';
+import { HomeCard } from './models/home_card';
+
+/** The database addresses the catalogue's entries are read from (a part of the app's settings). */
+export interface CatalogueAddresses {
+  catalogueDatabaseAddress: string;
+  secondDatabaseAddress: string;
+  thirdDatabaseAddress: string;
+}
 
 /** The fixed catalogue, in the order the grid shows it. */
-export function buildCards(settings: AppSettings): HomeCard[] {
+export function buildCards(settings: CatalogueAddresses): HomeCard[] {
   return [
     new HomeCard({
       imageUrl: 'assets/images/movies/sunhawk.jpg',
@@ -71,7 +77,10 @@ export function buildCards(settings: AppSettings): HomeCard[] {
 }
 
 /** The catalogue entry whose address slug is `slug`, or null. */
-export function cardForSlug(settings: AppSettings, slug: string | undefined): HomeCard | null {
+export function cardForSlug(
+  settings: CatalogueAddresses,
+  slug: string | undefined,
+): HomeCard | null {
   if (slug === undefined) return null;
   return buildCards(settings).find((card) => slugOf(card.title ?? '') === slug) ?? null;
 }

@@ -1,5 +1,5 @@
-/** One episode: its label as stored and its full watch-page address. */
-export class Movie {
+/** One episode as its database entry gives it: its label as stored and its full watch-page address. */
+export class EpisodeRecord {
   episode = '';
   url = '';
 

@@ -9,23 +9,22 @@ import {
   type WatchTarget,
 } from '../../lib/addresses';
 import { episodeFileName } from '../../lib/download_names';
-import { episodeNameOf } from '../../lib/episode_name';
+import { choiceNames, episodeKeyFor, episodeNameOf } from '../../lib/episode_name';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
-import type { Movie } from '../../lib/models/movie';
-import { chooseVideoLinks } from '../../lib/video_link_adjust';
+import type { EpisodeRecord } from '../../lib/models/episode_record';
 import { useAppNavigation, useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import type { Clock } from '../../platform/clock/types';
 import { settings } from '../../settings';
 import { BackArrow } from '../../ui/back_arrow';
 import { useLatest } from '../../ui/hooks/use_latest';
-import { cardForSlug } from '../catalogue/catalogue';
-import { Api } from '../series/api';
-import { choiceNames, episodeKeyFor } from '../series/episode_dialog';
-import { readSortedEpisodes } from '../series/series_source';
+import { cardForSlug } from '../../lib/catalogue';
+import { Api } from './api';
+import { resolveEpisodeLinks } from './episode_links';
+import { readSortedEpisodes } from './series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { PlayerPage } from './lazy_player_page';
-import { useWatchHandoff } from './watch_handoff';
+import { PlayerPage } from '../player/lazy_player_page';
+import { useWatchHandoff } from '../player/watch_handoff';
 
 export const NO_VIDEO = "Couldn't find this episode's video.";
 /** How long a page with a handed link waits before it reads the season's list. */
@@ -51,11 +50,11 @@ function seasonExists(card: HomeCard, season: number): boolean {
 /** The SD (first) or HD (second) link of an episode, as its dialog would offer it. */
 async function resolveStream(
   api: Api,
-  record: Movie,
+  record: EpisodeRecord,
   quality: WatchTarget['quality'],
 ): Promise<string> {
-  const texts = await api.resolveVideoLinks(settings.resolverPageAddress + record.url);
-  const url = chooseVideoLinks(texts, settings)[quality === 'hd' ? 1 : 0];
+  const links = await resolveEpisodeLinks((address) => api.resolveVideoLinks(address), record);
+  const url = links[quality === 'hd' ? 1 : 0];
   if (url === undefined) throw new Error(`No ${quality} link for this episode`);
   return url;
 }
@@ -82,7 +81,7 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const [api] = useState(() => new Api(services.http));
   // The link the dialog just resolved for this very episode, when it opened this page.
   const [handed] = useState(() => handoff.find(target));
-  const season = hasSeasons(card) ? `Season ${target.season}` : null;
+  const season = hasSeasons(card) ? target.season : null;
   const backTo = seriesAddress(card.title ?? '', hasSeasons(card) ? target.season : null);
 
   // The season's list, read the way the series screen reads it: it names the episode's
@@ -97,7 +96,7 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
     [api, card, season, services.database, services.clock, handed],
   );
   const list = episodes.value;
-  const index = list ? list.findIndex((movie) => movie.episode === target.episode) : -1;
+  const index = list ? list.findIndex((entry) => entry.episode === target.episode) : -1;
   const record = list && index >= 0 ? list[index] : null;
   // A handed link needs no record: the list arriving must not restart the load, which would
   // take the player down and mount a second one.
@@ -115,9 +114,9 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
     const episodeName = episodeNameOf(target.episode);
     return (
       <PlayerPage
-        title={choiceNames({ movie: card, season }, episodeName).playerTitle}
+        title={choiceNames(card, season, episodeName).playerTitle}
         url={url}
-        episode={episodeKeyFor({ movie: card, season }, episodeFileName(target.episode))}
+        episode={episodeKeyFor(card, season, episodeFileName(target.episode))}
         backTo={backTo}
         nextEpisode={
           next ? () => navigation.watchInstead({ ...target, episode: next.episode }) : undefined
