@@ -33,6 +33,11 @@ export const NO_STATE: PlayerState = {
   aspectRatio: null,
   buffering: false,
   error: null,
+  playRefused: false,
+  rate: 1,
+  muted: false,
+  volume: 1,
+  pictureInPicture: false,
 };
 
 /** The text form of a player state in the log. */

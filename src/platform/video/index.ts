@@ -45,12 +45,12 @@ interface VideoView {
 
 interface NativeParts {
   player: VideoPlayer;
-  /** The view drawing the player, once mounted: picture in picture is the view's. */
-  view: VideoView | null;
   setPictureInPicture(active: boolean): void;
 }
 
 const players = new WeakMap<VideoPlayerHandle, NativeParts>();
+/** The view drawing each player, while mounted: picture in picture is the view's. */
+const views = new WeakMap<VideoPlayerHandle, VideoView>();
 
 /**
  * The native source with what the now-playing notification and the lock screen show. Only an
@@ -259,7 +259,6 @@ function createPlayer(
   };
   players.set(handle, {
     player,
-    view: null,
     setPictureInPicture(active) {
       if (pictureInPicture === active || released) return;
       pictureInPicture = active;
@@ -273,9 +272,10 @@ function VideoSurface({ player, style, pictureInPictureOnLeave = false }: VideoS
   const native = players.get(player);
   const keepView = useCallback(
     (view: VideoView | null) => {
-      if (native) native.view = view;
+      if (view) views.set(player, view);
+      else views.delete(player);
     },
-    [native],
+    [player],
   );
   if (!native) return null;
   // The package types its view per platform; this file only runs on phones.
@@ -319,7 +319,7 @@ export function createVideo(resolveFile: FileResolver): VideoFacility {
       }
     },
     async togglePictureInPicture(handle) {
-      const view = players.get(handle)?.view;
+      const view = views.get(handle);
       if (!view) return false;
       try {
         // Android cannot leave it from the app (stopPictureInPicture throws

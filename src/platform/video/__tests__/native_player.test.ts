@@ -77,7 +77,7 @@ jest.mock('expo-video', () => {
       mockPictureInPicture.started++;
     }
     async stopPictureInPicture() {}
-    render() {
+    override render() {
       return null;
     }
   }
