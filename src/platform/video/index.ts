@@ -1,5 +1,5 @@
 import { createElement, useCallback, type ComponentType, type Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Image, type StyleProp, type ViewStyle } from 'react-native';
 import type { VideoPlayer, VideoSource as ExpoVideoSource } from 'expo-video';
 
 import { createListenerSet } from './listener_set';
@@ -54,17 +54,17 @@ const views = new WeakMap<VideoPlayerHandle, VideoView>();
 
 /**
  * The native source with what the now-playing notification and the lock screen show. Only an
- * address the native side can fetch is passed as artwork (iOS fetches it with URLSession in
+ * address the native side can fetch is passed as artwork (a development build serves the
+ * bundled picture over http) (iOS fetches it with URLSession in
  * ios/NowPlayingManager.swift fetchArtwork; Android takes it as a Uri in
  * android/.../records/VideoMetadata.kt); a release build's bundled picture is a resource name.
  */
 function nativeSource(uri: string, nowPlaying: NowPlaying | undefined): ExpoVideoSource {
   if (!nowPlaying) return { uri };
-  const artwork = nowPlaying.artwork && /^[a-z][\w+.-]*:\/\//i.test(nowPlaying.artwork);
-  return {
-    uri,
-    metadata: { title: nowPlaying.title, ...(artwork ? { artwork: nowPlaying.artwork } : {}) },
-  };
+  const picture = nowPlaying.artwork;
+  const artwork = picture === undefined ? undefined : Image.resolveAssetSource(picture)?.uri;
+  const fetchable = artwork !== undefined && /^[a-z][\w+.-]*:\/\//i.test(artwork);
+  return { uri, metadata: { title: nowPlaying.title, ...(fetchable ? { artwork } : {}) } };
 }
 
 function createPlayer(

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import type { FolderEntry } from '../files/types';
 
@@ -40,8 +40,8 @@ export interface TimeRange {
 /** What the system's media controls (notification, lock screen, media keys) show. */
 export interface NowPlaying {
   title: string;
-  /** An address of the series picture that the system can fetch; absent where there is none. */
-  artwork?: string;
+  /** The series picture, as the app bundles it. */
+  artwork?: ImageSourcePropType;
 }
 
 /** A press on the system's media controls that the page carries out itself. */

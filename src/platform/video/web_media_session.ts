@@ -1,4 +1,14 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import type { NowPlaying, RemoteCommand } from './types';
+
+// Expo's asset transform makes a bundled picture an object with its address on the web
+// (as platform/ui/picture.web.tsx reads it).
+function addressOf(picture: ImageSourcePropType | undefined): string | undefined {
+  if (typeof picture === 'string') return picture;
+  if (picture && !Array.isArray(picture) && typeof picture === 'object') return picture.uri;
+  return undefined;
+}
 
 type Handler = Parameters<MediaSession['setActionHandler']>[1];
 
@@ -33,10 +43,11 @@ export function claimMediaSession(
   if (!media) return () => undefined;
   const token = {};
   owner = token;
+  const artwork = addressOf(nowPlaying.artwork);
   try {
     media.metadata = new MediaMetadata({
       title: nowPlaying.title,
-      artwork: nowPlaying.artwork ? [{ src: nowPlaying.artwork }] : [],
+      artwork: artwork ? [{ src: artwork }] : [],
     });
   } catch {
     // A browser with the session but without MediaMetadata shows its own text.

@@ -190,7 +190,7 @@ describe('the phone player over expo-video', () => {
 });
 
 describe('the phone player and the system around it', () => {
-  const about = { title: 'Sunhawk - Season 1 - Episode 3', artwork: 'https://h/sunhawk.jpg' };
+  const about = { title: 'Sunhawk - Season 1 - Episode 3' };
 
   it.each([
     [
@@ -203,7 +203,7 @@ describe('the phone player and the system around it', () => {
     mockNative = new MockNativePlayer();
     createVideo(async (p) => p).createPlayer(
       { kind: 'url', uri: 'http://h/a.mp4' },
-      { ...about, artwork },
+      { ...about, artwork: { uri: artwork } },
     );
     expect(mockSources).toEqual([{ uri: 'http://h/a.mp4', metadata }]);
     expect(mockNative.showNowPlayingNotification).toBe(true);

@@ -380,14 +380,20 @@ describe('the browser media controls', () => {
     delete (globalThis as Record<string, unknown>).MediaMetadata;
   });
 
-  const about = { title: 'Sunhawk - Season 1 - Episode 3', artwork: 'http://h/sunhawk.jpg' };
+  const about = {
+    title: 'Sunhawk - Season 1 - Episode 3',
+    artwork: { uri: 'http://h/sunhawk.jpg' },
+  };
 
   it('shows the title and picture and sends its buttons to the page', () => {
     const handle = createVideo(async (p) => p).createPlayer(
       { kind: 'url', uri: 'http://h/a.mp4' },
       about,
     );
-    expect(media.metadata?.init).toEqual({ title: about.title, artwork: [{ src: about.artwork }] });
+    expect(media.metadata?.init).toEqual({
+      title: about.title,
+      artwork: [{ src: 'http://h/sunhawk.jpg' }],
+    });
     const commands: string[] = [];
     handle.onRemoteCommand((command) => commands.push(command));
     for (const action of ['play', 'pause', 'seekbackward', 'seekforward'])
