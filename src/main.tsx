@@ -11,7 +11,7 @@ import { DialogHost } from './ui/dialog_host';
 import { OfflineBar } from './ui/offline_bar';
 import { DownloadQueueProvider } from './features/downloads/download_queue_slot';
 import { ToastHost } from './ui/toast_host';
-import { WatchHandoffProvider } from './features/player/watch_handoff';
+import { AppProviders } from './app_providers';
 
 /** The application frame: services, dialog and toast hosts and the offline bar, around the pages. */
 export function AppFrame({ services, children }: { services: Services; children: ReactNode }) {
@@ -20,7 +20,7 @@ export function AppFrame({ services, children }: { services: Services; children:
     <StrictMode>
       <ServicesProvider services={services}>
         <SafeAreaProvider>
-          <WatchHandoffProvider>
+          <AppProviders>
             <View style={styles.root}>
               <View style={styles.app}>
                 <DialogHost>
@@ -31,7 +31,7 @@ export function AppFrame({ services, children }: { services: Services; children:
               <ToastHost />
               <LightStatusBar />
             </View>
-          </WatchHandoffProvider>
+          </AppProviders>
         </SafeAreaProvider>
       </ServicesProvider>
     </StrictMode>

@@ -43,6 +43,26 @@ export function StartOver({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** Over the picture when the browser would not start the video by itself: a tap on it does. */
+export function BigPlay({ onPress, size }: { onPress: () => void; size: number }) {
+  return (
+    <View style={styles.centre} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Play"
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.bigPlay,
+          { width: size * 1.6, height: size * 1.6, borderRadius: size },
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialIcons name="play-arrow" size={size} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
 /** The short sign that a double tap skipped, on the side it skipped to. */
 export function SkipCue({ zone }: { zone: Exclude<TapZone, 'middle'> }) {
   const back = zone === 'back';
@@ -83,6 +103,13 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
   startOver: { position: 'absolute', left: 16, bottom: 72 },
+  bigPlay: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.8)',
+  },
   cue: {
     position: 'absolute',
     top: '35%',

@@ -23,6 +23,7 @@ describe('progress bar', () => {
       min: 0,
       max: 200,
       now: 50,
+      text: '50 seconds of 3 minutes 20 seconds',
     });
   });
 

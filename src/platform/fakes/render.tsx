@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { StrictMode, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from '../../app_providers';
 import { ServicesProvider, type Services } from '../services';
 import { DialogHost } from '../../ui/dialog_host';
 import { ToastHost } from '../../ui/toast_host';
@@ -32,10 +33,12 @@ export function renderWithServices(
     return (
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <DialogHost>
-            {children}
-            <ToastHost />
-          </DialogHost>
+          <AppProviders>
+            <DialogHost>
+              {children}
+              <ToastHost />
+            </DialogHost>
+          </AppProviders>
         </SafeAreaProvider>
       </ServicesProvider>
     );
