@@ -92,6 +92,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'coverage/**',
+      '.tmp/**',
     ],
   },
   {

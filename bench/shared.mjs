@@ -1,5 +1,6 @@
 // What the benchmarks share: the project's folder, their command-line options, the demo
-// backend, and loading a pure module of src/lib as it stands.
+// backend and its network rule, the slow phone's conditions, and loading a pure module of
+// src/lib as it stands.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -7,10 +8,31 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
+import { setNetworkAt } from '../e2e/field.mjs';
+
+export { openPageOffline, SLOW_NETWORK, throttleCpu } from '../e2e/field.mjs';
+
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const require = createRequire(import.meta.url);
-export const { createDemoServer } = require(join(root, 'demo', 'server.js'));
+const demoServer = require(join(root, 'demo', 'server.js'));
+
+let lastBase = null;
+
+/** Starts the demo backend (demo/server.js); setNetwork then shapes its answers. */
+export async function createDemoServer(options) {
+  const demo = await demoServer.createDemoServer(options);
+  lastBase = demo.base;
+  return demo;
+}
+
+/** Sets the network rule of the demo backend started last (see e2e/field.mjs). */
+export function setNetwork(rule, base = lastBase) {
+  if (base === null) throw new Error('start the demo backend before setting its network');
+  return setNetworkAt(base, rule);
+}
+
+export const clearNetwork = (base) => setNetwork({}, base);
 
 const args = process.argv.slice(2);
 

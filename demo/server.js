@@ -16,6 +16,7 @@ const { handleWatch, handleResolver } = require('./routes/pages');
 const { handleVideo, createTransferControl } = require('./routes/videos');
 const { handleListing, handleDeveloper, handleStoreVersion } = require('./routes/store');
 const { handleStatic } = require('./routes/static_files');
+const { createNetworkControl, handleNetworkControl, parseRule } = require('./network');
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/;
 
@@ -24,6 +25,7 @@ function route(req, res, context) {
   const query = new URLSearchParams(rawQuery);
   if (rawPath === '/__demo/store-version') return handleStoreVersion(req, res, context.state);
   if (rawPath === '/__demo/transfers') return handleTransferControl(req, res, context.transfers);
+  if (rawPath === '/__demo/network') return handleNetworkControl(req, res, context.network);
   if (rawPath === '/__demo/database-failure') return handleDatabaseFailure(req, res, context.state);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(req, res, 405, 'Method not allowed');
@@ -75,6 +77,21 @@ async function handleTransferControl(req, res, control) {
   sendJson(req, res, 200, control);
 }
 
+function answer(req, res, context) {
+  setCors(res);
+  if (req.method === 'OPTIONS') {
+    answerPreflight(req, res);
+    return;
+  }
+  Promise.resolve()
+    .then(() => route(req, res, context))
+    .catch((error) => {
+      console.error('demo server:', error);
+      if (!res.headersSent) sendText(req, res, 500, 'Internal error');
+      else res.destroy();
+    });
+}
+
 function createDemoServer({
   port = 0,
   host = '127.0.0.1',
@@ -93,22 +110,13 @@ function createDemoServer({
     distDir,
     state: { storeVersion: String(storeVersion), failingDatabases: new Set() },
     transfers: createTransferControl(),
+    network: createNetworkControl(),
     port: 0,
   };
   const server = http.createServer((req, res) => {
-    setCors(res);
-    if (req.method === 'OPTIONS') {
-      answerPreflight(req, res);
-      return;
-    }
-    Promise.resolve()
-      .then(() => route(req, res, context))
-      .catch((error) => {
-        console.error('demo server:', error);
-        if (!res.headersSent) sendText(req, res, 500, 'Internal error');
-        else res.destroy();
-      });
+    context.network.shape(req, () => answer(req, res, context));
   });
+  server.on('connection', (socket) => context.network.attach(socket));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -122,12 +130,23 @@ function createDemoServer({
         setStoreVersion(version) {
           context.state.storeVersion = String(version);
         },
+        /** Sets the network rule as POST /__demo/network does; {} clears it. */
+        setNetwork(rule) {
+          const { rule: clean, error } = parseRule(rule);
+          if (error) throw new Error(error);
+          context.network.setRule(clean);
+        },
+        /** Bytes held back by the bandwidth cap right now. */
+        networkQueuedBytes() {
+          return context.network.queuedBytes;
+        },
         /** Makes one database answer 500 (true) or answer again (false). */
         setDatabaseFailing(name, failing) {
           if (failing) context.state.failingDatabases.add(name);
           else context.state.failingDatabases.delete(name);
         },
         close() {
+          context.network.close();
           return new Promise((done) => {
             server.close(() => done());
             // Throttled downloads would otherwise hold the close for minutes.

@@ -3,10 +3,22 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from './chromium.mjs';
+import { setNetworkAt } from './field.mjs';
+
+export { openPageOffline, SLOW_NETWORK, throttleCpu } from './field.mjs';
 
 /** The demo backend's base address, set by e2e/run.mjs. */
 export const BASE = process.env.E2E_BASE ?? 'http://127.0.0.1:8642/';
 export const APP_VERSION = '1.0.0';
+
+/** Shapes every answer of the demo backend (see e2e/field.mjs); {} clears the rule. */
+export const setNetwork = (rule) => setNetworkAt(BASE, rule);
+export const clearNetwork = () => setNetworkAt(BASE, {});
+
+// Every test file starts and ends on a clear network, so a slow rule left by one cannot
+// slow the next: the files share one demo backend.
+before(clearNetwork);
+after(clearNetwork);
 
 let browserPromise = null;
 
