@@ -137,9 +137,11 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   );
   // A handed link needs no record: the list arriving must not restart the load, which would
   // take the player down and mount a second one.
+  // An episode played from its file resolves no link.
+  const streamed = handed === null && (!preferFile || (!downloaded.loading && !downloaded.value));
   const stream = useLatest<string | null>(
-    async () => handed ?? (record ? resolveStream(api, record, target.quality) : null),
-    [api, handed, handed === null ? record : null, target.quality],
+    async () => handed ?? (record && streamed ? resolveStream(api, record, target.quality) : null),
+    [api, handed, streamed ? record : null, target.quality],
   );
 
   if (list && index < 0) return <NotFoundPage />;
