@@ -85,14 +85,15 @@ export function ProgressBar({
   return (
     <View
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      accessibilityValue={{
-        min: 0,
-        max: Math.trunc(state.duration ?? 0),
-        now: Math.trunc(state.position),
-        text: seekValueText(state.position, state.duration),
-      }}
+      // The aria props, which react-native-web writes to the page and React Native turns into
+      // the accessibility value on phones.
+      aria-valuemin={0}
+      aria-valuemax={Math.trunc(state.duration ?? 0)}
+      aria-valuenow={Math.trunc(state.position)}
+      aria-valuetext={seekValueText(state.position, state.duration)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       style={styles.touchArea}

@@ -41,14 +41,13 @@ export function VolumeControl({ controller }: { controller: VideoPlayerHandle | 
       </IconButton>
       <View
         accessible
+        focusable
         accessibilityRole="adjustable"
         accessibilityLabel="Volume"
-        accessibilityValue={{
-          min: 0,
-          max: 100,
-          now: Math.round(shown * 100),
-          text: `${Math.round(shown * 100)}%`,
-        }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(shown * 100)}
+        aria-valuetext={`${Math.round(shown * 100)}%`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         style={styles.touchArea}
