@@ -69,8 +69,7 @@ function time(run, page, reps) {
   return median(samples);
 }
 
-const { hasCurrentVersionBlock, firstDottedVersion } = await loadLibModule('version_scan');
-const ours = (page) => (hasCurrentVersionBlock(page) ? firstDottedVersion(page) : null);
+const { currentVersionText: ours } = await loadLibModule('version_scan');
 
 const SIZE = 1_000_000;
 const rows = [];

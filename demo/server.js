@@ -16,7 +16,9 @@ const { handleWatch, handleResolver } = require('./routes/pages');
 const { handleVideo, createTransferControl } = require('./routes/videos');
 const { handleListing, handleDeveloper, handleStoreVersion } = require('./routes/store');
 const { handleStatic } = require('./routes/static_files');
+const { createFaults, handleFaultControl } = require('./routes/faults');
 const { createNetworkControl, handleNetworkControl, parseRule } = require('./network');
+const { leaveUncompressed } = require('./compression');
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/;
 
@@ -27,19 +29,25 @@ function route(req, res, context) {
   if (rawPath === '/__demo/transfers') return handleTransferControl(req, res, context.transfers);
   if (rawPath === '/__demo/network') return handleNetworkControl(req, res, context.network);
   if (rawPath === '/__demo/database-failure') return handleDatabaseFailure(req, res, context.state);
+  if (rawPath === '/__demo/faults') return handleFaultControl(req, res, context.faults);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(req, res, 405, 'Method not allowed');
     return undefined;
   }
   if (rawPath.startsWith('/db/')) {
-    return handleDatabase(req, res, rawPath, context.databases, context.state.failingDatabases);
+    const { databases, state, faults } = context;
+    return handleDatabase(req, res, rawPath, databases, state.failingDatabases, faults);
   }
   if (rawPath === '/watch/' || rawPath === '/watch') return handleWatch(req, res, query, context);
   if (rawPath === '/download/' || rawPath === '/download')
     return handleResolver(req, res, query, context);
+  // Whatever a video address answers goes out as it is, fault pages included.
+  if (rawPath.startsWith('/videos/')) leaveUncompressed(res);
   const video = /^\/videos\/([^/]+)$/.exec(rawPath);
   if (video) return handleVideo(req, res, video[1], query, context.videoFiles, context.transfers);
-  if (rawPath === '/store/apps/details') return handleListing(req, res, query, context.state);
+  if (rawPath === '/store/apps/details') {
+    return handleListing(req, res, query, context.state, context.faults);
+  }
   if (rawPath === '/store/apps/developer') return handleDeveloper(req, res, query);
   return handleStatic(req, res, rawPath, context.distDir);
 }
@@ -110,6 +118,7 @@ function createDemoServer({
     distDir,
     state: { storeVersion: String(storeVersion), failingDatabases: new Set() },
     transfers: createTransferControl(),
+    faults: createFaults(),
     network: createNetworkControl(),
     port: 0,
   };

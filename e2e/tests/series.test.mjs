@@ -24,6 +24,13 @@ async function chooseSeason(page, season) {
   await page.getByRole('menuitem', { name: season, exact: true }).click();
 }
 
+/** Makes a demo database answer 500, or answer again. */
+async function databaseFailing(name, failing) {
+  const body = failing ? name : `${name} ok`;
+  const response = await fetch(`${BASE}__demo/database-failure`, { method: 'POST', body });
+  if (!response.ok) throw new Error(`database-failure answered ${response.status}`);
+}
+
 const seasonShown = (page) => page.getByRole('button', { name: 'Season', exact: true }).innerText();
 
 describe('series screen', () => {
@@ -37,6 +44,7 @@ describe('series screen', () => {
     });
   });
   after(async () => {
+    await databaseFailing('third', false);
     await app.close();
     await closeBrowser();
   });
@@ -113,6 +121,7 @@ describe('series screen', () => {
     const { page } = app;
     await openSeries(page, 'Riders of the Silver Steppe');
     assert.equal((await episodesShown(page, 5)).join(), '1,2,3,4,5');
+    await databaseFailing('third', true);
     const answered = page.waitForResponse((r) => r.url().endsWith('/Season%202.json'));
     await chooseSeason(page, 'Season 2');
     await (await answered).finished();
@@ -135,7 +144,17 @@ describe('series screen', () => {
     assert.deepEqual(await page.evaluate(() => window.sharedTexts), [
       `Watch Riders of the Silver Steppein Urdu:\n\n${STORE}`,
     ]);
+    await databaseFailing('third', false);
     await chooseSeason(page, 'Season 1');
     assert.equal((await episodesShown(page, 5)).join(), '1,2,3,4,5');
+  });
+
+  it('a season with an entry it cannot read shows the others', async () => {
+    const { page } = app;
+    await chooseSeason(page, 'Season 2');
+    // Its entry without a "Url" is left out.
+    assert.equal((await episodesShown(page, 5)).join(), '1,3,قسط ۱۲,%41,..');
+    assert.equal(await page.getByText("Couldn't load the episodes.").count(), 0);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardForSlug } from '../../lib/catalogue';
 import { slugOf } from '../../lib/addresses';
+import { displayLabel } from '../../lib/display_label';
 import { positionKey } from '../../lib/playback_position';
 import { continueWatching, forgetWatched, type ContinueEntry } from '../../lib/recently_watched';
 import { seasonLabel } from '../../lib/season_label';
@@ -22,7 +23,9 @@ export const REMOVE_LABEL = 'Remove from Continue watching';
 /** "Season 2 - Episode 5", or the series title for a series without seasons. */
 export function continueText({ episode }: ContinueEntry): string {
   const { key } = episode;
-  return key.season === null ? key.series : `${seasonLabel(key.season)} - ${key.episode}`;
+  return displayLabel(
+    key.season === null ? key.series : `${seasonLabel(key.season)} - ${key.episode}`,
+  );
 }
 
 function ContinueCell({
@@ -42,9 +45,9 @@ function ContinueCell({
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={
-          key.season === null ? `${key.series} - ${key.episode}` : `${key.series} - ${text}`
-        }
+        accessibilityLabel={displayLabel(
+          key.season === null ? `${key.series} - ${key.episode}` : `${key.series} - ${text}`,
+        )}
         onPress={onOpen}
         onLongPress={onRemove}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}

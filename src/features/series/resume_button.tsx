@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { displayLabel } from '../../lib/display_label';
 import type { HomeCard } from '../../lib/models/home_card';
 import { continueWatching, type ContinueEntry } from '../../lib/recently_watched';
 import { seasonLabel } from '../../lib/season_label';
@@ -20,8 +21,9 @@ export function resumeTexts(
   season: number | null,
 ): { text: string; where: string | null } {
   const { key } = episode;
-  if (key.season === season) return { text: `Resume ${key.episode}`, where: null };
-  const where = key.season === null ? key.episode : `${seasonLabel(key.season)} - ${key.episode}`;
+  const name = displayLabel(key.episode);
+  if (key.season === season) return { text: `Resume ${name}`, where: null };
+  const where = key.season === null ? name : `${seasonLabel(key.season)} - ${name}`;
   return { text: 'Resume', where };
 }
 

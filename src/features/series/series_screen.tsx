@@ -22,7 +22,7 @@ import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { readSortedEpisodes } from './series_source';
 import { cardForSlug } from '../../lib/catalogue';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { usePlayerCodeAhead } from '../player/lazy_player_page';
+import { usePlayerPageAhead } from '../../late/player_page';
 
 export const LOAD_FAILED = "Couldn't load the episodes.";
 
@@ -48,10 +48,10 @@ export function SeriesRoute() {
 export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   const services = useServices();
   // A watch choice opens the player: its code is loaded while the screen is idle.
-  usePlayerCodeAhead();
+  usePlayerPageAhead();
   const navigation = useAppNavigation();
   const [card] = useState<HomeCard>(props.card);
-  const [api] = useState(() => new Api(services.http));
+  const [api] = useState(() => new Api(services.http, services.log));
   const [seasonItems] = useState(() =>
     hasSeasons(card) ? buildDropdownMenuItems(card.seasons ?? 0) : [],
   );

@@ -62,8 +62,9 @@ export function VideoChoices({
     const size = { width: Screen.width(screen) * 0.5, height: Screen.height(screen) * 0.25 };
     return <View style={size}>{Guards.noData()}</View>;
   }
+  // The resolver failed (a 5xx, no network, a page that stopped coming): try again here.
   if (links.value === undefined) {
-    return <View style={styles.box}>{Guards.hasErrorWithoutRefresh(NO_VIDEO_FOUND)}</View>;
+    return <View style={styles.box}>{Guards.hasError(NO_VIDEO_FOUND, links.retry)}</View>;
   }
   if (empty) return null;
 
