@@ -47,7 +47,7 @@ describe('in the field', { concurrency: false }, () => {
     const app = await openApp({ cpuRate: 4 });
     try {
       const { page } = app;
-      await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+      await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
       await page.getByRole('button', { name: 'Season', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Season 5', exact: true }).click();
       const rows = page.getByText(/^Episode \d/);
