@@ -45,7 +45,7 @@ async function waitPlayingPast(page, seconds) {
 
 /** Sunhawk's series screen, then the SD stream of one of its episodes. */
 async function watchEpisode(page, name = 'Episode 1') {
-  await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+  await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
   await page.getByRole('button', { name, exact: true }).click();
   await page.getByRole('button', { name: 'Watch in SD Quality', exact: true }).click();
 }
