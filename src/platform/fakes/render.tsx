@@ -3,9 +3,8 @@ import { Stack } from 'expo-router';
 import { StrictMode, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppProviders } from '../../app_providers';
 import { ServicesProvider, type Services } from '../services';
-import { DialogHost } from '../../ui/dialog_host';
+import { AppProviders } from '../../app_providers';
 import { ToastHost } from '../../ui/toast_host';
 import { renderRouterStrict } from './render_router';
 
@@ -23,7 +22,10 @@ export interface RenderWithServicesOptions extends RenderOptions {
   initialUrl?: string;
 }
 
-/** Renders a piece of the app with the given services, a dialog host and a toast host, under StrictMode. */
+/**
+ * Renders a piece of the app with the given services inside the app's own providers (dialog
+ * host, download queue) and a toast host, under StrictMode.
+ */
 export function renderWithServices(
   ui: ReactElement,
   services: Services,
@@ -34,10 +36,8 @@ export function renderWithServices(
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={metrics}>
           <AppProviders>
-            <DialogHost>
-              {children}
-              <ToastHost />
-            </DialogHost>
+            {children}
+            <ToastHost />
           </AppProviders>
         </SafeAreaProvider>
       </ServicesProvider>
