@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../chromium.mjs';
 import { appStarted, BASE, closeBrowser, openApp, watchScripts } from '../harness.mjs';
+import { waitPlayingPast, watchEpisode } from '../player_steps.mjs';
 
 // Each test has a browser context of its own: no saved position, speed or index leaks.
 let app = null;
@@ -35,20 +36,6 @@ const videoState = (page) =>
       duration: element.duration,
     };
   });
-
-async function waitPlayingPast(page, seconds) {
-  await page.waitForFunction((s) => {
-    const element = document.querySelector('video');
-    return element !== null && !element.paused && element.currentTime > s;
-  }, seconds);
-}
-
-/** Sunhawk's series screen, then the SD stream of one of its episodes. */
-async function watchEpisode(page, name = 'Episode 1') {
-  await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.getByRole('button', { name: 'Watch in SD Quality', exact: true }).click();
-}
 
 /** A tap in the middle of the picture: shows the controls, or hides them. */
 async function tapPicture(page) {
@@ -107,7 +94,7 @@ describe('following a series', () => {
     app = await openApp();
     const { page } = app;
     assert.equal(await page.getByText('Continue watching', { exact: true }).count(), 0);
-    await watchEpisode(page, 'Episode 2');
+    await watchEpisode(page, { episode: 'Episode 2' });
     await waitPlayingPast(page, 0.5);
     await page.keyboard.press('ArrowRight');
     await waitPlayingPast(page, 16);

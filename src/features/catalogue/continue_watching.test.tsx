@@ -28,8 +28,12 @@ const watched = (k: EpisodeKey, more: Partial<WatchedEpisode> = {}): WatchedEpis
   ...more,
 });
 
-/** The app at the catalogue, with these episodes watched (most recent first) to these places. */
-async function openCatalogue(list: WatchedEpisode[], positions: [EpisodeKey, number][]) {
+/** The app at the catalogue (or at `address`), with these episodes watched, most recent first, to these places. */
+async function openCatalogue(
+  list: WatchedEpisode[],
+  positions: [EpisodeKey, number][],
+  address = '/',
+) {
   const { services, fakes } = createFakeServices();
   fakes.savedState.values.set(RECENTLY_WATCHED_KEY, JSON.stringify(list));
   for (const [k, position] of positions) {
@@ -46,7 +50,7 @@ async function openCatalogue(list: WatchedEpisode[], positions: [EpisodeKey, num
     });
   }
   fakes.files.addFile(`${FAKE_APP_FILES}/Sunhawk/${FILE}`, 'video');
-  const app = renderAllRoutes(services, { initialUrl: '/' });
+  const app = renderAllRoutes(services, { initialUrl: address });
   const settle = () => act(async () => undefined);
   await settle();
   const live = () => fakes.players.filter((player) => !player.released);
@@ -127,41 +131,19 @@ describe('Continue watching', () => {
 });
 
 describe('Resume on the series screen', () => {
+  const SERIES = '/series/sunhawk?season=1';
+
   it.each([
-    ['of the season shown', [watched(key(2))], 'Resume Episode 2'],
-    ['of another season', [watched(key(4, 3))], 'Resume, Season 3 - Episode 4'],
-  ])('names the unfinished episode %s', async (_case, list, label) => {
-    const { services, fakes } = createFakeServices();
-    fakes.savedState.values.set(RECENTLY_WATCHED_KEY, JSON.stringify(list));
-    fakes.savedState.values.set(
-      positionKey(list[0].key),
-      encodePosition({ position: 90, duration: 600 }),
-    );
-    fakes.http.answer(SEASON_1, {
-      status: 200,
-      body: JSON.stringify({ a: { Episode: 1, Url: 'e1' } }),
-    });
-    renderAllRoutes(services, { initialUrl: '/series/sunhawk?season=1' });
-    await act(async () => undefined);
+    ['of the season shown', key(2), 'Resume Episode 2'],
+    ['of another season', key(4, 3), 'Resume, Season 3 - Episode 4'],
+  ])('names the unfinished episode %s', async (_case, k, label) => {
+    await openCatalogue([watched(k)], [[k, 90]], SERIES);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
   it('is not shown for a series with nothing unfinished', async () => {
-    const { services, fakes } = createFakeServices();
-    fakes.savedState.values.set(
-      RECENTLY_WATCHED_KEY,
-      JSON.stringify([watched(key(1, null, 'The Star Charter'))]),
-    );
-    fakes.savedState.values.set(
-      positionKey(key(1, null, 'The Star Charter')),
-      encodePosition({ position: 90, duration: 600 }),
-    );
-    fakes.http.answer(SEASON_1, {
-      status: 200,
-      body: JSON.stringify({ a: { Episode: 1, Url: 'e1' } }),
-    });
-    renderAllRoutes(services, { initialUrl: '/series/sunhawk?season=1' });
-    await act(async () => undefined);
+    const film = key(1, null, 'The Star Charter');
+    await openCatalogue([watched(film), watched(key(1))], [[film, 90]], SERIES);
     expect(screen.queryByRole('button', { name: /^Resume/ })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardForSlug } from '../../lib/catalogue';
@@ -7,13 +7,13 @@ import { displayLabel } from '../../lib/display_label';
 import { positionKey } from '../../lib/playback_position';
 import { continueWatching, forgetWatched, type ContinueEntry } from '../../lib/recently_watched';
 import { seasonLabel } from '../../lib/season_label';
-import { useFocusEffect } from '../../navigation';
 import { useServices } from '../../platform';
 import { Picture } from '../../platform/ui/picture';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
 import { useLatest } from '../../ui/hooks/use_latest';
+import { useReturns } from '../../ui/hooks/use_returns';
 import { MaterialIcons } from '../../ui/icons';
 import { useGoOn } from '../player/go_on';
 
@@ -86,14 +86,7 @@ function ContinueCell({
 export function ContinueWatching() {
   const { savedState } = useServices();
   const goOn = useGoOn();
-  const [visit, setVisit] = useState(0);
-  const shownBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shownBefore.current) setVisit((n) => n + 1);
-      shownBefore.current = true;
-    }, []),
-  );
+  const visit = useReturns();
   const { value } = useLatest(() => continueWatching(savedState), [savedState, visit]);
   const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
   const shown = (value ?? []).filter((entry) => !removed.has(positionKey(entry.episode.key)));

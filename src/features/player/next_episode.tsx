@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../../platform';
 import type { PlayerState } from '../../platform/video/types';
 import { MaterialIcons } from '../../ui/icons';
+import { TextButton } from './player_overlays';
 
 export const NEXT_EPISODE = 'Next episode';
 /** Seconds the offer counts down before the next episode opens by itself. */
@@ -16,28 +17,6 @@ export const countdownText = (seconds: number) => `${NEXT_EPISODE} in ${seconds}
 /** Stopped at the end: players report the end as a pause at the last position. */
 export function hasEnded(state: PlayerState): boolean {
   return state.duration !== null && !state.playing && state.position >= state.duration - 0.5;
-}
-
-function OfferButton({
-  label,
-  onPress,
-  icon,
-}: {
-  label: string;
-  onPress: () => void;
-  icon?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.text}>{label}</Text>
-      {icon ? <MaterialIcons name="skip-next" size={24} color="#FFFFFF" /> : null}
-    </Pressable>
-  );
 }
 
 /**
@@ -80,10 +59,12 @@ export function UpNext({ onNext }: { onNext: () => void }) {
           <View style={styles.countdown} accessible accessibilityLabel={countdownText(left)}>
             <Text style={styles.text}>{countdownText(left)}</Text>
           </View>
-          <OfferButton label="Cancel" onPress={() => setCounting(false)} />
+          <TextButton label="Cancel" onPress={() => setCounting(false)} />
         </View>
       ) : null}
-      <OfferButton label={NEXT_EPISODE} onPress={next} icon />
+      <TextButton label={NEXT_EPISODE} onPress={next}>
+        <MaterialIcons name="skip-next" size={24} color="#FFFFFF" />
+      </TextButton>
     </SafeAreaView>
   );
 }
@@ -98,17 +79,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.7)',
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.6)',
-    gap: 8,
-  },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
   text: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,11 +1,22 @@
-import { MaterialIcons } from '../../ui/icons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '../../ui/icons';
 
 import type { TapZone } from './double_tap';
 
 export const CANT_PLAY = "Can't play this video";
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** A labelled button over the picture, its label also its name; an icon may follow the text. */
+export function TextButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -14,6 +25,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
       style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{label}</Text>
+      {children}
     </Pressable>
   );
 }
@@ -90,6 +102,8 @@ const styles = StyleSheet.create({
   message: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
   buttons: { flexDirection: 'row', gap: 16 },
   textButton: {
+    flexDirection: 'row',
+    gap: 8,
     minHeight: 48,
     minWidth: 88,
     paddingHorizontal: 16,

@@ -1,14 +1,9 @@
 import { useRef } from 'react';
-import {
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import type { VideoPlayerHandle } from '../../platform/video/types';
 import { NO_STATE } from './player_session';
+import { sliderProps } from './slider_props';
 import { seekValueText } from './spoken_time';
 
 /** Movement in points before a press counts as a drag. */
@@ -77,30 +72,18 @@ export function ProgressBar({
     if (g.dragging && g.wasPlaying) controller.play();
   };
 
-  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'increment') onSkip('forward');
-    if (e.nativeEvent.actionName === 'decrement') onSkip('back');
-  };
-
   return (
     <View
-      accessible
-      focusable
-      accessibilityRole="adjustable"
-      accessibilityLabel="Seek"
-      // The aria props, which react-native-web writes to the page and React Native turns into
-      // the accessibility value on phones.
-      aria-valuemin={0}
-      aria-valuemax={Math.trunc(state.duration ?? 0)}
-      aria-valuenow={Math.trunc(state.position)}
-      aria-valuetext={seekValueText(state.position, state.duration)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
+      {...sliderProps({
+        label: 'Seek',
+        min: 0,
+        max: Math.trunc(state.duration ?? 0),
+        now: Math.trunc(state.position),
+        text: seekValueText(state.position, state.duration),
+        onStep: (direction) => onSkip(direction === 'up' ? 'forward' : 'back'),
+      })}
       style={styles.touchArea}
       onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
       onResponderGrant={grant}
       onResponderMove={move}
       onResponderRelease={end}

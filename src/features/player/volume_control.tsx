@@ -1,16 +1,11 @@
 import { useRef } from 'react';
-import {
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import type { VideoPlayerHandle } from '../../platform/video/types';
 import { IconButton } from '../../ui/icon_button';
 import { MaterialIcons } from '../../ui/icons';
 import { NO_STATE } from './player_session';
+import { sliderProps } from './slider_props';
 
 const STEP = 0.1;
 
@@ -27,34 +22,27 @@ export function VolumeControl({ controller }: { controller: VideoPlayerHandle | 
     controller.setVolume(Math.min(Math.max(fraction, 0), 1));
     if (muted) controller.setMuted(false);
   };
-  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
-    if (!controller) return;
-    const step = e.nativeEvent.actionName === 'increment' ? STEP : -STEP;
-    controller.setVolume(Math.min(Math.max(volume + step, 0), 1));
-    if (muted) controller.setMuted(false);
-  };
-
   return (
     <View style={styles.row} pointerEvents="box-none">
       <IconButton label={muted ? 'Unmute' : 'Mute'} onPress={() => controller?.setMuted(!muted)}>
         <MaterialIcons name={muted ? 'volume-off' : 'volume-up'} size={24} color="#FFFFFF" />
       </IconButton>
       <View
-        accessible
-        focusable
-        accessibilityRole="adjustable"
-        accessibilityLabel="Volume"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(shown * 100)}
-        aria-valuetext={`${Math.round(shown * 100)}%`}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={onAccessibilityAction}
+        {...sliderProps({
+          label: 'Volume',
+          min: 0,
+          max: 100,
+          now: Math.round(shown * 100),
+          text: `${Math.round(shown * 100)}%`,
+          onStep: (direction) => {
+            if (!controller) return;
+            const step = direction === 'up' ? STEP : -STEP;
+            controller.setVolume(Math.min(Math.max(volume + step, 0), 1));
+            if (muted) controller.setMuted(false);
+          },
+        })}
         style={styles.touchArea}
         onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
         onResponderGrant={(e) => {
           left.current = e.nativeEvent.pageX - e.nativeEvent.locationX;
           setAt(e);

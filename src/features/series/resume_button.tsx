@@ -1,14 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayLabel } from '../../lib/display_label';
 import type { HomeCard } from '../../lib/models/home_card';
 import { continueWatching, type ContinueEntry } from '../../lib/recently_watched';
 import { seasonLabel } from '../../lib/season_label';
-import { useFocusEffect } from '../../navigation';
 import { useServices } from '../../platform';
 import { colors } from '../../theme';
 import { useLatest } from '../../ui/hooks/use_latest';
+import { useReturns } from '../../ui/hooks/use_returns';
 import { MaterialIcons } from '../../ui/icons';
 import { useGoOn } from '../player/go_on';
 
@@ -34,14 +33,7 @@ export function resumeTexts(
 export function ResumeButton({ card, season }: { card: HomeCard; season: number | null }) {
   const { savedState } = useServices();
   const goOn = useGoOn();
-  const [visit, setVisit] = useState(0);
-  const shownBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shownBefore.current) setVisit((n) => n + 1);
-      shownBefore.current = true;
-    }, []),
-  );
+  const visit = useReturns();
   const title = card.title ?? '';
   const { value } = useLatest(
     () => continueWatching(savedState, 1, (episode) => episode.key.series === title),
