@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
@@ -20,6 +20,7 @@ import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { readSortedEpisodes } from './series_source';
 import { cardForSlug } from '../../lib/catalogue';
+import { episodeFileNames } from '../../lib/download_names';
 import { NotFoundPage } from '../../ui/not_found_page';
 import { usePlayerPageAhead } from '../../late/player_page';
 
@@ -72,6 +73,8 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
     [season, context],
   );
   const rows = read.loading ? null : (read.value ?? null);
+  // Named for the whole season at once, so that no two episodes share a downloaded file.
+  const fileNames = useMemo(() => (rows ? episodeFileNames(rows) : []), [rows]);
 
   const header = (
     <View>
@@ -92,7 +95,14 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
         data={rows ?? []}
         keyExtractor={(item, index) => `${index}:${item.url}`}
         renderItem={({ item, index }) => (
-          <EpisodeRow index={index} record={item} card={card} season={season} api={api} />
+          <EpisodeRow
+            index={index}
+            record={item}
+            episodeFile={fileNames[index]}
+            card={card}
+            season={season}
+            api={api}
+          />
         )}
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={header}
