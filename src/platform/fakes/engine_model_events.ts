@@ -101,6 +101,17 @@ export function later<T>(work: () => T): Promise<T> {
   );
 }
 
+/** The module's methods the app never relies on, answering as the native side does. */
+export function unusedMethods() {
+  return {
+    completeHandler: () => later(() => undefined),
+    updateTaskHeaders: () => later(() => true),
+    setLogsEnabled: () => undefined,
+    setMaxParallelDownloads: () => undefined,
+    setAllowsCellularAccess: () => undefined,
+  };
+}
+
 /** The headers a caller gave, with name lookup in any case (as HttpURLConnection and NSURLRequest do). */
 export function withHeader(
   headers: Record<string, string>,
