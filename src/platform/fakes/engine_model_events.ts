@@ -101,10 +101,13 @@ export function later<T>(work: () => T): Promise<T> {
   );
 }
 
-/** The module's methods the app never relies on, answering as the native side does. */
-export function unusedMethods() {
+/**
+ * The module's methods the app relies on for nothing it reads back, answering as the native side
+ * does; completeHandler's calls are kept in `handled`.
+ */
+export function unusedMethods(handled: string[] = []) {
   return {
-    completeHandler: () => later(() => undefined),
+    completeHandler: (id: string) => later(() => void handled.push(id)),
     updateTaskHeaders: () => later(() => true),
     setLogsEnabled: () => undefined,
     setMaxParallelDownloads: () => undefined,

@@ -84,6 +84,8 @@ export class IosEngineModel {
   private progressReports = new Map<string, { bytesDownloaded: number; bytesTotal: number }>();
 
   readonly events = new EventLine();
+  /** The ids completeHandler was called with: the session's events were handled. */
+  readonly handled: string[] = [];
   /** What TurboModuleRegistry.get('RNBackgroundDownloader') gives the library; new at each launch. */
   turboModule: Record<string, unknown> = {};
   private pendingEvents: [string, unknown][] = [];
@@ -114,7 +116,7 @@ export class IosEngineModel {
       resumeTask: (id: string) => later(() => this.resumeTask(id)),
       stopTask: (id: string) => later(() => this.stopTask(id)),
       getExistingDownloadTasks: () => later(() => this.existingTasks()),
-      ...unusedMethods(),
+      ...unusedMethods(this.handled),
       onDownloadBegin: emitter('onDownloadBegin'),
       onDownloadProgress: emitter('onDownloadProgress'),
       onDownloadComplete: emitter('onDownloadComplete'),
