@@ -61,8 +61,10 @@ const config: ExpoConfig = {
     ],
     // OneSignal asks to come first. Production: the store build's push environment.
     ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: '#F44336' }],
-    // Routes load when first shown on the web, so the catalogue does not wait for the player.
-    ['expo-router', { asyncRoutes: { web: true, default: 'development' }, sitemap: false }],
+    // The route files come with the first script on the web: they are thin, and what they draw
+    // is fetched late through src/late, which says so when a fetch fails. A route of its own
+    // script would cost a round trip before that fetch, and blank the page when it failed.
+    ['expo-router', { asyncRoutes: { web: false, default: 'development' }, sitemap: false }],
     // Makes userInterfaceStyle and backgroundColor reach the native projects.
     'expo-system-ui',
     [
@@ -84,11 +86,16 @@ const config: ExpoConfig = {
     './plugins/with_link_queries',
     // Storage permissions up to Android 10 only, for the old download folder there.
     './plugins/with_storage_permission',
+    // Android: the download folder stays out of cloud backups and device transfers.
+    './plugins/with_backup_rules',
     // The background transfer engine: its state store on Android, and on iOS the hand-over of
-    // background URL session events in the AppDelegate.
-    '@kesha-antonov/react-native-background-downloader',
+    // background URL session events, as an override in the AppDelegate.
+    './plugins/with_background_sessions',
     // iOS: the download folder stays out of iCloud backups.
     './plugins/with_download_folder_backup',
+    // Picture in picture (entered on leaving the app while playing), and the playback service
+    // behind the now-playing notification and the lock-screen controls.
+    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
   ],
 };
 

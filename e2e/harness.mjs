@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from './chromium.mjs';
-import { setNetworkAt } from './field.mjs';
+import { setNetworkAt, throttleCpu } from './field.mjs';
 
 export { openPageOffline, SLOW_NETWORK, throttleCpu } from './field.mjs';
 
@@ -62,14 +62,21 @@ export function appStarted(page) {
 
 /**
  * Opens the app in a fresh browser context (its own storage) sized like a phone,
- * and waits for the main page and the app's start.
+ * and waits for the main page and the app's start. `cpuRate` slows the page's CPU from the
+ * start (4 for a mid-range phone); `beforeLoad(page)` runs before the page is opened.
  */
-export async function openApp({ viewport = { width: 400, height: 800 } } = {}) {
+export async function openApp({
+  viewport = { width: 400, height: 800 },
+  cpuRate = 1,
+  beforeLoad = async () => undefined,
+} = {}) {
   const context = await (await browser()).newContext({ viewport });
   await watchScripts(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  if (cpuRate !== 1) await throttleCpu(page, cpuRate);
+  await beforeLoad(page);
   await page.goto(BASE);
   await page.getByText('Sunhawk in Urdu').first().waitFor();
   await appStarted(page);

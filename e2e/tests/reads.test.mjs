@@ -17,7 +17,7 @@ async function faults(rule) {
 }
 
 async function openSeries(page, title) {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('link', { name: title, exact: true }).click();
   await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
 }
 

@@ -15,7 +15,7 @@ async function episodesShown(page, count) {
 }
 
 async function openSeries(page, title) {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('link', { name: title, exact: true }).click();
   await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
 }
 
@@ -100,7 +100,7 @@ describe('series screen', () => {
       `Watch Sunhawkin Urdu:\n\n${STORE}`,
     ]);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'The Star Charter', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'The Star Charter', exact: true }).waitFor();
   });
 
   it('an entry without seasons shows no drop-down and its list', async () => {

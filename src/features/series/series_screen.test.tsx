@@ -42,7 +42,7 @@ async function openSeries(
     fakes.http.answer(url, typeof answer === 'function' ? answer : ok(answer));
   }
   renderAllRoutes(services);
-  fireEvent.press(screen.getByRole('button', { name: title }));
+  fireEvent.press(screen.getByRole('link', { name: title }));
   await settle();
   const reads = () => fakes.http.requests.filter((url) => url.includes('/Movies'));
   return { fakes, reads };
@@ -236,7 +236,7 @@ describe('the header', () => {
     const { fakes } = await openSeries('Sunhawk', { [flagship(1)]: episodes(1) });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Sunhawk' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Sunhawk' }));
     await settle();
     act(() => void fakes.backPress());
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();

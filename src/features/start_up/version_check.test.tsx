@@ -122,7 +122,7 @@ describe('the update dialog over the main page', () => {
     await act(async () => undefined);
     expect(fakes.opened).toEqual([]);
     // The main page is still there underneath.
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
   });
 
   it('"Update Now" closes it and opens the store listing', async () => {
@@ -140,7 +140,7 @@ describe('the update dialog over the main page', () => {
     await act(async () => undefined);
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(fakes.opened).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
   });
 
   it('on iOS uses the platform alert with the same texts and buttons', async () => {
