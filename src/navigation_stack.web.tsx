@@ -14,6 +14,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from 'expo-router/react-navigation';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** What a page of the stack may set. */
@@ -35,53 +36,41 @@ type NavigatorProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-function PageStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: NavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
-  return (
-    <NavigationContent>
-      <View style={styles.stack}>
-        {state.routes.map((route, i) => {
-          const focused = state.index === i;
-          const { options, render } = descriptors[route.key];
-          if (options.headerShown !== false)
-            throw new Error('The web page stack draws no headers: set headerShown: false.');
-          return (
-            <View
-              key={route.key}
-              aria-hidden={!focused}
-              style={[StyleSheet.absoluteFill, { display: focused ? 'flex' : 'none' }]}
-            >
-              <View style={[styles.content, options.contentStyle]}>{render()}</View>
-            </View>
-          );
-        })}
-      </View>
-    </NavigationContent>
-  );
+/** A navigator of the router's stack over the layout's pages, which `draw` lays out. */
+function stackOf(draw: (pages: ReturnType<typeof useStack>) => ReactNode) {
+  function Navigator(props: NavigatorProps) {
+    const built = useStack(props);
+    return <built.NavigationContent>{draw(built)}</built.NavigationContent>;
+  }
+  return withLayoutContext<
+    PageOptions,
+    typeof Navigator,
+    StackNavigationState<ParamListBase>,
+    EventMapBase
+  >(Navigator);
 }
 
-const Stack = withLayoutContext<
-  PageOptions,
-  typeof PageStackNavigator,
-  StackNavigationState<ParamListBase>,
-  EventMapBase
->(PageStackNavigator);
+const useStack = (props: NavigatorProps) => useNavigationBuilder(StackRouter, props);
+
+const Stack = stackOf(({ state, descriptors }) => (
+  <View style={styles.stack}>
+    {state.routes.map((route, i) => {
+      const focused = state.index === i;
+      const { options, render } = descriptors[route.key];
+      if (options.headerShown !== false)
+        throw new Error('The web page stack draws no headers: set headerShown: false.');
+      return (
+        <View
+          key={route.key}
+          aria-hidden={!focused}
+          style={[StyleSheet.absoluteFill, { display: focused ? 'flex' : 'none' }]}
+        >
+          <View style={[styles.content, options.contentStyle]}>{render()}</View>
+        </View>
+      );
+    })}
+  </View>
+));
 
 export type PageStackProps = { screenOptions?: PageOptions };
 
@@ -90,23 +79,9 @@ export function PageStack(props: PageStackProps) {
 }
 
 /** A layout's current page, alone: the page it replaces is gone. */
-function SlotNavigator({ id, initialRouteName, children }: NavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-  });
-  return (
-    <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>
-  );
-}
-
-const SlotLayout = withLayoutContext<
-  object,
-  typeof SlotNavigator,
-  StackNavigationState<ParamListBase>,
-  EventMapBase
->(SlotNavigator);
+const SlotLayout = stackOf(({ state, descriptors }) =>
+  descriptors[state.routes[state.index].key].render(),
+);
 
 export function Slot() {
   return <SlotLayout />;
