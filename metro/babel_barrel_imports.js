@@ -1,18 +1,19 @@
 // Web builds: a file that takes names from an index module ("barrel") that only passes on other
 // modules' exports takes each name from the module that defines it instead, and requires what
-// the index imports for its effect alone. Without this, the
-// index brings every module it lists into the bundle, used or not: React Native for the web's
-// index has every component (lists, text inputs, switches...), and the router's indexes bring
-// tab, header, search bar and button views the app never draws.
+// the index imports for its effect alone. Without this, the index brings every module it lists
+// into the bundle, used or not: React Native for the web's index has every component (lists,
+// text inputs, switches...), and the router's indexes bring tab, header, search bar and button
+// views the app never draws.
 //
-//   import { useRouter } from 'expo-router'   ->  import { useRouter } from 'expo-router/build/hooks'
+//   import { useRouter } from 'expo-router'   ->  import { useRouter } from 'expo-router/build/hooks/useRouter'
 //   const rn = require('react-native'); rn.View ->  require('react-native-web/dist/exports/View/index').default
 //   import * as rn from 'react-native'; rn.View  ->  the same
 //   const x = require('./elements'); x.Header     ->  require('./elements/Header/Header').Header
 //
 // The indexes are parsed (metro/module_exports.js). A file that uses an index any other way
 // (the whole object passed on, a computed key) keeps its import as it is, which is always
-// correct, and so does a name the index does not plainly pass on. The `report` option hears of
+// correct, and so does a name the index does not plainly pass on; a name read straight off a
+// `require(...)` is followed too. The `report` option hears of
 // every name and of every index kept whole (metro/barrel_check.js reads it), `packageRoot`
 // names the folder whose packages are read (this project's by default);
 // BARREL_IMPORTS_DEBUG=1 prints the indexes kept whole.
