@@ -5,13 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Head, Stack } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
 import { LightStatusBar } from './platform/system_bars/light_status_bar';
+import { AppProviders } from './app_providers';
 import { appName } from './settings';
 import { colors } from './theme';
-import { DialogHost } from './ui/dialog_host';
 import { OfflineBar } from './ui/offline_bar';
-import { DownloadQueueProvider } from './features/downloads/download_queue_slot';
 import { ToastHost } from './ui/toast_host';
-import { WatchHandoffProvider } from './features/player/watch_handoff';
 
 /** The application frame: services, dialog and toast hosts and the offline bar, around the pages. */
 export function AppFrame({ services, children }: { services: Services; children: ReactNode }) {
@@ -20,18 +18,14 @@ export function AppFrame({ services, children }: { services: Services; children:
     <StrictMode>
       <ServicesProvider services={services}>
         <SafeAreaProvider>
-          <WatchHandoffProvider>
-            <View style={styles.root}>
-              <View style={styles.app}>
-                <DialogHost>
-                  <DownloadQueueProvider>{children}</DownloadQueueProvider>
-                </DialogHost>
-              </View>
-              <OfflineBar />
-              <ToastHost />
-              <LightStatusBar />
+          <View style={styles.root}>
+            <View style={styles.app}>
+              <AppProviders>{children}</AppProviders>
             </View>
-          </WatchHandoffProvider>
+            <OfflineBar />
+            <ToastHost />
+            <LightStatusBar />
+          </View>
         </SafeAreaProvider>
       </ServicesProvider>
     </StrictMode>

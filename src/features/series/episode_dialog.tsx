@@ -18,7 +18,8 @@ export interface EpisodeContext {
   resolve: ResolvePage;
   /** `quality` names the choice: SD is the first link, HD the second. */
   openPlayer: (title: string, url: string, quality: Quality) => void;
-  download: (url: string, fileName: string) => void;
+  /** The download of a choice: its part file is of that quality alone. */
+  download: (url: string, fileName: string, quality: Quality) => void;
 }
 
 /** Opens the watch or download choices of one episode above the series screen. */
@@ -31,8 +32,9 @@ export function episodeDialog(
   const title = hasSeasons(context.card) ? episodeName : (context.card.title ?? '');
   const names = choiceNames(context.card, context.season, episodeName);
   const onChoice = (link: VideoChoice, index: number) => {
-    if (downloadMode) context.download(link.url, names.fileName);
-    else context.openPlayer(names.playerTitle, link.url, index === 1 ? 'hd' : 'sd');
+    const quality = index === 1 ? 'hd' : 'sd';
+    if (downloadMode) context.download(link.url, names.fileName, quality);
+    else context.openPlayer(names.playerTitle, link.url, quality);
   };
   void context.dialogs.showDialog(
     (close) => (

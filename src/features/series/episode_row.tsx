@@ -23,6 +23,8 @@ export interface EpisodeRowProps {
   /** Position in the sorted list. */
   index: number;
   record: EpisodeRecord;
+  /** The episode part of its download's file name, distinct within the season. */
+  episodeFile: string;
   /** The series the episode belongs to. */
   card: HomeCard;
   season: number | null;
@@ -32,7 +34,7 @@ export interface EpisodeRowProps {
 export const NATIVE_BANNER_HEIGHT = 100;
 
 /** One row of the episode list; every eighth row carries a native banner above the tile. */
-export function EpisodeRow({ index, record, card, season, api }: EpisodeRowProps) {
+export function EpisodeRow({ index, record, episodeFile, card, season, api }: EpisodeRowProps) {
   const services = useServices();
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
@@ -41,8 +43,8 @@ export function EpisodeRow({ index, record, card, season, api }: EpisodeRowProps
   const episodeName = episodeNameOf(record.episode);
   const withAd = isAdRow(index);
   const queue = useDownloadQueue();
-  // Every episode its own file, even where two labels share a title.
-  const fileName = choiceNames(card, season, episodeFileName(record.episode)).fileName;
+  // Every episode its own file, even where two labels share a title or clean to one name.
+  const fileName = choiceNames(card, season, episodeFile).fileName;
   const downloaded = useIsDownloaded(fileName);
 
   const context = useMemo<EpisodeContext>(
@@ -64,8 +66,9 @@ export function EpisodeRow({ index, record, card, season, api }: EpisodeRowProps
         const episode = episodeKeyFor(card, season, episodeFileName(record.episode));
         openPlayerAhead(services, handoff, { url }, episode, () => navigation.watch(target));
       },
-      download: (url) => {
-        void downloadFile({ services, dialogs, queue }, url, fileName).catch(() => undefined);
+      download: (url, _fileName, quality) => {
+        const context = { services, dialogs, queue };
+        void downloadFile(context, url, fileName, quality).catch(() => undefined);
       },
     }),
     [api, card, dialogs, fileName, handoff, record.episode, navigation, queue, season, services],

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
@@ -13,6 +13,7 @@ import { useBackKey } from '../../ui/back_key';
 import { Guards } from '../../ui/guards';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { useScreenContext } from '../../ui/screen';
+import { ResumeButton } from './resume_button';
 import { SeriesHeader, expandedHeaderHeight } from './series_header';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
@@ -20,6 +21,7 @@ import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { readSortedEpisodes } from './series_source';
 import { cardForSlug } from '../../lib/catalogue';
+import { episodeFileNames } from '../../lib/download_names';
 import { NotFoundPage } from '../../ui/not_found_page';
 import { usePlayerPageAhead } from '../../late/player_page';
 
@@ -72,6 +74,8 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
     [season, context],
   );
   const rows = read.loading ? null : (read.value ?? null);
+  // Named for the whole season at once, so that no two episodes share a downloaded file.
+  const fileNames = useMemo(() => (rows ? episodeFileNames(rows) : []), [rows]);
 
   const header = (
     <View>
@@ -81,6 +85,7 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
       {season !== null && (
         <SelectSeason season={season} seasonItems={seasonItems} onSelect={setSeason} />
       )}
+      <ResumeButton card={card} season={season} />
     </View>
   );
 
@@ -92,7 +97,14 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
         data={rows ?? []}
         keyExtractor={(item, index) => `${index}:${item.url}`}
         renderItem={({ item, index }) => (
-          <EpisodeRow index={index} record={item} card={card} season={season} api={api} />
+          <EpisodeRow
+            index={index}
+            record={item}
+            episodeFile={fileNames[index]}
+            card={card}
+            season={season}
+            api={api}
+          />
         )}
         ItemSeparatorComponent={Divider}
         ListHeaderComponent={header}

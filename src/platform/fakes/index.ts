@@ -8,7 +8,7 @@ import { FakeClock } from './fake_clock';
 import { FakeFiles, FakeStoragePermission } from './fake_files';
 import { FakeHttp } from './fake_http';
 import { FakeSavedState } from './fake_saved_state';
-import { createFakeVideo, type FakePlayer } from './fake_player';
+import { createFakeVideo, type FakePictureInPicture, type FakePlayer } from './fake_player';
 import type { VideoSource } from '../video/types';
 import type { InterstitialListener } from '../ads/types';
 import { FakeAds } from './fake_ads';
@@ -57,10 +57,14 @@ export interface Fakes {
   setScreen(size: ScreenSize): void;
   /** Says whether the device is online, as the system would; online at first. */
   setOnline(online: boolean): void;
+  /** Puts the app in the background (false) or brings it back; in the foreground at first. */
+  setForeground(foreground: boolean): void;
   /** Every player the fake video facility made, in order. */
   players: FakePlayer[];
   /** Every source opened ahead of its page, in order, with the positions it was to start at. */
   openedAhead: { source: VideoSource; startAt: number[] }[];
+  /** Whether the fake device has picture in picture, and refuses the next request. */
+  pictureInPicture: FakePictureInPicture;
   /** The ad layer; drive its loads in the native order with fill, fail, click and dismiss. */
   ads: FakeAds;
   /** Interstitial loads (the same records as ads.loads), with the app's own listener. */
@@ -98,6 +102,8 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   };
   let online = true;
   const networkListeners = new Set<(online: boolean) => void>();
+  let foreground = true;
+  const appStateListeners = new Set<(foreground: boolean) => void>();
   const fakeVideo = createFakeVideo(calls);
 
   const files = new FakeFiles();
@@ -129,6 +135,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     },
     players: fakeVideo.players,
     openedAhead: fakeVideo.openedAhead,
+    pictureInPicture: fakeVideo.pictureInPicture,
     interstitials: ads.loads,
     shownInterstitials: ads.shown,
     pressKey(key) {
@@ -140,6 +147,11 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     setScreen(next) {
       size = next;
       screenListeners.forEach((l) => l(next));
+    },
+    setForeground(next) {
+      if (next === foreground) return;
+      foreground = next;
+      appStateListeners.forEach((l) => l(next));
     },
     setOnline(next) {
       // Like the system, only a change is reported.
@@ -180,6 +192,13 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       exitApp: () => {
         fakes.exited++;
         calls.push('exitApp');
+      },
+    },
+    appState: {
+      isForeground: () => foreground,
+      subscribe(listener) {
+        appStateListeners.add(listener);
+        return () => appStateListeners.delete(listener);
       },
     },
     clipboard: {
