@@ -16,9 +16,8 @@ import { chromium } from 'playwright-core';
 import { launchOptions } from '../chromium.mjs';
 import { BASE } from '../harness.mjs';
 import {
-  askedBefore,
   FIRST_SCRIPTS_BUDGET_KB,
-  scriptsAsked,
+  pageScripts,
   scriptsKb,
   WHOLE_APP_BUDGET_KB,
   wholeAppKb,
@@ -36,53 +35,84 @@ before(async () => {
 });
 after(() => browser?.close());
 
-// In every page, from its first script: the scripts it has added that have not yet run.
-const WATCH_PENDING = () => {
+// In every page, from its first script: the scripts it has added that have not yet run, and
+// those it added from an idle callback (code fetched while idle, for a tap to come). Expo's
+// loader adds a script element at once, inside the call that asks for the module
+// (expo/src/async-require/fetchThenEval.web.ts, document.head.appendChild).
+const WATCH_SCRIPTS = () => {
   const pending = new Set();
-  new MutationObserver((changes) => {
-    for (const change of changes)
-      for (const node of change.addedNodes)
-        if (node instanceof HTMLScriptElement && node.src) pending.add(node);
-  }).observe(document, { childList: true, subtree: true });
+  const whileIdle = new Set();
+  let idle = 0;
+  const askForIdle = window.requestIdleCallback;
+  window.requestIdleCallback = (callback, options) =>
+    askForIdle.call(
+      window,
+      (deadline) => {
+        idle++;
+        try {
+          return callback(deadline);
+        } finally {
+          idle--;
+        }
+      },
+      options,
+    );
+  const appendChild = Node.prototype.appendChild;
+  Node.prototype.appendChild = function (node) {
+    if (node instanceof HTMLScriptElement && node.src) {
+      pending.add(node);
+      if (idle > 0) whileIdle.add(node.src);
+    }
+    return appendChild.call(this, node);
+  };
   const settle = (event) => {
     if (event.target instanceof HTMLScriptElement) pending.delete(event.target);
   };
   document.addEventListener('load', settle, true);
   document.addEventListener('error', settle, true);
-  window.scriptsPending = () => pending.size;
+  window.scripts = () => ({
+    pending: pending.size,
+    whileIdle: [...whileIdle],
+    asked: performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => entry.name),
+  });
 };
 
 /** How long a page must ask for no script, with every one it asked for run, to be settled. */
 const QUIET_MS = 1000;
 
 /**
- * Opens `address` in a fresh context and waits, without a tap, until it has settled: every
- * script it asked for has run, it has been idle, and it asks for no more. That takes in what
- * its HTML asks for, what the app's start asks for, and the code it fetches while idle for
- * the tap to come. Returns those scripts and their gzipped size from `dist`.
+ * The scripts `address` loads before its first tap: those its HTML names, and those the app's
+ * start asks for, taken once the page has settled without a tap (every script it asked for has
+ * run, it has been idle, and it asks for no more). What it fetches while idle is for the tap
+ * to come, and is left out. Returns them with their gzipped size from `dist`.
  */
 async function firstScripts(address, dist) {
+  const html = await (await fetch(address)).text();
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   try {
     const page = await context.newPage();
-    await page.addInitScript(WATCH_PENDING);
+    await page.addInitScript(WATCH_SCRIPTS);
     await page.goto(address);
-    let asked = [];
+    let seen = null;
     for (;;) {
-      await page.waitForFunction(() => window.scriptsPending?.() === 0, null, { timeout: 20000 });
+      await page.waitForFunction(() => window.scripts?.().pending === 0, null, { timeout: 20000 });
       await page.evaluate(
         () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 5000 })),
       );
       await page.waitForTimeout(QUIET_MS);
-      const now = await scriptsAsked(page);
-      const quiet = now.length === asked.length;
-      asked = now;
-      if (quiet && (await page.evaluate(() => window.scriptsPending()))) continue;
+      const now = await page.evaluate(() => window.scripts());
+      const quiet = seen !== null && now.asked.length === seen.asked.length && now.pending === 0;
+      seen = now;
       if (quiet) break;
     }
-    // No tap has come: every script asked for counts.
-    const urls = askedBefore(asked, Infinity);
-    return { urls, kb: scriptsKb(dist, urls) };
+    const started = seen.asked.filter((url) => !seen.whileIdle.includes(url));
+    const paths = [
+      ...new Set([...pageScripts(html), ...started.map((url) => new URL(url).pathname)]),
+    ];
+    return { paths, kb: scriptsKb(dist, paths), whileIdle: seen.whileIdle };
   } finally {
     await context.close();
   }
@@ -92,8 +122,10 @@ async function firstScripts(address, dist) {
 const overBudget = (what, kb, budget) =>
   kb > budget ? `${what}: ${kb.toFixed(1)} KB gzipped, over the budget of ${budget} KB` : null;
 
-const show = ({ urls, kb }) =>
-  `${kb.toFixed(1)} KB in ${urls.map((url) => new URL(url).pathname.split('/').pop()).join(', ')}`;
+const names = (scripts) => scripts.map((script) => script.split('/').pop());
+const show = ({ paths, kb, whileIdle }) =>
+  `${kb.toFixed(1)} KB in ${names(paths).join(', ')}` +
+  (whileIdle.length > 0 ? `; then, while idle, ${names(whileIdle).join(', ')}` : '');
 
 // A page whose first scripts are known to be over the budget, and why: still measured and
 // shown on every run (node:test reports it as to do), without stopping the suite.
@@ -108,7 +140,7 @@ describe('the gzipped scripts a page loads before its first tap', () => {
     it(`/${address}: within ${FIRST_SCRIPTS_BUDGET_KB} KB`, { todo }, async () => {
       const measure = await firstScripts(`${BASE}${address}`, DIST);
       console.log(`/${address}: ${show(measure)}`);
-      assert.ok(measure.urls.length >= 2, 'the page asked for its scripts');
+      assert.ok(measure.paths.length >= 2, 'the page asked for its scripts');
       assert.equal(overBudget(`/${address}`, measure.kb, FIRST_SCRIPTS_BUDGET_KB), null);
     });
   }
@@ -121,8 +153,8 @@ describe('the gzipped scripts a page loads before its first tap', () => {
 });
 
 describe('the size check itself', () => {
-  // A page as the export writes it, whose start asks for one more script. Each is base64 of
-  // random bytes, which gzips to about as many bytes as were drawn.
+  // A page as the export writes it, whose start asks for one more script at once and another
+  // while idle. Each is base64 of random bytes, which gzips to about as many bytes as were drawn.
   const scripts = join('_expo', 'static', 'js', 'web');
   const filler = (kb) => `/*${randomBytes(kb * 1024).toString('base64')}*/`;
   let dist = null;
@@ -137,12 +169,14 @@ describe('the size check itself', () => {
           `<script src="/${scripts}/first.js" defer></script>\n</body></html>`,
       ),
     );
+    const add = (name) =>
+      `{ const s = document.createElement('script'); s.src = '/${scripts}/${name}'; document.head.appendChild(s); }`;
     writeFileSync(
       join(dist, scripts, 'first.js'),
-      `${filler(180)}\nconst late = document.createElement('script');\n` +
-        `late.src = '/${scripts}/late.js';\ndocument.head.appendChild(late);`,
+      `${filler(180)}\n${add('late.js')}\nrequestIdleCallback(() => ${add('idle.js')});`,
     );
     writeFileSync(join(dist, scripts, 'late.js'), filler(120));
+    writeFileSync(join(dist, scripts, 'idle.js'), filler(50));
     writeFileSync(join(dist, scripts, 'never.js'), filler(200));
     server = await createDemoServer({ distDir: dist });
   });
@@ -151,12 +185,10 @@ describe('the size check itself', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  it('counts what the start asks for, and fails a page over budget', async () => {
+  it('counts what the HTML and the start ask for, not what is fetched while idle, and fails a page over budget', async () => {
     const measure = await firstScripts(server.base, dist);
-    assert.deepEqual(measure.urls.map((url) => new URL(url).pathname.split('/').pop()).sort(), [
-      'first.js',
-      'late.js',
-    ]);
+    assert.deepEqual(names(measure.paths).sort(), ['first.js', 'late.js']);
+    assert.deepEqual(names(measure.whileIdle), ['idle.js']);
     assert.ok(measure.kb > 300 && measure.kb < 310, show(measure));
     assert.match(
       overBudget('/', measure.kb, FIRST_SCRIPTS_BUDGET_KB),
@@ -164,7 +196,7 @@ describe('the size check itself', () => {
     );
     assert.match(
       overBudget('the whole app', wholeAppKb(dist), WHOLE_APP_BUDGET_KB),
-      /^the whole app: 50\d\.\d KB gzipped, over the budget of 450 KB$/,
+      /^the whole app: 55\d\.\d KB gzipped, over the budget of 450 KB$/,
     );
   });
 });
