@@ -131,7 +131,7 @@ const show = ({ paths, kb, whileIdle }) =>
 // shown on every run (node:test reports it as to do), without stopping the suite.
 const OVER_BUDGET = {
   'series/sunhawk':
-    'the series screen loads the script of every later screen, and the player code while idle',
+    'its page asks for the one script of every later screen (about 60 KB) beside its own',
 };
 
 describe('the gzipped scripts a page loads before its first tap', () => {
