@@ -183,7 +183,8 @@ export function discardSegment(partPath: string): void {
 
 const WINDOW = 64;
 
-function readAt(path: string, offset: number, length: number): Uint8Array {
+/** Up to `length` bytes of a file from `offset`, read synchronously (a few bytes at most). */
+export function readAt(path: string, offset: number, length: number): Uint8Array {
   const handle = fileAt(path).open('r');
   try {
     handle.offset = offset;

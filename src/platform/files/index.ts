@@ -11,6 +11,7 @@ import {
   fileModule,
   fromUri,
   partsWithSegments,
+  readAt,
   settleSegment,
   toUri,
   type NativeEntry,
@@ -90,18 +91,6 @@ async function runningTransfers(): Promise<string[]> {
   return found;
 }
 
-// expo-file-system's FileHandle reads synchronously at its offset (FileSystemFileHandle.kt
-// readBytes); a head of a few bytes costs nothing on the JS thread.
-async function readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
-  const handle = fileAt(path).open('r');
-  try {
-    handle.offset = offset;
-    return handle.readBytes(length);
-  } finally {
-    handle.close();
-  }
-}
-
 // A plain request from the app, not the engine: it asks only for the answer's head, in the
 // foreground or while the engine's events keep the app running.
 async function probeRange(probe: RangeProbe): Promise<RangeAnswer> {
@@ -172,7 +161,9 @@ export const files: FileSystem = {
     const file = fileAt(path);
     return file.exists ? file.text() : null;
   },
-  readBytes,
+  // expo-file-system's FileHandle reads synchronously at its offset (FileSystemFileHandle.kt
+  // readBytes); the whole-file check reads box heads of 16 bytes.
+  readBytes: async (path, offset, length) => readAt(path, offset, length),
   download,
   probeRange,
   runningTransfers,
