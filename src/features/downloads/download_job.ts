@@ -115,7 +115,10 @@ export function runJob(
       if (kept && size !== null && continuable(kept, size)) {
         from = size;
         record = kept;
-      } else if (size !== null) await files.deleteFile(part);
+      }
+      // An empty part file holds nothing to discard; on iOS the transfer engine may hold the
+      // bytes of a cancelled transfer for it, which the platform takes up from byte 0.
+      else if (size !== null && size > 0) await files.deleteFile(part);
       // The record names the download for the Downloads tab while the request is on its way.
       recorded = writePartRecord(files, part, {
         url: job.url,
