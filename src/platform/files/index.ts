@@ -91,6 +91,10 @@ async function runningTransfers(): Promise<string[]> {
   return found;
 }
 
+// A head of a few bytes costs nothing on the JS thread.
+const readBytes = async (path: string, offset: number, length: number) =>
+  readAt(path, offset, length);
+
 // A plain request from the app, not the engine: it asks only for the answer's head, in the
 // foreground or while the engine's events keep the app running.
 async function probeRange(probe: RangeProbe): Promise<RangeAnswer> {
@@ -161,9 +165,7 @@ export const files: FileSystem = {
     const file = fileAt(path);
     return file.exists ? file.text() : null;
   },
-  // expo-file-system's FileHandle reads synchronously at its offset (FileSystemFileHandle.kt
-  // readBytes); the whole-file check reads box heads of 16 bytes.
-  readBytes: async (path, offset, length) => readAt(path, offset, length),
+  readBytes,
   download,
   probeRange,
   runningTransfers,
