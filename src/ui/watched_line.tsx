@@ -1,5 +1,3 @@
-import { useFocusEffect } from '../navigation';
-import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -11,20 +9,14 @@ import {
 import { useServices } from '../platform';
 import { colors } from '../theme';
 import { useLatest } from './hooks/use_latest';
+import { useReturns } from './hooks/use_returns';
 
 /** A thin line under an episode's picture: how much of it has been watched, if any. */
 export function WatchedLine({ episode }: { episode: EpisodeKey }) {
   const { savedState } = useServices();
   // Read again each time the page comes back on top, after the player saved a new position;
   // nothing is done when it goes under, which is when the player is starting.
-  const [visit, setVisit] = useState(0);
-  const shownBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shownBefore.current) setVisit((n) => n + 1);
-      shownBefore.current = true;
-    }, []),
-  );
+  const visit = useReturns();
   const { value } = useLatest(
     () => readPosition(savedState, episode),
     [savedState, positionKey(episode), visit],

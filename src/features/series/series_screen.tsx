@@ -13,6 +13,7 @@ import { useBackKey } from '../../ui/back_key';
 import { Guards } from '../../ui/guards';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { useScreenContext } from '../../ui/screen';
+import { ResumeButton } from './resume_button';
 import { SeriesHeader, expandedHeaderHeight } from './series_header';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
@@ -84,6 +85,7 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
       {season !== null && (
         <SelectSeason season={season} seasonItems={seasonItems} onSelect={setSeason} />
       )}
+      <ResumeButton card={card} season={season} />
     </View>
   );
 

@@ -88,6 +88,33 @@ export class EventLine {
   }
 }
 
+/** A native method's promise: it settles through the bridge, in a later turn of the script. */
+export function later<T>(work: () => T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error);
+      }
+    }, 0),
+  );
+}
+
+/**
+ * The module's methods the app relies on for nothing it reads back, answering as the native side
+ * does; completeHandler's calls are kept in `handled`.
+ */
+export function unusedMethods(handled: string[] = []) {
+  return {
+    completeHandler: (id: string) => later(() => void handled.push(id)),
+    updateTaskHeaders: () => later(() => true),
+    setLogsEnabled: () => undefined,
+    setMaxParallelDownloads: () => undefined,
+    setAllowsCellularAccess: () => undefined,
+  };
+}
+
 /** The headers a caller gave, with name lookup in any case (as HttpURLConnection and NSURLRequest do). */
 export function withHeader(
   headers: Record<string, string>,

@@ -5,6 +5,8 @@
 
 import {
   EventLine,
+  later,
+  unusedMethods,
   TASK_CANCELING,
   TASK_COMPLETED,
   TASK_RUNNING,
@@ -82,6 +84,8 @@ export class IosEngineModel {
   private progressReports = new Map<string, { bytesDownloaded: number; bytesTotal: number }>();
 
   readonly events = new EventLine();
+  /** The ids completeHandler was called with: the session's events were handled. */
+  readonly handled: string[] = [];
   /** What TurboModuleRegistry.get('RNBackgroundDownloader') gives the library; new at each launch. */
   turboModule: Record<string, unknown> = {};
   private pendingEvents: [string, unknown][] = [];
@@ -109,14 +113,10 @@ export class IosEngineModel {
       }),
       download: (options: NativeDownloadOptions) => this.download(options),
       pauseTask: (id: string) => this.pauseTask(id),
-      resumeTask: (id: string) => this.later(() => this.resumeTask(id)),
-      stopTask: (id: string) => this.later(() => this.stopTask(id)),
-      getExistingDownloadTasks: () => this.later(() => this.existingTasks()),
-      completeHandler: () => this.later(() => undefined),
-      updateTaskHeaders: () => this.later(() => true),
-      setLogsEnabled: () => undefined,
-      setMaxParallelDownloads: () => undefined,
-      setAllowsCellularAccess: () => undefined,
+      resumeTask: (id: string) => later(() => this.resumeTask(id)),
+      stopTask: (id: string) => later(() => this.stopTask(id)),
+      getExistingDownloadTasks: () => later(() => this.existingTasks()),
+      ...unusedMethods(this.handled),
       onDownloadBegin: emitter('onDownloadBegin'),
       onDownloadProgress: emitter('onDownloadProgress'),
       onDownloadComplete: emitter('onDownloadComplete'),
@@ -139,18 +139,6 @@ export class IosEngineModel {
   private safeEmit(name: string, body: unknown) {
     if (this.callbackSet) this.events.emit(name, body);
     else this.pendingEvents.push([name, body]);
-  }
-
-  private later<T>(work: () => T): Promise<T> {
-    return new Promise((resolve, reject) =>
-      setTimeout(() => {
-        try {
-          resolve(work());
-        } catch (error) {
-          reject(error);
-        }
-      }, 0),
-    );
   }
 
   /** download, executeDownloadWithRequest: a new task, resumed at once. */
@@ -217,7 +205,7 @@ export class IosEngineModel {
         config.errorCode = -999;
       }
     }
-    return this.later(() => undefined);
+    return later(() => undefined);
   }
 
   private resumeDataOf(task: SessionTask): ResumeData | null {
@@ -237,8 +225,13 @@ export class IosEngineModel {
     };
   }
 
-  /** resumeTaskInternal: a new task from the resume data, which replays the old request. */
+  /**
+   * resumeTaskInternal: a new task from the resume data, which replays the old request. Resume
+   * data the session cannot read (after an update of the system, say) raises in
+   * downloadTaskWithResumeData: the promise rejects, and the config keeps its resume data.
+   */
   private resumeTask(id: string) {
+    if (this.unreadable.delete(id)) throw new Error('ERR_RESUME_TASK: invalid resume data');
     this.idsToPause.delete(id);
     let data = this.idToResumeData.get(id);
     const found = this.configById(id);
@@ -459,6 +452,13 @@ export class IosEngineModel {
     return this.events.idle();
   }
 
+  private unreadable = new Set<string>();
+
+  /** The resume data of a task can no longer be read by the session. */
+  spoilResumeData(id: string): void {
+    this.unreadable.add(id);
+  }
+
   /** The app's script goes away while the session runs on (the system ends the app). */
   detachScript(): void {
     this.events.attached = false;
@@ -475,12 +475,15 @@ export class IosEngineModel {
     this.launch();
   }
 
-  /** The id of the session's task that finishes into a destination. */
+  /** The id of the session's task that finishes into a destination, or of one held paused. */
   idOf(destination: string): string {
     const task = [...this.session.values()].find(
       (t) => this.configs.get(t.taskIdentifier)?.destination === destination,
     );
-    const id = task && this.configs.get(task.taskIdentifier)?.id;
+    const held = [...this.configs.values()].find(
+      (config) => config.hasResumeData && config.destination === destination,
+    );
+    const id = (task && this.configs.get(task.taskIdentifier)?.id) ?? held?.id;
     if (!id) throw new Error(`no session task finishes into ${destination}`);
     return id;
   }
