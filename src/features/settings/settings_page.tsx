@@ -55,8 +55,9 @@ export function CustomListTile({
   icon: TileIcon;
   onTap?: () => void;
 }) {
+  // Taps go through the drawn row to the pressable beneath it.
   const drawn = (
-    <View style={styles.drawn} pointerEvents="none">
+    <View style={styles.drawn} pointerEvents="none" aria-hidden={onTap !== undefined}>
       <View style={styles.leading}>
         <LeadingIcon icon={icon} />
       </View>
@@ -88,7 +89,7 @@ export function CustomListTile({
         onPress={onTap}
         style={feedback}
       />
-      <View aria-hidden>{drawn}</View>
+      {drawn}
     </View>
   );
 }
