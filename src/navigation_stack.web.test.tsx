@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PageStack, type PageStackProps } from './navigation_stack.web';
 import { renderRouterStrict } from './platform/fakes/render_router';
@@ -24,8 +24,8 @@ function renderStack(screenOptions: PageStackProps['screenOptions'] = { headerSh
 
 /** The stack's own views of its pages, bottom first. */
 const pageViews = () =>
-  screen.UNSAFE_root.findAll(
-    (node) => node.type === View && node.props['aria-hidden'] !== undefined,
+  screen.container.queryAll(
+    (node) => node.type === 'View' && node.props['aria-hidden'] !== undefined,
   );
 
 /** The stack's pages, bottom first: what each shows and whether it is shown. */
@@ -33,7 +33,7 @@ function pages() {
   return pageViews().map((page) => {
     const style = StyleSheet.flatten(page.props.style);
     const shown = style.display !== 'none' && page.props['aria-hidden'] === false;
-    return `${page.findByType(Text).props.children}${shown ? ' (shown)' : ''}`;
+    return `${page.queryAll((node) => node.type === 'Text')[0].props.children}${shown ? ' (shown)' : ''}`;
   });
 }
 
@@ -48,44 +48,44 @@ describe('the web page stack', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('keeps the pages below mounted and hidden, and shows them as they were on the way back', () => {
-    renderStack();
+  it('keeps the pages below mounted and hidden, and shows them as they were on the way back', async () => {
+    await renderStack();
     const [home] = pages();
     expect(home).toMatch(/^home #\d+ \(shown\)$/);
-    act(() => router.push('/series/a'));
-    act(() => router.push('/series/b'));
+    await act(() => router.push('/series/a'));
+    await act(() => router.push('/series/b'));
     const [, a, b] = pages();
     expect(pages()).toEqual([home.replace(' (shown)', ''), a, b]);
     expect(a).not.toMatch(/shown/);
     expect(b).toMatch(/^series #\d+ \(shown\)$/);
-    act(() => router.back());
+    await act(() => router.back());
     expect(pages()).toEqual([home.replace(' (shown)', ''), `${a} (shown)`]);
-    act(() => router.back());
+    await act(() => router.back());
     expect(pages()).toEqual([home]);
   });
 
-  it('puts a new page in the place of the top one without a step back', () => {
-    renderStack();
-    act(() => router.push('/series/a'));
+  it('puts a new page in the place of the top one without a step back', async () => {
+    await renderStack();
+    await act(() => router.push('/series/a'));
     const [, before] = pages();
-    act(() => router.replace('/series/b'));
+    await act(() => router.replace('/series/b'));
     const [, after] = pages();
     expect(pages()).toHaveLength(2);
     expect(after).not.toBe(before);
-    act(() => router.back());
+    await act(() => router.back());
     expect(pages()).toEqual([expect.stringMatching(/^home #\d+ \(shown\)$/)]);
   });
 
-  it('draws each page on its content style', () => {
-    renderStack({ headerShown: false, contentStyle: { backgroundColor: 'rgb(1, 2, 3)' } });
-    const [, content] = pageViews()[0].findAllByType(View);
+  it('draws each page on its content style', async () => {
+    await renderStack({ headerShown: false, contentStyle: { backgroundColor: 'rgb(1, 2, 3)' } });
+    const [content] = pageViews()[0].queryAll((node) => node.type === 'View');
     expect(StyleSheet.flatten(content.props.style)).toMatchObject({
       backgroundColor: 'rgb(1, 2, 3)',
     });
   });
 
-  it('refuses a page that asks for a header', () => {
+  it('refuses a page that asks for a header', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderStack({})).toThrow('The web page stack draws no headers');
+    await expect(renderStack({})).rejects.toThrow('The web page stack draws no headers');
   });
 });

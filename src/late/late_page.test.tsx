@@ -17,9 +17,9 @@ function scriptedModule() {
   return { code, attempts };
 }
 
-function renderPage(code: LateModule<Screens>) {
+async function renderPage(code: LateModule<Screens>) {
   const { services, fakes } = createFakeServices();
-  render(
+  await render(
     <ServicesProvider services={services}>
       <LatePage
         module={code}
@@ -39,7 +39,7 @@ const fail = (attempt: { reject: (error: Error) => void }) =>
 describe('a page whose code comes late', () => {
   it('waits for its script, then draws the page', async () => {
     const { code, attempts } = scriptedModule();
-    renderPage(code);
+    await renderPage(code);
     expect(screen.getByText('waiting')).toBeTruthy();
     await arrive(attempts[0], 'Series');
     expect(screen.getByText('Series')).toBeTruthy();
@@ -47,31 +47,31 @@ describe('a page whose code comes late', () => {
 
   it('says so with Retry when the script cannot be fetched, and Retry fetches it again', async () => {
     const { code, attempts } = scriptedModule();
-    renderPage(code);
+    await renderPage(code);
     await fail(attempts[0]);
     expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByText('waiting')).toBeTruthy();
     expect(attempts).toHaveLength(2);
     await fail(attempts[1]);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await arrive(attempts[2], 'Series');
     expect(screen.getByText('Series')).toBeTruthy();
   });
 
   it('tries again by itself when the connection comes back', async () => {
     const { code, attempts } = scriptedModule();
-    const fakes = renderPage(code);
-    act(() => fakes.setOnline(false));
+    const fakes = await renderPage(code);
+    await act(() => fakes.setOnline(false));
     await fail(attempts[0]);
     expect(attempts).toHaveLength(1);
-    act(() => fakes.setOnline(true));
+    await act(() => fakes.setOnline(true));
     expect(attempts).toHaveLength(2);
     await arrive(attempts[1], 'Downloads');
     expect(screen.getByText('Downloads')).toBeTruthy();
     // Online and loaded: a later change of the connection fetches nothing.
-    act(() => fakes.setOnline(false));
-    act(() => fakes.setOnline(true));
+    await act(() => fakes.setOnline(false));
+    await act(() => fakes.setOnline(true));
     expect(attempts).toHaveLength(2);
   });
 
@@ -80,7 +80,7 @@ describe('a page whose code comes late', () => {
     const loading = code.load();
     attempts[0].resolve({ title: 'Watch' });
     await loading;
-    renderPage(code);
+    await renderPage(code);
     expect(screen.getByText('Watch')).toBeTruthy();
     expect(screen.queryByText('waiting')).toBeNull();
   });

@@ -99,7 +99,9 @@ describe('share over React Native Share', () => {
   // ReactAndroid/.../modules/share/ShareModule.kt: resolves { action: "sharedAction" } once the
   // chooser opens, and rejects when it cannot.
   it('shares the text as the message and waits for the sheet', async () => {
-    const call = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const call = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await share.shareText('Watch Sunhawk in Urdu');
     expect(call.mock.calls).toEqual([[{ message: 'Watch Sunhawk in Urdu' }]]);
   });

@@ -1,7 +1,7 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { PictureSource } from '../platform/ui/picture_types';
 
 // The bundler needs static requires; the app refers to its pictures by their asset paths.
-const images: Record<string, ImageSourcePropType> = {
+const images: Record<string, PictureSource> = {
   'assets/images/movies/sunhawk.jpg': require('../../assets/images/movies/sunhawk.jpg'),
   'assets/images/movies/the_iron_caravan.jpg': require('../../assets/images/movies/the_iron_caravan.jpg'),
   'assets/images/movies/banners_of_the_red_valley.jpg': require('../../assets/images/movies/banners_of_the_red_valley.jpg'),
@@ -15,6 +15,6 @@ const images: Record<string, ImageSourcePropType> = {
 };
 
 /** The bundled picture for an asset path; undefined for an unknown path. */
-export function assetImage(path: string | undefined): ImageSourcePropType | undefined {
+export function assetImage(path: string | undefined): PictureSource | undefined {
   return path === undefined ? undefined : images[path];
 }

@@ -5,7 +5,7 @@ import { createFakeServices, labelOf, renderWithServices } from '../platform/fak
 import { useDialogs, type DialogOptions } from './dialog_host';
 
 /** A page that opens a dialog per tap on "Open <name>", as the app's screens do. */
-function setUp() {
+async function setUp() {
   const { services, fakes } = createFakeServices();
   const results: [string, unknown][] = [];
   let next: { name: string; options: DialogOptions } = {
@@ -28,10 +28,10 @@ function setUp() {
       </Text>
     );
   }
-  renderWithServices(<Opener />, services, { navigation: false });
+  await renderWithServices(<Opener />, services, { navigation: false });
   const open = async (name: string, options: DialogOptions) => {
     next = { name, options };
-    fireEvent.press(screen.getByText('Open'));
+    await fireEvent.press(screen.getByText('Open'));
     await act(async () => undefined);
   };
   const back = async () => {
@@ -66,11 +66,11 @@ describe('the dialog host', () => {
     [{ dismissible: false, backCloses: true }, 'back', true],
     [{ dismissible: true, backCloses: false }, 'back', false],
   ] as const)('with %p a %s closes it: %p', async (options, way, closes) => {
-    const { open, back, results, shown } = setUp();
+    const { open, back, results, shown } = await setUp();
     await open('A', options);
     expect(shown()).toEqual(['Body A']);
     if (way === 'tap') {
-      fireEvent.press(screen.getByTestId('dialog-backdrop'));
+      await fireEvent.press(screen.getByTestId('dialog-backdrop'));
       await act(async () => undefined);
     } else {
       // The host takes the back key while a dialog shows, whether or not it closes it.
@@ -81,18 +81,18 @@ describe('the dialog host', () => {
   });
 
   it('settles with the value the dialog closed with, once', async () => {
-    const { open, results, shown } = setUp();
+    const { open, results, shown } = await setUp();
     await open('A', { dismissible: false });
     const body = screen.getByText('Body A');
-    fireEvent.press(body);
-    fireEvent.press(body);
+    await fireEvent.press(body);
+    await fireEvent.press(body);
     await act(async () => undefined);
     expect(shown()).toEqual([]);
     expect(results).toEqual([['A', 'closed A']]);
   });
 
   it('draws a later dialog above an earlier one; back closes the top one first', async () => {
-    const { open, back, results, shown } = setUp();
+    const { open, back, results, shown } = await setUp();
     await open('A', { dismissible: true });
     await open('B', { dismissible: true });
     expect(shown()).toEqual(['Body A', 'Body B']);
@@ -107,7 +107,7 @@ describe('the dialog host', () => {
   });
 
   it('leaves the back key to the page when no dialog shows', async () => {
-    const { open, back } = setUp();
+    const { open, back } = await setUp();
     expect(await back()).toBe(false);
     await open('A', { dismissible: true });
     await back();
@@ -115,7 +115,7 @@ describe('the dialog host', () => {
   });
 
   it('offers a screen reader a close control only when a tap outside closes', async () => {
-    const { open } = setUp();
+    const { open } = await setUp();
     await open('A', { dismissible: false });
     expect(screen.queryByLabelText('Close dialog')).toBeNull();
     await open('B', { dismissible: true });
@@ -127,7 +127,7 @@ describe('the dialog host', () => {
     [{ dismissible: false }, false],
     [{ dismissible: false, backCloses: true }, true],
   ] as const)("with %p the browser's back button closes it first: %p", async (options, closes) => {
-    const { open, browserBack, fakes, shown } = setUp();
+    const { open, browserBack, fakes, shown } = await setUp();
     await open('A', options);
     expect(fakes.heldSteps).toBe(1);
     // The page stays: the dialog took the step back.
@@ -139,12 +139,12 @@ describe('the dialog host', () => {
   });
 
   it('gives its history step back when it closes another way, so one back leaves the page', async () => {
-    const { open, back, browserBack, fakes, shown } = setUp();
+    const { open, back, browserBack, fakes, shown } = await setUp();
     await open('A', { dismissible: true });
     await open('B', { dismissible: true });
     expect(fakes.heldSteps).toBe(2);
     await back();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await act(async () => undefined);
     expect(shown()).toEqual([]);
     expect(fakes.heldSteps).toBe(0);
@@ -152,7 +152,7 @@ describe('the dialog host', () => {
   });
 
   it('holds focus inside the top dialog and gives it back as each one closes', async () => {
-    const { open, back, fakes } = setUp();
+    const { open, back, fakes } = await setUp();
     const holders = () => fakes.focus.holding.map(labelOf);
     // A modal dialog, named for a screen reader.
     const dialog = (name: string) => screen.queryByLabelText(name);

@@ -6,7 +6,7 @@ import { createFakeServices, renderWithServices } from '../platform/fakes';
 import { TAP_THROUGH_GUARD_MS, useDialogs, type DialogOptions, type Dialogs } from './dialog_host';
 
 /** Renders a dialog host and hands out its dialogs. */
-function host() {
+async function host() {
   const { services, fakes } = createFakeServices();
   let dialogs!: Dialogs;
   function Grab() {
@@ -16,11 +16,11 @@ function host() {
     }, [value]);
     return null;
   }
-  renderWithServices(<Grab />, services, { navigation: false });
-  const show = (text: string, options: DialogOptions) => {
+  await renderWithServices(<Grab />, services, { navigation: false });
+  const show = async (text: string, options: DialogOptions) => {
     const closed: boolean[] = [];
     let settled: unknown = 'open';
-    act(() => {
+    await act(() => {
       void dialogs
         .showDialog(
           (close) => <Text onPress={() => closed.push(close(text))}>{text}</Text>,
@@ -38,50 +38,50 @@ const hidden = { includeHiddenElements: true };
 
 describe('one tap, one action', () => {
   it('only the first close of a dialog counts', async () => {
-    const { show } = host();
-    const dialog = show('Body', { dismissible: true });
+    const { show } = await host();
+    const dialog = await show('Body', { dismissible: true });
     const body = screen.getByText('Body');
     // Both taps land before the dialog is drawn again, as a quick double tap does.
-    act(() => {
-      fireEvent.press(body);
-      fireEvent.press(body);
+    await act(async () => {
+      await fireEvent.press(body);
+      await fireEvent.press(body);
     });
     await act(async () => undefined);
     expect(dialog.closed).toEqual([true, false]);
     expect(dialog.settled()).toBe('Body');
   });
 
-  it('holds back taps on what lies beneath for a moment after a dialog closes', () => {
-    const { fakes, show } = host();
-    show('Body', { dismissible: true });
+  it('holds back taps on what lies beneath for a moment after a dialog closes', async () => {
+    const { fakes, show } = await host();
+    await show('Body', { dismissible: true });
     expect(screen.queryByTestId('tap-shield', hidden)).toBeNull();
-    fireEvent.press(screen.getByText('Body'));
+    await fireEvent.press(screen.getByText('Body'));
     expect(screen.getByTestId('tap-shield', hidden)).toBeTruthy();
-    act(() => fakes.clock.advance(TAP_THROUGH_GUARD_MS - 1));
+    await act(() => fakes.clock.advance(TAP_THROUGH_GUARD_MS - 1));
     expect(screen.getByTestId('tap-shield', hidden)).toBeTruthy();
-    act(() => fakes.clock.advance(1));
+    await act(() => fakes.clock.advance(1));
     expect(screen.queryByTestId('tap-shield', hidden)).toBeNull();
   });
 
-  it('a tap outside right after opening does not close a guarded dialog', () => {
-    const { fakes, show } = host();
-    show('Body', { dismissible: true, ignoreTapsOutsideForMs: 300 });
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  it('a tap outside right after opening does not close a guarded dialog', async () => {
+    const { fakes, show } = await host();
+    await show('Body', { dismissible: true, ignoreTapsOutsideForMs: 300 });
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.getByText('Body')).toBeTruthy();
-    act(() => fakes.clock.advance(300));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await act(() => fakes.clock.advance(300));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByText('Body')).toBeNull();
   });
 
   it('shows one dialog of a kind at a time; the next may open once it closed', async () => {
-    const { show } = host();
-    show('First', { dismissible: true, kind: 'episode' });
-    const second = show('Second', { dismissible: true, kind: 'episode' });
+    const { show } = await host();
+    await show('First', { dismissible: true, kind: 'episode' });
+    const second = await show('Second', { dismissible: true, kind: 'episode' });
     await act(async () => undefined);
     expect(screen.queryByText('Second')).toBeNull();
     expect(second.settled()).toBeUndefined();
-    fireEvent.press(screen.getByText('First'));
-    show('Third', { dismissible: true, kind: 'episode' });
+    await fireEvent.press(screen.getByText('First'));
+    await show('Third', { dismissible: true, kind: 'episode' });
     expect(screen.getByText('Third')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { FontAwesome5, Glyph, MaterialIcons } from './icons.web';
@@ -46,7 +46,7 @@ describe('a glyph', () => {
   });
 
   it('is blank until its font is in, then drawn in it over the caller’s style', async () => {
-    render(
+    await render(
       <Glyph
         family="test-family"
         codePoint={0xe5d4}
@@ -56,7 +56,7 @@ describe('a glyph', () => {
       />,
     );
     await act(async () => undefined);
-    const text = () => screen.UNSAFE_getByType(Text);
+    const text = () => screen.container.queryAll((node) => node.type === 'Text')[0];
     expect(text().props.children).toEqual([null, null]);
     expect(load).toHaveBeenCalledWith('16px "test-family"');
     await act(async () => fontArrives());
@@ -68,7 +68,7 @@ describe('a glyph', () => {
       fontWeight: 'normal',
     });
     // Asked for once, however many glyphs of the family are drawn.
-    render(<Glyph family="test-family" codePoint={0xe5c4} />);
+    await render(<Glyph family="test-family" codePoint={0xe5c4} />);
     await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(1);
   });

@@ -11,16 +11,18 @@ describe('the offline bar', () => {
   it('shows while the device is offline, and downloaded episodes still play', async () => {
     const { services, fakes } = createFakeServices();
     fakes.files.addFile(`${FOLDER}/Sunhawk - Season 1 - Episode 1.mp4`, 'video');
-    renderAllRoutes(services);
+    await renderAllRoutes(services);
     await act(async () => undefined);
     expect(screen.queryByText("You're offline")).toBeNull();
 
-    act(() => fakes.setOnline(false));
+    await act(() => fakes.setOnline(false));
     expect(screen.getByText("You're offline")).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Downloads' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Downloads' }));
     await act(async () => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 1.mp4' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 1.mp4' }),
+    );
     await act(async () => undefined);
     // StrictMode may make and release a first player; the one left plays the file.
     const playing = fakes.players.filter((player) => !player.released);
@@ -32,7 +34,7 @@ describe('the offline bar', () => {
     ]);
     expect(screen.getByText("You're offline")).toBeTruthy();
 
-    act(() => fakes.setOnline(true));
+    await act(() => fakes.setOnline(true));
     expect(screen.queryByText("You're offline")).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ const settle = () => act(async () => undefined);
 
 async function openAt(initialUrl: string) {
   const { services, fakes } = createFakeServices();
-  renderAllRoutes(services, { initialUrl });
+  await renderAllRoutes(services, { initialUrl });
   await settle();
   return fakes;
 }
@@ -16,13 +16,13 @@ describe("each page's title names it", () => {
   it('follows the page on top, also back from the one above it', async () => {
     const fakes = await openAt('/');
     expect(fakes.pageTitle).toBe('Sunhawk in Urdu');
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'More' }));
     await settle();
     expect(fakes.pageTitle).toBe('Others - Sunhawk in Urdu');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(fakes.pageTitle).toBe('Sunhawk in Urdu');
-    fireEvent.press(screen.getByRole('tab', { name: 'Downloads' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Downloads' }));
     await settle();
     expect(fakes.pageTitle).toBe('Downloads - Sunhawk in Urdu');
   });

@@ -50,7 +50,7 @@ async function openCatalogue(
     });
   }
   fakes.files.addFile(`${FAKE_APP_FILES}/Sunhawk/${FILE}`, 'video');
-  const app = renderAllRoutes(services, { initialUrl: address });
+  const app = await renderAllRoutes(services, { initialUrl: address });
   const settle = () => act(async () => undefined);
   await settle();
   const live = () => fakes.players.filter((player) => !player.released);
@@ -87,7 +87,7 @@ describe('Continue watching', () => {
 
   it('a tap resolves the links anew and plays the quality watched last from the saved place', async () => {
     const { app, settle, live } = await openCatalogue([watched(key(1))], [[key(1), 150]]);
-    fireEvent.press(screen.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 1' }));
     await settle();
     expect(app.getPathnameWithParams()).toBe('/watch/sunhawk/1/1?quality=hd');
     const [player] = live();
@@ -99,7 +99,7 @@ describe('Continue watching', () => {
 
   it('a downloaded episode plays from its file', async () => {
     const { fakes, settle, live } = await openCatalogue([watched(key(2))], [[key(2), 150]]);
-    fireEvent.press(screen.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 2' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 2' }));
     await settle();
     await settle();
     expect(live().map((player) => player.source.kind)).toEqual(['file']);
@@ -121,7 +121,7 @@ describe('Continue watching', () => {
     ],
   ])('%s takes an episode off the row, and out of the index', async (_case, remove) => {
     const { fakes, settle } = await openCatalogue([watched(key(1))], [[key(1), 150]]);
-    remove();
+    await remove();
     await settle();
     expect(screen.queryByText('Continue watching')).toBeNull();
     expect(JSON.parse(fakes.savedState.values.get(RECENTLY_WATCHED_KEY)!)).toEqual([]);

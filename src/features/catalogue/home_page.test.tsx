@@ -9,14 +9,14 @@ import { Home } from './home_page';
 const cards = buildCards(productionSettings);
 
 /** The catalogue at `/`, beside a series page that only records the slug it was opened with. */
-function renderCatalogue() {
+async function renderCatalogue() {
   const opened: string[] = [];
   function SeriesProbe() {
     opened.push(String(useRouteParams<{ slug: string }>().slug));
     return null;
   }
   const { services } = createFakeServices();
-  const page = renderWithServices(<Home cards={cards} />, services, {
+  const page = await renderWithServices(<Home cards={cards} />, services, {
     routes: { 'series/[slug]': SeriesProbe },
   });
   return { opened, page };
@@ -28,12 +28,15 @@ describe('a tap on a catalogue cell', () => {
     [4, 'Riders of the Silver Steppe', 2, '/series/riders-of-the-silver-steppe'],
     [5, 'The Star Charter', 0, '/series/the-star-charter'],
     [6, 'Oath at the Border Pass', 0, '/series/oath-at-the-border-pass'],
-  ])('cell %i (%s) opens the series page at its address', (index, title, seasons, address) => {
-    const { opened, page } = renderCatalogue();
-    fireEvent.press(screen.getByRole('link', { name: title }));
-    expect(page.getPathname()).toBe(address);
-    const card = cardForSlug(productionSettings, opened.at(-1));
-    expect(card).toEqual(cards[index]);
-    expect(card?.seasons).toBe(seasons);
-  });
+  ])(
+    'cell %i (%s) opens the series page at its address',
+    async (index, title, seasons, address) => {
+      const { opened, page } = await renderCatalogue();
+      await fireEvent.press(screen.getByRole('link', { name: title }));
+      expect(page.getPathname()).toBe(address);
+      const card = cardForSlug(productionSettings, opened.at(-1));
+      expect(card).toEqual(cards[index]);
+      expect(card?.seasons).toBe(seasons);
+    },
+  );
 });

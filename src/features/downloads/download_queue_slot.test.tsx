@@ -23,7 +23,7 @@ describe("the app's download queue on phones", () => {
     );
     fakes.files.running = [PART];
     // No screen below asks for the queue: the start alone takes the transfer up.
-    renderWithServices(<></>, services);
+    await renderWithServices(<></>, services);
     await act(async () => fakes.files.idle());
     expect(fakes.files.transfers.map((t) => [t.request.url, t.path])).toEqual([[URL, PART]]);
   });
@@ -36,7 +36,7 @@ describe("the app's download queue on phones", () => {
       useEffect(() => void seen.push(queue), [queue]);
       return null;
     }
-    renderWithServices(
+    await renderWithServices(
       <>
         <Screen />
         <Screen />

@@ -16,7 +16,7 @@ async function openFile(address: string) {
     .addFile(`${FOLDER}/${NAME}`, 'video')
     .addFolder(`${FOLDER}/extras`)
     .addFile(`${FAKE_APP_FILES}/secret.mp4`, 'not ours');
-  renderAllRoutes(services, { initialUrl: address });
+  await renderAllRoutes(services, { initialUrl: address });
   await act(async () => undefined);
   return fakes;
 }
@@ -32,7 +32,7 @@ describe('a downloaded file opened by its address', () => {
         file: { path: `${FOLDER}/${NAME}`, name: NAME, isDirectory: false, size: 5 },
       },
     ]);
-    fireEvent.press(screen.getByLabelText('Show controls'));
+    await fireEvent.press(screen.getByLabelText('Show controls'));
     expect(screen.getByText(NAME.slice(0, -'.mp4'.length))).toBeTruthy();
     expect(screen.queryByText(NAME)).toBeNull();
   });
@@ -52,7 +52,7 @@ describe('a downloaded file opened by its address', () => {
 describe('a downloaded file opened from the Downloads tab', () => {
   it('starts its player on the tap, with the entry the tab listed', async () => {
     const fakes = await openFile('/downloads');
-    fireEvent.press(screen.getByRole('button', { name: NAME }));
+    await fireEvent.press(screen.getByRole('button', { name: NAME }));
     const live = () => fakes.players.filter((player) => !player.released);
     expect(live().map((player) => player.source)).toEqual([
       {

@@ -48,7 +48,7 @@ async function showDownloads(fill: (fakes: Fakes) => void = () => undefined, api
     });
     return null;
   }
-  renderWithServices(
+  await renderWithServices(
     <>
       <Starter />
       <Downloads />
@@ -116,16 +116,16 @@ describe('Downloads page', () => {
     expect(screen.getByText('Unfinished · 2.0 Bytes')).toBeTruthy();
     // A sub-folder is listed, as text, and does not open the player.
     expect(screen.queryByRole('button', { name: 'extras' })).toBeNull();
-    fireEvent.press(screen.getByText('extras'));
+    await fireEvent.press(screen.getByText('extras'));
     await act(async () => undefined);
     expect(screen.queryByText(/^playing/)).toBeNull();
   });
 
   it('a tap plays the file under its name; back shows the same list without a re-read', async () => {
     const { list } = await showDownloads(({ files }) => files.addFile(`${FOLDER}/${EP1}`, 'v'));
-    fireEvent.press(screen.getByText(EP1));
+    await fireEvent.press(screen.getByText(EP1));
     await act(async () => undefined);
-    fireEvent.press(screen.getByText(`playing ${EP1}`));
+    await fireEvent.press(screen.getByText(`playing ${EP1}`));
     await act(async () => undefined);
     expect(screen.getByText(EP1)).toBeTruthy();
     expect(list).toHaveBeenCalledTimes(1);
@@ -141,7 +141,7 @@ describe('Downloads page', () => {
     const { fakes, settle } = await showDownloads(({ files }) =>
       files.addFile(`${FOLDER}/${EP1}`, 'v').addFile(`${FOLDER}/b.mp4`, 'w'),
     );
-    ask();
+    await ask();
     await settle();
     expect(screen.getByText(DELETE_QUESTION)).toBeTruthy();
     // The question names the file, above its row.
@@ -149,7 +149,7 @@ describe('Downloads page', () => {
     // Until confirmed, nothing is gone.
     expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBe('v');
     // The question's own button, drawn above the rows.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     await settle();
     expect(screen.queryByText(DELETE_QUESTION)).toBeNull();
     expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBeUndefined();
@@ -161,9 +161,9 @@ describe('Downloads page', () => {
     const { fakes, settle } = await showDownloads(({ files }) =>
       files.addFile(`${FOLDER}/${EP1}`, 'v'),
     );
-    fireEvent.press(screen.getByRole('button', { name: `Delete ${EP1}` }));
+    await fireEvent.press(screen.getByRole('button', { name: `Delete ${EP1}` }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBe('v');
     expect(screen.getByText(EP1)).toBeTruthy();
@@ -174,10 +174,10 @@ describe('Downloads page', () => {
     const { fakes, settle } = await showDownloads(({ files }) =>
       files.addFile(part, 'ab').addFile(`${part}.json`, '{"url":"https://cdn.example/a.mp4"}'),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await settle();
     // The confirmation's button, drawn above the row's.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     await settle();
     expect([fakes.files.read(part), fakes.files.read(`${part}.json`)]).toEqual([
       undefined,
@@ -193,10 +193,10 @@ describe('Downloads page', () => {
     const { fakes, settle, queue } = await showDownloads(({ files }) =>
       files.addFile(part, 'ab').addFile(`${part}.json`, JSON.stringify(record)),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     await settle();
     // Taken up meanwhile (from a series screen, or after a restart).
-    act(() =>
+    await act(() =>
       queue().enqueue({ target, quality: 'sd', url: record.url, title: 'a', shown: false }),
     );
     await settle();
@@ -209,7 +209,7 @@ describe('Downloads page', () => {
       deleted.push([path, transfer.cancelled]);
       return deleteFile(path);
     };
-    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     await settle();
     expect(deleted).toEqual([
       [part, true],
@@ -232,7 +232,7 @@ describe('Downloads page', () => {
           '{"url":"https://cdn.example/a.mp4","validator":"\\"v\\"","total":4}',
         ),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
     await settle();
     const transfer = fakes.files.transfers[0];
     expect(transfer.request).toMatchObject({ from: 2, validator: '"v"', path: part });
@@ -250,9 +250,9 @@ describe('Downloads page', () => {
   it('shows a running download and the queued one behind it', async () => {
     const { fakes, start, settle } = await showDownloads();
     await start('A');
-    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
     await start('B');
-    fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
     fakes.files.transfers[0].respond(10).send('abcde');
     await settle();
     expect(screen.getByText('A.mp4')).toBeTruthy();

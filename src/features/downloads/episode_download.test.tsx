@@ -20,7 +20,7 @@ const LINK = '"https://cdn.example/ep 3.mp4"';
 const ADDRESS = 'https://cdn.example/ep%203.mp4';
 
 /** Renders a screen that can start downloads; returns the road to one. */
-function setUp(api = 34, { strict = false } = {}) {
+async function setUp(api = 34, { strict = false } = {}) {
   const { services, fakes } = createFakeServices();
   services.appInfo = { ...services.appInfo, platform: 'android', androidApiLevel: api };
   let dialogs: Dialogs | null = null;
@@ -30,7 +30,7 @@ function setUp(api = 34, { strict = false } = {}) {
     queue = useDownloadQueue();
     return <Text>series</Text>;
   }
-  renderWithServices(
+  await renderWithServices(
     strict ? (
       <StrictMode>
         <Screen />
@@ -62,7 +62,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 describe('starting a download', () => {
   it('a refused permission on Android 10 does nothing at all: no folder, file or dialog', async () => {
-    const { fakes, start } = setUp(29);
+    const { fakes, start } = await setUp(29);
     fakes.storagePermission.state = 'denied';
     fakes.storagePermission.answer = 'denied';
     const before = [...fakes.files.entries.keys()];
@@ -73,7 +73,7 @@ describe('starting a download', () => {
   });
 
   it('Android 11 and later ask nothing and write into the app folder only', async () => {
-    const { fakes, start, transfer } = setUp(30);
+    const { fakes, start, transfer } = await setUp(30);
     fakes.storagePermission.state = 'denied';
     await start();
     expect(fakes.storagePermission.requests).toBe(0);
@@ -91,13 +91,13 @@ describe('starting a download', () => {
   });
 
   it('a hostile label stays inside the download folder', async () => {
-    const { start, transfer } = setUp();
+    const { start, transfer } = await setUp();
     await start(LINK, '../../../data/x\\y:z\u202e');
     expect(transfer().path).toBe(`${FOLDER}/______data_x_y_z.mp4.sd.part`);
   });
 
   it('the fake refuses writes outside the app folders, as the phone does', async () => {
-    const { files } = setUp();
+    const { files } = await setUp();
     await expect(files.createDirectory('/storage/emulated/0/Sunhawk')).rejects.toThrow(
       "Missing 'WRITE' permission",
     );
@@ -110,7 +110,7 @@ describe('starting a download', () => {
   });
 
   it('no storage at all: nothing is made and no dialog opens', async () => {
-    const { fakes, start } = setUp();
+    const { fakes, start } = await setUp();
     fakes.files.appFiles = null;
     await start();
     expect(fakes.files.transfers).toHaveLength(0);
@@ -120,7 +120,7 @@ describe('starting a download', () => {
 
 describe('the download dialog', () => {
   it('counts whole per cent rounded down; the file appears only when every byte is in', async () => {
-    const { fakes, start, step, transfer } = setUp();
+    const { fakes, start, step, transfer } = await setUp();
     await start();
     expect(screen.getByText('0 %')).toBeTruthy();
     expect(screen.getByText('0.0 of 0.0')).toBeTruthy();
@@ -148,7 +148,7 @@ describe('the download dialog', () => {
   });
 
   it('runs to the end under StrictMode, one transfer, and asking twice opens one dialog', async () => {
-    const { fakes, start, step, transfer } = setUp(34, { strict: true });
+    const { fakes, start, step, transfer } = await setUp(34, { strict: true });
     await start();
     await start();
     expect(fakes.files.transfers).toHaveLength(1);
@@ -160,7 +160,7 @@ describe('the download dialog', () => {
   });
 
   it('without a length shows the bytes and a busy bar, and finishes once the server confirms the end', async () => {
-    const { fakes, start, step, transfer } = setUp();
+    const { fakes, start, step, transfer } = await setUp();
     fakes.files.probeAnswer = () => ({
       status: 416,
       contentRange: 'bytes */2048',
@@ -179,19 +179,19 @@ describe('the download dialog', () => {
   });
 
   it('refuses the back key and ignores taps on the frame and the card', async () => {
-    const { fakes, start } = setUp();
+    const { fakes, start } = await setUp();
     await start();
-    act(() => void fakes.backPress());
-    fireEvent(screen.getByTestId('custom-alert'), 'responderRelease');
+    await act(() => void fakes.backPress());
+    await fireEvent(screen.getByTestId('custom-alert'), 'responderRelease');
     expect(dialogShown()).toBe(true);
   });
 
   it('a card 0.9 of the shorter side wide in either orientation', async () => {
-    const { fakes, start } = setUp();
+    const { fakes, start } = await setUp();
     await start();
     const width = () => screen.getByTestId('custom-alert-card').props.style[1].width;
     expect(width()).toBe(360);
-    act(() => fakes.setScreen({ width: 800, height: 400 }));
+    await act(() => fakes.setScreen({ width: 800, height: 400 }));
     expect(width()).toBe(360);
   });
 });
@@ -226,16 +226,16 @@ describe('failures never touch a finished file', () => {
   ])(
     'when %s: the message, Retry and Close; the earlier file stays',
     async (_case, script, message) => {
-      const { fakes, start, step, transfer } = setUp();
+      const { fakes, start, step, transfer } = await setUp();
       fakes.files.addFile(TARGET, 'old episode');
       await start();
       expect(screen.getByText(REPLACE_QUESTION)).toBeTruthy();
-      press('Replace');
+      await press('Replace');
       await step(() => undefined);
       await step(() => script(transfer()));
       expect(screen.getByText(message)).toBeTruthy();
       expect(fakes.files.read(TARGET)).toBe('old episode');
-      press('Close');
+      await press('Close');
       expect(dialogShown()).toBe(false);
       // Close shows no toast.
       expect(fakes.toasts).toEqual([]);
@@ -244,17 +244,17 @@ describe('failures never touch a finished file', () => {
   );
 
   it('"Cancel" at the replace question leaves everything as it was', async () => {
-    const { fakes, start } = setUp();
+    const { fakes, start } = await setUp();
     fakes.files.addFile(TARGET, 'old');
     await start();
-    press('Cancel');
+    await press('Cancel');
     await act(async () => fakes.files.idle());
     expect(fakes.files.transfers).toHaveLength(0);
     expect(dialogShown()).toBe(false);
   });
 
   it('out of storage: a length that does not fit fails at once; a short write fails too', async () => {
-    const { fakes, start, step, transfer } = setUp();
+    const { fakes, start, step, transfer } = await setUp();
     fakes.files.free = 4;
     await start();
     await step(() => transfer().respond(10));
@@ -273,14 +273,14 @@ describe('failures never touch a finished file', () => {
   });
 });
 
-type Tr = ReturnType<ReturnType<typeof setUp>['transfer']>;
+type Tr = ReturnType<Awaited<ReturnType<typeof setUp>>['transfer']>;
 
 describe('resume', () => {
   async function cutAtHalf() {
-    const env = setUp();
+    const env = await setUp();
     await env.start();
     await env.step(() => env.transfer().respond(6, '"v1"').send('abc'));
-    press('Cancel');
+    await press('Cancel');
     await env.step(() => undefined);
     expect(env.fakes.files.read(PART)).toBe('abc');
     expect(env.fakes.toasts).toEqual([]);
@@ -330,7 +330,7 @@ describe('resume', () => {
   });
 
   it('"Retry" after a broken connection continues where it broke', async () => {
-    const { fakes, start, step, transfer } = setUp();
+    const { fakes, start, step, transfer } = await setUp();
     await start();
     await step(() => transfer().respond(4, '"v1"').send('ab').breakOff());
     await step(() => press('Retry'));
@@ -342,10 +342,10 @@ describe('resume', () => {
 
 describe('Hide and the queue', () => {
   it('"Hide" closes the dialog, the transfer goes on and the toast comes at the end', async () => {
-    const { fakes, start, step, transfer } = setUp();
+    const { fakes, start, step, transfer } = await setUp();
     await start();
     await step(() => transfer().respond(2).send('a'));
-    press('Hide');
+    await press('Hide');
     expect(dialogShown()).toBe(false);
     await step(() => transfer().send('b').finish());
     expect(fakes.toasts).toEqual([DOWNLOADED]);
@@ -353,17 +353,17 @@ describe('Hide and the queue', () => {
   });
 
   it('a hidden download that fails says so in a toast', async () => {
-    const { fakes, start, step, transfer } = setUp();
+    const { fakes, start, step, transfer } = await setUp();
     await start();
-    press('Hide');
+    await press('Hide');
     await step(() => transfer().failWithStatus(503));
     expect(fakes.toasts).toEqual(['Download failed: the server answered 503']);
   });
 
   it('runs one download at a time; the next waits and starts when the first ends', async () => {
-    const { fakes, start, step, transfer } = setUp();
+    const { fakes, start, step, transfer } = await setUp();
     await start();
-    press('Hide');
+    await press('Hide');
     await start(LINK, 'Sunhawk - Season 1 - Episode 4');
     expect(fakes.files.transfers).toHaveLength(1);
     expect(screen.getByText('Waiting for the download before it')).toBeTruthy();

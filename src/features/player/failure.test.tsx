@@ -8,7 +8,7 @@ const failureShown = () => screen.queryByText(CANT_PLAY) !== null;
 
 describe('a source that does not play', () => {
   it('an error from the player replaces the loading view with the message, Retry and Back', async () => {
-    const { player } = openPlayer();
+    const { player } = await openPlayer();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await act(async () => player.fail('404'));
     expect(failureShown()).toBe(true);
@@ -18,11 +18,11 @@ describe('a source that does not play', () => {
   });
 
   it('an error while playing stops it and says so, over the controls', async () => {
-    const { player, ready, tap } = openPlayer();
+    const { player, ready, tap } = await openPlayer();
     await ready();
-    tap();
-    act(() => player.change({ position: 50 }));
-    act(() => player.fail('decoder'));
+    await tap();
+    await act(() => player.change({ position: 50 }));
+    await act(() => player.fail('decoder'));
     expect(failureShown()).toBe(true);
     expect(player.state().playing).toBe(false);
     expect(screen.queryByLabelText('Forward 15 seconds')).toBeNull();
@@ -32,55 +32,55 @@ describe('a source that does not play', () => {
     ['while loading', false],
     ['while playing', true],
   ])('no progress for 20 s %s shows the message; 1 s less does not', async (_case, isReady) => {
-    const { ready, later } = openPlayer();
+    const { ready, later } = await openPlayer();
     if (isReady) await ready();
-    later(STALL_MS - 1000);
+    await later(STALL_MS - 1000);
     expect(failureShown()).toBe(false);
-    later(1000);
+    await later(1000);
     expect(failureShown()).toBe(true);
   });
 
   it('waiting for data while meant to play counts', async () => {
-    const { player, ready, later } = openPlayer();
+    const { player, ready, later } = await openPlayer();
     await ready();
     // The phone player reports playing false while it refills its buffer.
-    act(() => player.change({ playing: false, buffering: true }));
-    later(STALL_MS);
+    await act(() => player.change({ playing: false, buffering: true }));
+    await later(STALL_MS);
     expect(failureShown()).toBe(true);
   });
 
   it('a paused video is no failure, however long it stands still', async () => {
-    const { ready, later, tap } = openPlayer();
+    const { ready, later, tap } = await openPlayer();
     await ready();
-    tap();
-    fireEvent.press(screen.getByLabelText('Pause'));
-    later(10 * 60_000);
+    await tap();
+    await fireEvent.press(screen.getByLabelText('Pause'));
+    await later(10 * 60_000);
     expect(failureShown()).toBe(false);
     // Played again, it is expected to move from then on, not from when it was paused.
-    fireEvent.press(screen.getByLabelText('Play'));
-    later(STALL_MS - 1000);
+    await fireEvent.press(screen.getByLabelText('Play'));
+    await later(STALL_MS - 1000);
     expect(failureShown()).toBe(false);
-    later(1000);
+    await later(1000);
     expect(failureShown()).toBe(true);
   });
 
   it('moving on resets the count', async () => {
-    const { player, ready, later } = openPlayer();
+    const { player, ready, later } = await openPlayer();
     await ready();
     for (let s = 1; s <= 60; s++) {
-      act(() => player.change({ position: s }));
-      later(1000);
+      await act(() => player.change({ position: s }));
+      await later(1000);
     }
     expect(failureShown()).toBe(false);
   });
 
   it('Retry loads the same source again and goes on where it was', async () => {
-    const { fakes, player, ready } = openPlayer();
+    const { fakes, player, ready } = await openPlayer();
     await ready();
-    act(() => player.change({ position: 73.5 }));
-    act(() => player.fail('network'));
+    await act(() => player.change({ position: 73.5 }));
+    await act(() => player.fail('network'));
     const opened = fakes.calls.filter((c) => c.startsWith('video.open'));
-    fireEvent.press(screen.getByLabelText('Retry'));
+    await fireEvent.press(screen.getByLabelText('Retry'));
     expect(fakes.calls).toContain('video.reload');
     expect(fakes.calls.filter((c) => c.startsWith('video.open'))).toEqual(opened);
     expect(failureShown()).toBe(false);
@@ -92,7 +92,7 @@ describe('a source that does not play', () => {
 
   it('a downloaded file that is not a whole video shows the same message', async () => {
     const file = { path: '/Sunhawk/broken', name: 'broken', isDirectory: false };
-    const { player } = openPlayer({ title: 'broken', file });
+    const { player } = await openPlayer({ title: 'broken', file });
     await act(async () => player.fail('not a video'));
     expect(failureShown()).toBe(true);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { controlSizes } from './control_sizes';
 import { DOUBLE_TAP_MS } from './double_tap';
@@ -7,12 +7,12 @@ import { SKIP_CUE_MS } from './player_page';
 import { openPlayer } from './test_support';
 
 async function playingAt(position: number) {
-  const page = openPlayer();
+  const page = await openPlayer();
   await page.ready({ duration: 600 });
-  act(() => page.player.change({ position }));
-  const press = (key: string) => {
+  await act(() => page.player.change({ position }));
+  const press = async (key: string) => {
     let taken = false;
-    act(() => {
+    await act(() => {
       taken = page.fakes.pressKey(key);
     });
     return taken;
@@ -25,7 +25,7 @@ describe('keys', () => {
     const { player, press } = await playingAt(100);
     expect(press(key)).toBe(true);
     expect(player.state().playing).toBe(false);
-    press(key);
+    await press(key);
     expect(player.state().playing).toBe(true);
   });
 
@@ -49,38 +49,38 @@ describe('keys', () => {
   it('F enters full screen and locks landscape there; F again leaves it', async () => {
     const { fakes, press } = await playingAt(100);
     const mark = fakes.calls.length;
-    press('F');
+    await press('F');
     await act(async () => undefined);
     expect(fakes.fullScreen.active).toBe(true);
     expect(fakes.calls.slice(mark)).toEqual(['fullScreen enter', 'orientation landscape']);
-    press('F');
+    await press('F');
     expect(fakes.fullScreen.active).toBe(false);
   });
 
   it('Escape leaves full screen first, then the page', async () => {
     const { fakes, press } = await playingAt(100);
-    press('F');
+    await press('F');
     await act(async () => undefined);
-    act(() => void fakes.backPress());
+    await act(() => void fakes.backPress());
     expect(fakes.fullScreen.active).toBe(false);
     expect(screen.queryByText('page below')).toBeNull();
-    act(() => void fakes.backPress());
+    await act(() => void fakes.backPress());
     expect(screen.getByText('page below')).toBeTruthy();
   });
 
   it('leaving the page leaves full screen too', async () => {
     const { fakes, press, tap } = await playingAt(100);
-    press('F');
+    await press('F');
     await act(async () => undefined);
-    tap();
-    fireEvent.press(screen.getByLabelText('Back'));
+    await tap();
+    await fireEvent.press(screen.getByLabelText('Back'));
     expect(fakes.fullScreen.active).toBe(false);
   });
 
   it('are ignored while a dialog is open, and work again once it closes', async () => {
     const { player, press, dialogs } = await playingAt(100);
     let close: (() => void) | null = null;
-    act(() => {
+    await act(() => {
       void dialogs().showDialog(
         (done) => {
           close = done;
@@ -93,7 +93,7 @@ describe('keys', () => {
     expect(press('ArrowRight')).toBe(false);
     expect(player.state().playing).toBe(true);
     expect(player.seeks).toEqual([]);
-    act(() => close!());
+    await act(() => close!());
     expect(press('Space')).toBe(true);
     expect(player.state().playing).toBe(false);
   });
@@ -107,9 +107,9 @@ describe('taps on the picture', () => {
   const controlsShown = () => screen.queryByLabelText('Forward 15 seconds') !== null;
 
   async function page() {
-    const opened = openPlayer(undefined, { screenSize: { width: WIDTH, height: 400 } });
+    const opened = await openPlayer(undefined, { screenSize: { width: WIDTH, height: 400 } });
     await opened.ready({ duration: 600 });
-    act(() => opened.player.change({ position: 100 }));
+    await act(() => opened.player.change({ position: 100 }));
     return opened;
   }
 
@@ -120,40 +120,40 @@ describe('taps on the picture', () => {
     'a double tap on the %s skips, with a short cue, and leaves the controls alone',
     async (_c, x, target, cue) => {
       const { player, tap, later } = await page();
-      tap(x);
-      later(DOUBLE_TAP_MS - 1);
-      tap(x);
+      await tap(x);
+      await later(DOUBLE_TAP_MS - 1);
+      await tap(x);
       expect(player.seeks.at(-1)).toBe(target);
       expect(screen.getByTestId(cue)).toBeTruthy();
-      later(SKIP_CUE_MS);
+      await later(SKIP_CUE_MS);
       expect(screen.queryByTestId(cue)).toBeNull();
-      later(1000);
+      await later(1000);
       expect(controlsShown()).toBe(false);
     },
   );
 
   it('a single tap on a side flips the controls once the double-tap window has passed', async () => {
     const { player, tap, later } = await page();
-    tap(LEFT);
-    later(DOUBLE_TAP_MS - 1);
+    await tap(LEFT);
+    await later(DOUBLE_TAP_MS - 1);
     expect(controlsShown()).toBe(false);
-    later(1);
+    await later(1);
     expect(controlsShown()).toBe(true);
     // Too late for a double tap: this one is a single tap of its own.
-    tap(LEFT);
-    later(DOUBLE_TAP_MS);
+    await tap(LEFT);
+    await later(DOUBLE_TAP_MS);
     expect(controlsShown()).toBe(false);
     expect(player.seeks).toEqual([]);
   });
 
   it('taps on two different sides are two single taps; the middle flips at once', async () => {
     const { player, tap, later } = await page();
-    tap(LEFT);
-    tap(RIGHT);
+    await tap(LEFT);
+    await tap(RIGHT);
     expect(controlsShown()).toBe(true);
-    later(DOUBLE_TAP_MS);
+    await later(DOUBLE_TAP_MS);
     expect(controlsShown()).toBe(false);
-    tap(MIDDLE);
+    await tap(MIDDLE);
     expect(controlsShown()).toBe(true);
     expect(player.seeks).toEqual([]);
   });
@@ -161,14 +161,14 @@ describe('taps on the picture', () => {
 
 describe('readable controls', () => {
   it('lie on a dark shade while shown', async () => {
-    const { tap, ready } = openPlayer();
+    const { tap, ready } = await openPlayer();
     await ready();
     expect(screen.queryByTestId('controls-shade')).toBeNull();
-    tap();
+    await tap();
     expect(screen.getByTestId('controls-shade')).toHaveStyle({
       backgroundColor: 'rgba(0,0,0,0.45)',
     });
-    tap();
+    await tap();
     expect(screen.queryByTestId('controls-shade')).toBeNull();
   });
 
@@ -183,11 +183,13 @@ describe('readable controls', () => {
   });
 
   it('draw the buttons at the size of the screen', async () => {
-    const { tap, ready } = openPlayer(undefined, { screenSize: { width: 1280, height: 800 } });
+    const { tap, ready } = await openPlayer(undefined, {
+      screenSize: { width: 1280, height: 800 },
+    });
     await ready();
-    tap();
+    await tap();
     const { skip } = controlSizes({ width: 1280, height: 800 });
-    const images = screen.UNSAFE_getAllByType(Image);
+    const images = screen.container.queryAll((node) => node.type === 'Image');
     expect(images.map((i) => i.props.style)).toEqual([
       { width: skip, height: skip },
       { width: skip, height: skip },

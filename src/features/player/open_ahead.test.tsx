@@ -146,7 +146,7 @@ describe('a position handed from the tap', () => {
       }, [given]);
       return shown ? <PlayerPage title={TITLE} url={URL} episode={EPISODE} backTo="/" /> : null;
     }
-    renderWithServices(<Page />, services);
+    await renderWithServices(<Page />, services);
     await act(async () => undefined);
     // StrictMode starts the page twice: the first start took the handed position, and the
     // page that stays read its own.
@@ -158,14 +158,14 @@ describe('a position handed from the tap', () => {
 });
 
 describe('the hand-off', () => {
-  it('is the frame’s: its hook throws where no provider is above it, as useServices does', () => {
+  it('is the frame’s: its hook throws where no provider is above it, as useServices does', async () => {
     function Probe() {
       useWatchHandoff();
       return null;
     }
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      expect(() => render(<Probe />)).toThrow(
+      await expect(render(<Probe />)).rejects.toThrow(
         'useWatchHandoff() needs a WatchHandoffProvider above it',
       );
     } finally {

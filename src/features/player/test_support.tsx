@@ -33,7 +33,7 @@ export interface OpenOptions {
   screenSize?: ScreenSize;
 }
 
-export function openPlayer(
+export async function openPlayer(
   params: Omit<PlayerPageProps, 'backTo'> = { title: TITLE, url: URL },
   { saved = {}, screenSize }: OpenOptions = {},
 ) {
@@ -44,7 +44,7 @@ export function openPlayer(
   const keep = (dialogs: Dialogs) => {
     found.dialogs = dialogs;
   };
-  renderWithServices(<Below />, services, {
+  await renderWithServices(<Below />, services, {
     routes: {
       player: () => (
         <>

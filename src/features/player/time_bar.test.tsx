@@ -30,27 +30,27 @@ describe('time texts', () => {
 
 describe('the time bar on the page', () => {
   async function readyPage() {
-    const page = openPlayer();
+    const page = await openPlayer();
     await page.ready({ duration: 130 });
     return page;
   }
 
   it('follows the player: elapsed and remaining texts, the play/pause icon', async () => {
     const { player, tap } = await readyPage();
-    tap();
-    act(() => player.change({ position: 70.4 }));
+    await tap();
+    await act(() => player.change({ position: 70.4 }));
     expect(screen.getByText('0:1:10')).toBeTruthy();
     expect(screen.getByText('0:1:0')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Forward 15 seconds'));
+    await fireEvent.press(screen.getByLabelText('Forward 15 seconds'));
     expect(player.seeks).toEqual([85]);
     expect(screen.getByText('0:1:25')).toBeTruthy();
     expect(screen.getByText('0:0:45')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back 15 seconds'));
+    await fireEvent.press(screen.getByLabelText('Back 15 seconds'));
     expect(player.seeks).toEqual([85, 70]);
     expect(screen.getByLabelText('Pause')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Pause'));
+    await fireEvent.press(screen.getByLabelText('Pause'));
     expect(player.state().playing).toBe(false);
-    fireEvent.press(screen.getByLabelText('Play'));
+    await fireEvent.press(screen.getByLabelText('Play'));
     expect(player.state().playing).toBe(true);
   });
 
@@ -58,9 +58,9 @@ describe('the time bar on the page', () => {
     const { player, tap } = await readyPage();
     const pageOnly = player.listenerCount();
     for (let i = 0; i < 10; i++) {
-      tap();
+      await tap();
       expect(player.listenerCount()).toBe(pageOnly + 1);
-      tap();
+      await tap();
       expect(player.listenerCount()).toBe(pageOnly);
     }
   });

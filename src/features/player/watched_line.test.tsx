@@ -17,8 +17,8 @@ async function openSeries(saved: Record<string, { position: number; duration: nu
     ['1', '2', '3'].map((label, i) => [`-k${i}`, { Episode: label, Url: `id${i}` }]),
   );
   fakes.http.answer(season1, { status: 200, body: JSON.stringify(entries) });
-  renderAllRoutes(services);
-  fireEvent.press(screen.getByRole('link', { name: 'Sunhawk' }));
+  await renderAllRoutes(services);
+  await fireEvent.press(screen.getByRole('link', { name: 'Sunhawk' }));
   await settle();
   return fakes;
 }
@@ -43,13 +43,13 @@ describe('the watched line on episode tiles', () => {
       status: 200,
       body: `"https://${settings.cdnVideoHost}/v/1.mp4?video=1"`,
     });
-    fireEvent.press(tile('Episode 1'));
+    await fireEvent.press(tile('Episode 1'));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
     await settle();
     const player = fakes.players.at(-1)!;
     await act(async () => player.ready({ duration: 600 }));
-    act(() => player.change({ position: 300 }));
+    await act(() => player.change({ position: 300 }));
     await act(async () => void fakes.backPress());
     expect(watched('Episode 1')).toHaveStyle({ width: '50%' });
   });

@@ -29,7 +29,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function open(
+async function open(
   options: {
     card?: HomeCard;
     downloadMode?: boolean;
@@ -70,7 +70,7 @@ function open(
   ) : (
     <Opener />
   );
-  renderWithServices(ui, services, { navigation: false });
+  await renderWithServices(ui, services, { navigation: false });
   const arrive = (texts: string[]) => act(async () => answer.resolve(texts));
   return { fakes, answer, arrive, requested, played, downloads, record };
 }
@@ -92,8 +92,8 @@ describe('episode names and ad rows', () => {
 });
 
 describe('the episode dialog', () => {
-  it('resolves the resolver page for the episode and waits with a loading box', () => {
-    const { requested, record } = open();
+  it('resolves the resolver page for the episode and waits with a loading box', async () => {
+    const { requested, record } = await open();
     expect(requested).toEqual([settings.resolverPageAddress + record.url]);
     expect(screen.getByText('Episode 12')).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('the episode dialog', () => {
       ['Watch in SD Quality', 'Watch in HD Quality'],
     ],
   ])('offers the first two distinct links (%#)', async (texts, labels) => {
-    const { arrive } = open();
+    const { arrive } = await open();
     await arrive(texts);
     expect(
       screen.getAllByRole('button', { name: /Quality$/ }).map((b) => b.props.accessibilityLabel),
@@ -118,7 +118,7 @@ describe('the episode dialog', () => {
   });
 
   it('offers only links that go to our video host, with http or https', async () => {
-    const { arrive, played, fakes } = open();
+    const { arrive, played, fakes } = await open();
     await arrive([
       q(`http://evil.example/${settings.cdnHostLabel}/video.mp4`),
       q(`ftp://${host}/video.mp4`),
@@ -126,32 +126,32 @@ describe('the episode dialog', () => {
       q(`https://${host}/v/good.mp4?video=1`),
     ]);
     expect(screen.getAllByRole('button', { name: /Quality$/ })).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
     expect(played).toEqual([['Sunhawk - Season 1', `https://${host}/v/good.mp4?video=1`]]);
     expect(fakes.logLines).toEqual([`video url = https://${host}/v/good.mp4?video=1`]);
   });
 
   it('closes with "Coming Soon..." when no link goes to our video host', async () => {
-    const { arrive, fakes } = open();
+    const { arrive, fakes } = await open();
     await arrive([q(`http://evil.example/${settings.cdnHostLabel}/video.mp4`)]);
     expect(screen.queryByText('Episode 12')).toBeNull();
     expect(fakes.toasts).toEqual([COMING_SOON]);
   });
 
   it('a double tap on a choice acts once', async () => {
-    const { arrive, downloads } = open({ downloadMode: true });
+    const { arrive, downloads } = await open({ downloadMode: true });
     await arrive([q(`http://${host}/a.mp4?video=1`)]);
     const choice = screen.getByRole('button', { name: 'Download in SD Quality' });
     // Both taps land before the dialog is drawn again.
-    act(() => {
-      fireEvent.press(choice);
-      fireEvent.press(choice);
+    await act(async () => {
+      await fireEvent.press(choice);
+      await fireEvent.press(choice);
     });
     expect(downloads).toHaveLength(1);
   });
 
   it('leaves "Loading" under StrictMode, and logs each link once', async () => {
-    const { arrive, fakes, requested } = open({ strict: true });
+    const { arrive, fakes, requested } = await open({ strict: true });
     await arrive([q(`http://${host}/a.mp4?video=1`)]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByRole('button', { name: 'Watch in SD Quality' })).toBeTruthy();
@@ -160,7 +160,7 @@ describe('the episode dialog', () => {
   });
 
   it('adjusts each link, logs it, and a watch choice opens the player with title and season', async () => {
-    const { arrive, played, fakes } = open();
+    const { arrive, played, fakes } = await open();
     const cdn = `scontent-1.xx.${settings.cdnHostLabel}.net`;
     await arrive([
       q(`http://${cdn}/v/${cdn}/sd.mp4?video=1&oh=00_Ab%3D%3D`),
@@ -170,16 +170,16 @@ describe('the episode dialog', () => {
     expect(fakes.logLines).toContain(
       `video url = http://${host}/v/${host}/sd.mp4?video=1&oh=00_Ab==`,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Watch in HD Quality' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch in HD Quality' }));
     expect(played).toEqual([['Sunhawk - Season 1', expectedHd]]);
     expect(screen.queryByText('Episode 12')).toBeNull();
   });
 
   it('in download mode offers download choices and starts the download with the file name', async () => {
-    const { arrive, downloads } = open({ downloadMode: true });
+    const { arrive, downloads } = await open({ downloadMode: true });
     await arrive([q(`http://${host}/a.mp4?video=1`), q(`http://${host}/b.mp4?video=1`)]);
     expect(screen.getByRole('button', { name: 'Download in SD Quality' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Download in HD Quality' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Download in HD Quality' }));
     expect(downloads).toEqual([
       [`http://${host}/b.mp4?video=1`, 'Sunhawk - Season 1 - Episode 12'],
     ]);
@@ -187,27 +187,27 @@ describe('the episode dialog', () => {
   });
 
   it('names the player and the file by the series title alone for an entry without seasons', async () => {
-    const watch = open({ card: film, season: null, label: '3' });
+    const watch = await open({ card: film, season: null, label: '3' });
     expect(screen.getByText('The Star Charter')).toBeTruthy();
     await watch.arrive([q(`http://${host}/a.mp4?video=1`)]);
-    fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
     expect(watch.played[0][0]).toBe('The Star Charter');
-    screen.unmount();
-    const save = open({ card: film, season: null, label: '3', downloadMode: true });
+    await screen.unmount();
+    const save = await open({ card: film, season: null, label: '3', downloadMode: true });
     await save.arrive([q(`http://${host}/a.mp4?video=1`)]);
-    fireEvent.press(screen.getByRole('button', { name: 'Download in SD Quality' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Download in SD Quality' }));
     expect(save.downloads[0][1]).toBe('The Star Charter - Episode 3');
   });
 
   it('an empty result closes the dialog and shows "Coming Soon..."', async () => {
-    const { arrive, fakes } = open();
+    const { arrive, fakes } = await open();
     await arrive([]);
     expect(screen.queryByText('Episode 12')).toBeNull();
     expect(fakes.toasts).toEqual([COMING_SOON]);
   });
 
   it('a failed resolution says so beside the error icon, stays open and offers "Retry"', async () => {
-    const { answer } = open();
+    const { answer } = await open();
     await act(async () => answer.reject(new TypeError('Network request failed')));
     expect(screen.getByLabelText('Error')).toBeTruthy();
     expect(screen.getByText("Couldn't find this episode's video.")).toBeTruthy();
@@ -216,9 +216,9 @@ describe('the episode dialog', () => {
   });
 
   it('drops a result that arrives after the dialog closed', async () => {
-    const { arrive, fakes } = open();
-    act(() => fakes.clock.advance(TAP_THROUGH_GUARD_MS));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    const { arrive, fakes } = await open();
+    await act(() => fakes.clock.advance(TAP_THROUGH_GUARD_MS));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.queryByText('Episode 12')).toBeNull();
     await arrive([]);
     expect(fakes.toasts).toEqual([]);

@@ -22,8 +22,8 @@ async function openSeries(
   const { services, fakes } = createFakeServices();
   fill(fakes);
   fakes.http.answer(node, { status: 200, body: entries(labels) });
-  renderAllRoutes(services);
-  fireEvent.press(screen.getByRole('link', { name: title }));
+  await renderAllRoutes(services);
+  await fireEvent.press(screen.getByRole('link', { name: title }));
   await settle();
   return fakes;
 }
@@ -45,7 +45,7 @@ describe('episode rows', () => {
       `Native Ad: error --> no fill for ${settings.nativeBannerAdUnitId}`,
     ]);
     // The tile under a failed banner still opens its dialog.
-    fireEvent.press(screen.getByRole('button', { name: 'Episode 9' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Episode 9' }));
     expect(fakes.http.requests.some((url) => url.startsWith(settings.resolverPageAddress))).toBe(
       true,
     );
@@ -67,7 +67,7 @@ describe('episode rows', () => {
     const fakes = await openSeries('Sunhawk', flagshipSeason1, ['12.0']);
     const page = (id: string) => settings.resolverPageAddress + settings.watchPageAddress + id;
     fakes.http.answer(page('id0'), { status: 404, body: '' });
-    fireEvent.press(screen.getByRole('button', { name: 'Episode 12' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Episode 12' }));
     expect(fakes.http.requests).toContain(page('id0'));
     await settle();
     expect(fakes.toasts).toEqual(['Coming Soon...']);

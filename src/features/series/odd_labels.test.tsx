@@ -19,7 +19,7 @@ async function open(
 ) {
   const { services, fakes } = createFakeServices();
   setUp(fakes);
-  renderAllRoutes(services, { initialUrl: address });
+  await renderAllRoutes(services, { initialUrl: address });
   await act(async () => undefined);
   await act(async () => undefined);
   return fakes.players.filter((player) => !player.released).map((player) => player.source);

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakeServices, labelOf, renderWithServices } from '../../platform/fakes';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
 
-function setUp(season = 2) {
+async function setUp(season = 2) {
   const { services, fakes } = createFakeServices();
   const chosen: number[] = [];
-  renderWithServices(
+  await renderWithServices(
     <SelectSeason
       season={season}
       seasonItems={buildDropdownMenuItems(4)}
@@ -16,7 +16,7 @@ function setUp(season = 2) {
     { navigation: false },
   );
   const open = async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Season' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Season' }));
     await act(async () => undefined);
   };
   const press = async (key: string) => {
@@ -33,7 +33,7 @@ function setUp(season = 2) {
 
 describe('the season menu by keyboard', () => {
   it('opens on the season shown, moves round with the arrows, Home and End, and holds focus', async () => {
-    const { open, press, focused, fakes } = setUp(2);
+    const { open, press, focused, fakes } = await setUp(2);
     await open();
     expect(focused()).toBe('Season 2');
     expect(fakes.focus.holding.map(labelOf)).toEqual(['Seasons']);
@@ -64,7 +64,7 @@ describe('the season menu by keyboard', () => {
   });
 
   it('chooses with Enter, closes, and gives focus back', async () => {
-    const { open, press, chosen, menuShown, fakes } = setUp(2);
+    const { open, press, chosen, menuShown, fakes } = await setUp(2);
     await open();
     await press('ArrowDown');
     await press('Enter');
@@ -77,9 +77,9 @@ describe('the season menu by keyboard', () => {
   });
 
   it('a focus moved by Tab or a tap is where the arrows go on from', async () => {
-    const { open, press, chosen } = setUp(1);
+    const { open, press, chosen } = await setUp(1);
     await open();
-    fireEvent(screen.getByRole('menuitem', { name: 'Season 3' }), 'focus');
+    await fireEvent(screen.getByRole('menuitem', { name: 'Season 3' }), 'focus');
     await press('ArrowDown');
     await press('Enter');
     expect(chosen).toEqual([4]);
@@ -89,7 +89,7 @@ describe('the season menu by keyboard', () => {
     ['Escape (the back key)', 'back'],
     ['Enter on the season shown', 'enter'],
   ] as const)('%s closes it without a change', async (_name, way) => {
-    const { open, press, chosen, menuShown, fakes } = setUp(2);
+    const { open, press, chosen, menuShown, fakes } = await setUp(2);
     await open();
     if (way === 'back') await act(async () => void fakes.backPress());
     else await press('Enter');

@@ -8,9 +8,9 @@ import { EPISODE_ROW_HEIGHT, SEASON_ROW_HEIGHT, seriesLayout } from './series_la
 
 const picture = 'assets/images/movies/sunhawk.jpg';
 
-function renderBoth() {
+async function renderBoth() {
   const { services, fakes } = createFakeServices();
-  renderWithServices(
+  await renderWithServices(
     <>
       <SeriesHeader
         title="Sunhawk"
@@ -26,20 +26,20 @@ function renderBoth() {
 }
 
 describe('series pictures', () => {
-  it('show a spinner until loaded, a reload button on failure, and load again on tap', () => {
-    renderBoth();
+  it('show a spinner until loaded, a reload button on failure, and load again on tap', async () => {
+    await renderBoth();
     const [header, poster] = screen.getAllByTestId('picture');
     expect(screen.getAllByLabelText('Loading picture')).toHaveLength(2);
 
-    fireEvent(header, 'load', { nativeEvent: {} });
-    fireEvent(poster, 'error', { nativeEvent: {} });
+    await fireEvent(header, 'load', { nativeEvent: {} });
+    await fireEvent(poster, 'error', { nativeEvent: {} });
     expect(screen.queryAllByLabelText('Loading picture')).toHaveLength(0);
     expect(screen.getAllByTestId('picture')).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reload picture' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reload picture' }));
     expect(screen.getAllByTestId('picture')).toHaveLength(2);
     expect(screen.getAllByLabelText('Loading picture')).toHaveLength(1);
-    fireEvent(screen.getAllByTestId('picture')[1], 'load', { nativeEvent: {} });
+    await fireEvent(screen.getAllByTestId('picture')[1], 'load', { nativeEvent: {} });
     expect(screen.queryByLabelText('Loading picture')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reload picture' })).toBeNull();
   });
@@ -51,9 +51,9 @@ describe('series pictures', () => {
     // Elsewhere both shrink alike until the season row and two episode rows fit.
     ['landscape', { width: 800, height: 400 }, { poster: 88.5, header: 88.5 }],
     ['a desktop window', { width: 1280, height: 800 }, { poster: 288.5, header: 288.5 }],
-  ])('are sized by the screen in %s', (_, size, expected) => {
-    const fakes = renderBoth();
-    act(() => fakes.setScreen(size));
+  ])('are sized by the screen in %s', async (_, size, expected) => {
+    const fakes = await renderBoth();
+    await act(() => fakes.setScreen(size));
     const posterStyle = StyleSheet.flatten(screen.getByTestId('poster').props.style);
     expect(posterStyle.height).toBeCloseTo(expected.poster);
     expect(posterStyle.width).toBeCloseTo((expected.poster * 2) / 3);
@@ -84,13 +84,13 @@ describe('the series page layout', () => {
     expect(columnWidth).toBe(Math.min(size.width, 900));
   });
 
-  it('draws the header picture to cover, never stretched', () => {
-    const fakes = renderBoth();
+  it('draws the header picture to cover, never stretched', async () => {
+    const fakes = await renderBoth();
     for (const size of [
       { width: 400, height: 800 },
       { width: 1280, height: 800 },
     ]) {
-      act(() => fakes.setScreen(size));
+      await act(() => fakes.setScreen(size));
       for (const picture of screen.getAllByTestId('picture')) {
         expect(picture.props.contentFit).toBe('cover');
       }

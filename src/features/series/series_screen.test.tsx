@@ -41,8 +41,8 @@ async function openSeries(
   for (const [url, answer] of Object.entries(answers)) {
     fakes.http.answer(url, typeof answer === 'function' ? answer : ok(answer));
   }
-  renderAllRoutes(services);
-  fireEvent.press(screen.getByRole('link', { name: title }));
+  await renderAllRoutes(services);
+  await fireEvent.press(screen.getByRole('link', { name: title }));
   await settle();
   const reads = () => fakes.http.requests.filter((url) => url.includes('/Movies'));
   return { fakes, reads };
@@ -53,8 +53,8 @@ const shownEpisodes = () => screen.queryAllByText(/^Episode /).map((node) => nod
 const loading = () => screen.queryByLabelText('Loading');
 
 async function chooseSeason(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Season' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Season' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: label }));
   await settle();
 }
 
@@ -68,7 +68,7 @@ describe('which node is read', () => {
     expect(screen.getByRole('button', { name: 'Season' })).toHaveTextContent(/^Season 1/);
     expect(shownEpisodes()).toEqual(['Episode 1', 'Episode 2']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Season' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Season' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       'Season 1',
       'Season 2',
@@ -76,7 +76,7 @@ describe('which node is read', () => {
       'Season 4',
       'Season 5',
     ]);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Season 3' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Season 3' }));
     await settle();
     expect(reads()).toEqual([flagship(1), flagship(3)]);
     expect(screen.getByRole('button', { name: 'Season' })).toHaveTextContent(/^Season 3/);
@@ -110,7 +110,7 @@ describe('which node is read', () => {
 
   it('a change of screen size reads again', async () => {
     const { fakes, reads } = await openSeries('Sunhawk', { [flagship(1)]: episodes(1) });
-    act(() => fakes.setScreen({ width: 800, height: 400 }));
+    await act(() => fakes.setScreen({ width: 800, height: 400 }));
     await settle();
     expect(reads()).toEqual([flagship(1), flagship(1)]);
     expect(shownEpisodes()).toEqual(['Episode 1']);
@@ -181,7 +181,7 @@ describe('a read that fails', () => {
     expect(shownEpisodes()).toEqual([]);
 
     fakes.http.answer(riders(1), ok(episodes(2, 1)));
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(loading()).not.toBeNull();
     await settle();
     expect(reads()).toEqual([riders(1), riders(1)]);
@@ -205,7 +205,7 @@ describe('a read that fails', () => {
     });
     expect(failure()).not.toBeNull();
     expect(screen.getByRole('header')).toHaveTextContent('Riders of the Silver Steppe');
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     await settle();
     expect(fakes.shared).toEqual([seriesShareText('Riders of the Silver Steppe')]);
     await chooseSeason('Season 2');
@@ -228,17 +228,17 @@ describe('a read that fails', () => {
 describe('the header', () => {
   it('shares "Watch <title>in Urdu:", an empty line and the store address', async () => {
     const { fakes } = await openSeries('Sunhawk', { [flagship(1)]: episodes(1) });
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     expect(fakes.shared).toEqual([`Watch Sunhawkin Urdu:\n\n${settings.storeListingAddress}`]);
   });
 
   it('the back arrow and the back key close the screen', async () => {
     const { fakes } = await openSeries('Sunhawk', { [flagship(1)]: episodes(1) });
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
-    fireEvent.press(screen.getByRole('link', { name: 'Sunhawk' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Sunhawk' }));
     await settle();
-    act(() => void fakes.backPress());
+    await act(() => void fakes.backPress());
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(fakes.exited).toBe(0);
   });

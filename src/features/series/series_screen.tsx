@@ -113,7 +113,7 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
             <View style={styles.loading}>{Guards.noData()}</View>
           ) : rows === null ? (
             <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, read.retry)}</View>
-          ) : null
+          ) : undefined
         }
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,

@@ -46,7 +46,7 @@ async function openDialog(answer: ScriptedAnswer) {
     }, [dialogs]);
     return null;
   }
-  renderWithServices(<Opener />, services, { navigation: false });
+  await renderWithServices(<Opener />, services, { navigation: false });
   await act(async () => undefined);
   return fakes;
 }
@@ -63,7 +63,7 @@ describe('what the episode dialog makes of its resolver page', () => {
     expect(fakes.toasts).toEqual([]);
 
     fakes.http.answer(page, links);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => undefined);
     expect(fakes.http.requests).toEqual([page, page]);
     expect(screen.getByRole('button', { name: 'Watch in SD Quality' })).toBeTruthy();

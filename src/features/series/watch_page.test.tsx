@@ -14,7 +14,7 @@ const resolver = (id: string) => settings.resolverPageAddress + settings.watchPa
 const stream = (name: string) => `http://${settings.cdnVideoHost}/v/${name}.mp4?video=1`;
 
 /** Season 1 stored out of order: the list order is 1, 2, 7.5, 10. */
-function openAt(address: string, more: Record<string, string> = {}) {
+async function openAt(address: string, more: Record<string, string> = {}) {
   const { services, fakes } = createFakeServices();
   for (const [url, body] of Object.entries(more)) fakes.http.answer(url, { status: 200, body });
   fakes.http.answer(SEASON_1, {
@@ -32,7 +32,7 @@ function openAt(address: string, more: Record<string, string> = {}) {
       body: page([`${id}-sd`, `${id}-hd`]),
     });
   }
-  const app = renderAllRoutes(services, { initialUrl: address });
+  const app = await renderAllRoutes(services, { initialUrl: address });
   const settle = () => act(async () => undefined);
   // StrictMode may make and release a first player; these are the ones left playing.
   const live = () => fakes.players.filter((player) => !player.released);
@@ -42,7 +42,7 @@ function openAt(address: string, more: Record<string, string> = {}) {
 
 describe('the watch page opened by its address', () => {
   it('reads the season, resolves the episode and plays the chosen quality', async () => {
-    const { settle, opened, fakes } = openAt('/watch/sunhawk/1/2?quality=hd');
+    const { settle, opened, fakes } = await openAt('/watch/sunhawk/1/2?quality=hd');
     await settle();
     expect(opened()).toEqual([{ kind: 'url', uri: stream('e2-hd') }]);
     // Only the season and that episode's resolver page, whatever StrictMode repeats.
@@ -56,7 +56,7 @@ describe('the watch page opened by its address', () => {
     '/watch/no-such-series/1/1',
     '/watch/the-star-charter/1/1',
   ])('%s shows "Not found" and plays nothing', async (address) => {
-    const { settle, opened } = openAt(address);
+    const { settle, opened } = await openAt(address);
     await settle();
     expect(screen.getByText('Not found')).toBeTruthy();
     expect(opened()).toEqual([]);
@@ -70,13 +70,13 @@ describe('a resolver that fails', () => {
   ])(
     '%s says "Couldn\'t find this episode\'s video." with "Retry", which plays once it answers',
     async (_, answer) => {
-      const { settle, opened, fakes } = openAt('/watch/sunhawk/1/2?quality=sd');
+      const { settle, opened, fakes } = await openAt('/watch/sunhawk/1/2?quality=sd');
       fakes.http.answer(resolver('e2'), answer);
       await settle();
       expect(screen.getByText("Couldn't find this episode's video.")).toBeTruthy();
       expect(opened()).toEqual([]);
       fakes.http.answer(resolver('e2'), { status: 200, body: page(['e2-sd']) });
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       await settle();
       expect(opened()).toEqual([{ kind: 'url', uri: stream('e2-sd') }]);
     },
@@ -85,13 +85,13 @@ describe('a resolver that fails', () => {
 
 describe('Next episode', () => {
   it('shows when the episode ends and opens the next one of the list in the same quality', async () => {
-    const { app, settle, live } = openAt('/watch/sunhawk/1/2?quality=hd');
+    const { app, settle, live } = await openAt('/watch/sunhawk/1/2?quality=hd');
     await settle();
     const [player] = live();
     await act(async () => player.ready({ duration: 100 }));
     expect(screen.queryByLabelText('Next episode')).toBeNull();
-    act(() => player.change({ position: 100, playing: false }));
-    fireEvent.press(screen.getByLabelText('Next episode'));
+    await act(() => player.change({ position: 100, playing: false }));
+    await fireEvent.press(screen.getByLabelText('Next episode'));
     await settle();
     // 7.5 follows 2 in the sorted list, whatever the stored order.
     expect(app.getPathnameWithParams()).toBe('/watch/sunhawk/1/7.5?quality=hd');
@@ -100,7 +100,7 @@ describe('Next episode', () => {
   });
 
   it("after a season's last episode offers the next season's first, counting down", async () => {
-    const { app, settle, live, fakes } = openAt('/watch/sunhawk/1/10?quality=sd');
+    const { app, settle, live, fakes } = await openAt('/watch/sunhawk/1/10?quality=sd');
     fakes.http.answer(SEASON_2, {
       status: 200,
       body: JSON.stringify({ x: { Episode: 3, Url: 's2e3' }, y: { Episode: 1, Url: 's2e1' } }),
@@ -110,22 +110,22 @@ describe('Next episode', () => {
     const [player] = live();
     await act(async () => player.ready({ duration: 100 }));
     await settle();
-    act(() => player.change({ position: 100, playing: false }));
+    await act(() => player.change({ position: 100, playing: false }));
     expect(screen.getByLabelText('Next episode in 10')).toBeTruthy();
-    act(() => fakes.clock.advance(10_000));
+    await act(() => fakes.clock.advance(10_000));
     await settle();
     expect(app.getPathnameWithParams()).toBe('/watch/sunhawk/2/1?quality=sd');
     expect(live().map((next) => next.source)).toEqual([{ kind: 'url', uri: stream('s2e1-sd') }]);
   });
 
   it('offers nothing after the last episode of the last season', async () => {
-    const { settle, live } = openAt('/watch/sunhawk/5/1?quality=sd', {
+    const { settle, live } = await openAt('/watch/sunhawk/5/1?quality=sd', {
       [SEASON_5]: JSON.stringify({ a: { Episode: 1, Url: 'e1' } }),
     });
     await settle();
     const [player] = live();
     await act(async () => player.ready({ duration: 100 }));
-    act(() => player.change({ position: 100, playing: false }));
+    await act(() => player.change({ position: 100, playing: false }));
     expect(screen.queryByLabelText('Next episode')).toBeNull();
     expect(screen.queryByText(/^Next episode in/)).toBeNull();
   });
@@ -133,14 +133,14 @@ describe('Next episode', () => {
 
 describe('the watch page opened from the episode dialog', () => {
   it('keeps the player it started on the tap once the season list arrives', async () => {
-    const { fakes } = openAt('/series/sunhawk');
+    const { fakes } = await openAt('/series/sunhawk');
     const settle = () => act(async () => undefined);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Episode 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Episode 1' }));
     await settle();
     const seasonReads = () => fakes.http.requests.filter((r) => r === SEASON_1).length;
     const listed = seasonReads();
-    fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
     // The tap opened the stream ahead of the page, whose player goes on with it.
     expect(fakes.openedAhead.map((ahead) => ahead.source)).toEqual([
       { kind: 'url', uri: stream('e1-sd') },
@@ -151,14 +151,14 @@ describe('the watch page opened from the episode dialog', () => {
     await settle();
     // The list only names the next episode here: it is read once the video has had its start.
     expect(seasonReads()).toBe(listed);
-    act(() => fakes.clock.advance(LIST_AFTER_START_MS));
+    await act(() => fakes.clock.advance(LIST_AFTER_START_MS));
     await settle();
     await settle();
     expect(seasonReads()).toBe(listed + 1);
     expect(live()).toEqual(started);
     expect(live()[0]).toBe(started[0]);
     await act(async () => started[0].ready({ duration: 100 }));
-    act(() => started[0].change({ position: 100, playing: false }));
+    await act(() => started[0].change({ position: 100, playing: false }));
     expect(screen.getByLabelText('Next episode')).toBeTruthy();
   });
 });

@@ -11,13 +11,13 @@ async function openSettings(
 ) {
   const { services, fakes } = createFakeServices();
   configure?.(fakes);
-  renderAllRoutes(services);
+  await renderAllRoutes(services);
   await act(async () => undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'More' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'More' }));
   // Lets the icon fonts finish loading.
   await act(async () => undefined);
   const tap = async (title: string) => {
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    await fireEvent.press(screen.getByRole('button', { name: title }));
     await act(async () => undefined);
   };
   return { fakes, tap };
@@ -112,7 +112,7 @@ describe('settings page', () => {
     expect(screen.queryByRole('button', { name: settings.developerName })).toBeNull();
     // A screen reader reads it as a text.
     expect(screen.getByRole('text', { name: settings.developerName })).toBeTruthy();
-    fireEvent.press(screen.getByRole('text', { name: settings.developerName }));
+    await fireEvent.press(screen.getByRole('text', { name: settings.developerName }));
     await act(async () => undefined);
     expect(fakes.opened).toEqual([]);
     expect(fakes.shared).toEqual([]);
@@ -138,7 +138,7 @@ describe('settings page', () => {
     ['the system back key', (back: () => void) => back()],
   ])('%s returns to the main page', async (_case, goBack) => {
     const { fakes } = await openSettings();
-    act(() => goBack(() => void fakes.backPress()));
+    await act(() => goBack(() => void fakes.backPress()));
     expect(screen.queryByText('Others')).toBeNull();
     expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
     expect(fakes.exited).toBe(0);

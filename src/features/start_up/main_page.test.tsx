@@ -5,14 +5,14 @@ import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 import { EXIT_HINT, MainPage } from './main_page';
 
-function renderApp(overrides = {}) {
+async function renderApp(overrides = {}) {
   const { services, fakes } = createFakeServices(overrides);
-  renderAllRoutes(services);
+  await renderAllRoutes(services);
   const back = () => act(() => void fakes.backPress());
   const later = (ms: number) => act(() => fakes.clock.advance(ms));
   // The Downloads tab reads its folder as it shows; the read is let finish here.
   const showTab = async (name: 'Home' | 'Downloads') => {
-    fireEvent.press(screen.getByRole('tab', { name }));
+    await fireEvent.press(screen.getByRole('tab', { name }));
     await act(async () => undefined);
   };
   return { services, fakes, back, later, showTab };
@@ -20,57 +20,57 @@ function renderApp(overrides = {}) {
 
 describe('back twice to exit', () => {
   it('on Home, asks first, then closes within 4 s, exactly at 4 s too', async () => {
-    const { fakes, back, later } = renderApp();
-    back();
+    const { fakes, back, later } = await renderApp();
+    await back();
     expect(screen.getByText(EXIT_HINT)).toBeTruthy();
     expect(fakes.exited).toBe(0);
-    later(4000);
-    back();
+    await later(4000);
+    await back();
     expect(fakes.exited).toBe(1);
   });
 
-  it('after more than 4 s shows the hint again and restarts the window from that press', () => {
-    const { fakes, back, later } = renderApp();
-    back();
-    later(4001);
-    back();
+  it('after more than 4 s shows the hint again and restarts the window from that press', async () => {
+    const { fakes, back, later } = await renderApp();
+    await back();
+    await later(4001);
+    await back();
     expect(fakes.exited).toBe(0);
     expect(screen.getByText(EXIT_HINT)).toBeTruthy();
-    later(3999);
-    back();
+    await later(3999);
+    await back();
     expect(fakes.exited).toBe(1);
   });
 
-  it('the hint hides after 4 s', () => {
-    const { back, later } = renderApp();
-    back();
-    later(4000);
+  it('the hint hides after 4 s', async () => {
+    const { back, later } = await renderApp();
+    await back();
+    await later(4000);
     expect(screen.queryByText(EXIT_HINT)).toBeNull();
   });
 
   it('on Downloads one press closes the app with no hint', async () => {
-    const { fakes, back, showTab } = renderApp();
+    const { fakes, back, showTab } = await renderApp();
     await showTab('Downloads');
-    back();
+    await back();
     expect(fakes.exited).toBe(1);
     expect(screen.queryByText(EXIT_HINT)).toBeNull();
   });
 
   it('a hint stays in force across tab switches', async () => {
-    const { fakes, back, later, showTab } = renderApp();
-    back();
+    const { fakes, back, later, showTab } = await renderApp();
+    await back();
     await showTab('Downloads');
-    later(1000);
+    await later(1000);
     await showTab('Home');
-    later(1000);
-    back();
+    await later(1000);
+    await back();
     expect(fakes.exited).toBe(1);
   });
 });
 
 describe('tabs', () => {
   it('only the bottom bar switches pages, and the selected item follows', async () => {
-    const { showTab } = renderApp();
+    const { showTab } = await renderApp();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
     await showTab('Downloads');
@@ -80,13 +80,13 @@ describe('tabs', () => {
     expect(screen.queryByRole('button', { name: 'Sunhawk' })).toBeNull();
   });
 
-  it('the logo is a picture, not a button; "More" opens Others and back returns without a hint', () => {
-    const { fakes, back } = renderApp();
+  it('the logo is a picture, not a button; "More" opens Others and back returns without a hint', async () => {
+    const { fakes, back } = await renderApp();
     expect(screen.getByRole('image', { name: 'Logo' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Logo' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'More' }));
     expect(screen.getByText('Others')).toBeTruthy();
-    back();
+    await back();
     expect(screen.queryByText('Others')).toBeNull();
     expect(screen.queryByText(EXIT_HINT)).toBeNull();
     expect(fakes.exited).toBe(0);
@@ -98,7 +98,7 @@ describe('start-up tasks', () => {
     const never = () => new Promise<void>(() => undefined);
     const order: string[] = [];
     const { services } = createFakeServices();
-    renderApp({
+    await renderApp({
       push: { ...services.push, initialize: () => (order.push('push'), never()) },
       ads: { initialize: (id: string) => (order.push(`ads ${id}`), never()) },
       http: { get: (url: string) => (order.push(`get ${url}`), new Promise(() => undefined)) },
@@ -123,7 +123,7 @@ describe('start-up tasks', () => {
         return Promise.resolve();
       };
       const { services } = createFakeServices();
-      renderApp({
+      await renderApp({
         push: { ...services.push, initialize: () => task('push') },
         ads: { ...services.ads, initialize: () => task('ads') },
         http: { get: () => task('get').then(() => ({ status: 404, body: '' })) },
@@ -142,7 +142,7 @@ describe('start-up tasks', () => {
       ads: { ...services.ads, initialize: async () => void order.push('ads') },
       http: { get: async () => (order.push('get'), { status: 404, body: '' }) },
     });
-    renderWithServices(<MainPage>{null}</MainPage>, counted.services);
+    await renderWithServices(<MainPage>{null}</MainPage>, counted.services);
     await act(async () => undefined);
     expect(order).toEqual(['push', 'ads', 'get']);
   });

@@ -7,7 +7,7 @@ import { createFakeServices, FakeSavedState } from '../../platform/fakes';
 async function launch(savedState: FakeSavedState, permission: 'unasked' | 'granted' = 'unasked') {
   const { services, fakes } = createFakeServices({ savedState });
   fakes.push.permission = permission;
-  const view = renderAllRoutes(services);
+  const view = await renderAllRoutes(services);
   await act(async () => undefined);
   return { fakes, view };
 }
@@ -19,7 +19,7 @@ describe('the notification question', () => {
     expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
     expect(first.fakes.push.asking).toBe(true);
     await act(async () => first.fakes.push.respond(false));
-    first.view.unmount();
+    await first.view.unmount();
 
     // The next launch: Android 13 would still let the app ask once more.
     const second = await launch(savedState);

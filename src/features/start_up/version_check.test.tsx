@@ -106,7 +106,7 @@ describe('the update dialog over the main page', () => {
     const { services, fakes } = createFakeServices();
     services.appInfo = { ...services.appInfo, platform };
     fakes.http.answer(settings.storeListingAddress, ok(listing('9.9.9')));
-    renderAllRoutes(services);
+    await renderAllRoutes(services);
     await act(async () => undefined);
     return fakes;
   }
@@ -115,9 +115,9 @@ describe('the update dialog over the main page', () => {
     const fakes = await openWithNewerVersion();
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(screen.getByText(CONTENT)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(screen.getByText(TITLE)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Later' }));
     expect(screen.queryByText(TITLE)).toBeNull();
     await act(async () => undefined);
     expect(fakes.opened).toEqual([]);
@@ -127,7 +127,7 @@ describe('the update dialog over the main page', () => {
 
   it('"Update Now" closes it and opens the store listing', async () => {
     const fakes = await openWithNewerVersion();
-    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
     expect(screen.queryByText(TITLE)).toBeNull();
     await act(async () => undefined);
     expect(fakes.opened).toEqual([settings.storeListingAddress]);
@@ -136,7 +136,7 @@ describe('the update dialog over the main page', () => {
   it('"Update Now" with a listing that cannot be opened closes quietly', async () => {
     const fakes = await openWithNewerVersion();
     fakes.openable = new Set();
-    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
     await act(async () => undefined);
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(fakes.opened).toEqual([]);

@@ -27,11 +27,13 @@ const backend = new NativeAdsBackend();
 beforeAll(() => backend.install());
 afterAll(() => backend.uninstall());
 
-function renderBanner(platform: 'android' | 'ios') {
+async function renderBanner(platform: 'android' | 'ios') {
   backend.platform = platform;
   const reports: string[] = [];
   const listener = (result: string, value: unknown) => reports.push(`${result} ${String(value)}`);
-  const view = render(<adViews.NativeBanner placementId={UNIT} height={100} listener={listener} />);
+  const view = await render(
+    <adViews.NativeBanner placementId={UNIT} height={100} listener={listener} />,
+  );
   // The load this banner asked for.
   const load = backend.nativeLoads.length - 1;
   return { view, reports, load };
@@ -39,7 +41,7 @@ function renderBanner(platform: 'android' | 'ios') {
 
 describe('the native banner over react-native-google-mobile-ads', () => {
   it('asks for one ad with the ad choices mark top right, and draws it once filled', async () => {
-    const { view, reports, load } = renderBanner('android');
+    const { view, reports, load } = await renderBanner('android');
     expect(backend.nativeLoads[load]).toMatchObject({
       adUnitId: UNIT,
       options: { adChoicesPlacement: 1 },
@@ -54,7 +56,7 @@ describe('the native banner over react-native-google-mobile-ads', () => {
       backend.nativeEvent(load, 'clicked');
     });
     expect(reports).toEqual(['loaded Learn Urdu', 'impression Learn Urdu', 'clicked Learn Urdu']);
-    view.unmount();
+    await view.unmount();
   });
 
   it.each([
@@ -62,23 +64,23 @@ describe('the native banner over react-native-google-mobile-ads', () => {
     // The Android module never answers a load without fill.
     ['android', []],
   ] as const)('on %s, a load without fill reports %j and draws nothing', async (os, expected) => {
-    const { view, reports, load } = renderBanner(os);
+    const { view, reports, load } = await renderBanner(os);
     await act(async () => backend.failNative(load));
     expect(reports).toEqual(expected);
     expect(view.toJSON()).toBeNull();
-    view.unmount();
+    await view.unmount();
   });
 
   it('gives the ad back when the row leaves the screen', async () => {
-    const { view, load } = renderBanner('android');
+    const { view, load } = await renderBanner('android');
     await act(async () => backend.fillNative(load, TEXTS));
-    view.unmount();
+    await view.unmount();
     expect(backend.destroyed).toContain(`response-${load}`);
   });
 
   it('gives back an ad that fills after its row has left, and reports nothing', async () => {
-    const { view, reports, load } = renderBanner('android');
-    view.unmount();
+    const { view, reports, load } = await renderBanner('android');
+    await view.unmount();
     await act(async () => backend.fillNative(load, TEXTS));
     expect(backend.destroyed).toContain(`response-${load}`);
     expect(reports).toEqual([]);
@@ -94,7 +96,7 @@ describe('what makes a native banner tappable on Android', () => {
   }
 
   it('registers the headline, the body and the button with the ad view, each on a Text', async () => {
-    const { view, load } = renderBanner('android');
+    const { view, load } = await renderBanner('android');
     mockCommands.length = 0;
     await act(async () => backend.fillNative(load, TEXTS));
     const registered = mockCommands.filter((c) => c.command === 'registerAsset');
@@ -108,16 +110,16 @@ describe('what makes a native banner tappable on Android', () => {
       // A View asset would never get the tap.
       expect(mockViews[args[1] as number]).toBe('Text');
     }
-    view.unmount();
+    await view.unmount();
   });
 
   it('puts nothing above the SDK layer that holds the ad choices mark', async () => {
-    const { view, load } = renderBanner('android');
+    const { view, load } = await renderBanner('android');
     await act(async () => backend.fillNative(load, TEXTS));
     for (const style of styles(view.toJSON())) {
       expect(style).not.toHaveProperty('elevation');
       expect(style).not.toHaveProperty('zIndex');
     }
-    view.unmount();
+    await view.unmount();
   });
 });

@@ -6,8 +6,8 @@ import type { AppState } from './types';
 // "background" from onHostPause (ReactAndroid AppStateModule.kt); on iOS also "inactive" while
 // the app is still on screen but not taking events, in the app switcher or under a system
 // sheet (React/CoreModules/RCTAppState.mm). Only "background" is out of the foreground. Before
-// the first report currentState may be null: the app starts in the foreground.
-function foreground(state: AppStateStatus | string | null): boolean {
+// the first report currentState may be null or undefined: the app starts in the foreground.
+function foreground(state: AppStateStatus | string | null | undefined): boolean {
   return state !== 'background';
 }
 

@@ -26,7 +26,7 @@ export interface RenderWithServicesOptions extends RenderOptions {
  * Renders a piece of the app with the given services inside the app's own providers (dialog
  * host, download queue) and a toast host, under StrictMode.
  */
-export function renderWithServices(
+export async function renderWithServices(
   ui: ReactElement,
   services: Services,
   { navigation = true, routes = {}, initialUrl = '/', ...options }: RenderWithServicesOptions = {},
@@ -53,7 +53,7 @@ export function renderWithServices(
         <Hosts>{ui}</Hosts>
       </StrictMode>
     );
-    return Object.assign(render(tree, options), { getPathname: noRouter });
+    return Object.assign(await render(tree, options), { getPathname: noRouter });
   }
   // A stack, as in the app, so that back returns to the page below with its state.
   const layout = () => <PageStack screenOptions={{ headerShown: false, animation: 'none' }} />;

@@ -1,6 +1,6 @@
 import type { RenderOptions } from '@testing-library/react-native';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
+import { StrictMode, type ComponentType, type ReactNode } from 'react';
 
 export interface RouterRenderOptions extends RenderOptions {
   initialUrl?: string;
@@ -9,10 +9,15 @@ export interface RouterRenderOptions extends RenderOptions {
 
 /**
  * The router's own test render, in strict mode from the root: React runs effects twice, as the
- * app's development build does, only in a tree that is strict from its root (a StrictMode
- * below a wrapper would not do: react-test-renderer's
- * recursivelyTraverseAndDoubleInvokeEffectsInDEV stops at the first new component that is not).
+ * app's development build does, only in a tree that is strict from its root, so the StrictMode
+ * goes around the wrapper, which the testing library puts outermost.
  */
-export function renderRouterStrict(routes: MockContextConfig, options: RouterRenderOptions = {}) {
-  return renderRouter(routes, { ...options, unstable_strictMode: true } as RouterRenderOptions);
+export function renderRouterStrict(
+  routes: MockContextConfig,
+  { wrapper: Inner, ...options }: RouterRenderOptions = {},
+) {
+  function Strict({ children }: { children: ReactNode }) {
+    return <StrictMode>{Inner ? <Inner>{children}</Inner> : children}</StrictMode>;
+  }
+  return renderRouter(routes, { ...options, wrapper: Strict });
 }

@@ -1,10 +1,11 @@
 // The character sets the app decodes itself, by the names browsers know them by.
 //
-// On phones TextDecoder is Expo's own, which knows UTF-8 and nothing else
-// (node_modules/expo/src/winter/TextDecoder.ts, installed over the engine's one by
-// node_modules/expo/src/winter/runtime.native.ts). Resolver pages also come in UTF-16 and in
-// windows-1256 (Urdu and Arabic on older sites), so those two are decoded here, the same way
-// on every engine. Any other name goes to TextDecoder, which on the web knows them all.
+// On phones TextDecoder is the engine's own (Hermes ships one since 260318099, the release
+// React Native 0.88 takes, node_modules/react-native/sdks/.hermesv1version; Expo no longer
+// installs its UTF-8-only one), and an engine's may know little beyond UTF-8. Resolver pages
+// also come in UTF-16 and in windows-1256 (Urdu and Arabic on older sites), so those two are
+// decoded here, the same way on every engine. Any other name goes to TextDecoder, which on the
+// web knows them all.
 
 /** An encoding as the app decodes it. */
 export type Encoding = 'utf-8' | 'utf-16le' | 'utf-16be' | 'windows-1256' | 'iso-8859-1' | string;

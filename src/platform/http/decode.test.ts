@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { TextDecoder as PhoneTextDecoder } from 'expo/src/winter/TextDecoder';
-
 import { decodeAs } from './charsets';
 import { decodeHtml, decodeJson } from './decode';
 
@@ -150,10 +148,20 @@ function describeDecoding() {
 
 describe('decoding with the browser\u2019s TextDecoder', describeDecoding);
 
-describe('decoding with the phone\u2019s TextDecoder, which knows UTF-8 only', () => {
+// A TextDecoder that knows UTF-8 and nothing else, as Expo's own was on phones before the
+// engine's came: the pages decode the same with it.
+class Utf8OnlyTextDecoder extends NodeTextDecoder {
+  constructor(label = 'utf-8', options?: { fatal?: boolean; ignoreBOM?: boolean }) {
+    if (!/^(utf-?8|unicode-1-1-utf-8)$/i.test(label.trim()))
+      throw new RangeError(`The "${label}" encoding is not supported`);
+    super('utf-8', options);
+  }
+}
+
+describe('decoding with a TextDecoder that knows UTF-8 only', () => {
   const engine = globalThis.TextDecoder;
   beforeAll(() => {
-    globalThis.TextDecoder = PhoneTextDecoder as unknown as typeof TextDecoder;
+    globalThis.TextDecoder = Utf8OnlyTextDecoder as unknown as typeof TextDecoder;
   });
   afterAll(() => {
     globalThis.TextDecoder = engine;

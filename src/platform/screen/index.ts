@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 import type { ScreenInfo } from './types';
 
@@ -8,7 +8,7 @@ export const screen: ScreenInfo = {
     return { width, height };
   },
   subscribe(listener) {
-    const sub = Dimensions.addEventListener('change', ({ window }) =>
+    const sub = Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
       listener({ width: window.width, height: window.height }),
     );
     return () => sub.remove();

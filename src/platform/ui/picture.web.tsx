@@ -8,7 +8,7 @@ import type { PictureProps } from './picture_types';
 // export alike; only a test's stand-in is a bare number, which has no address.
 function addressOf(source: PictureProps['source']): string | undefined {
   if (typeof source === 'string') return source;
-  if (source && !Array.isArray(source) && typeof source === 'object') return source.uri;
+  if (source && typeof source === 'object') return source.uri;
   return undefined;
 }
 

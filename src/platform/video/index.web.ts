@@ -1,4 +1,4 @@
-import { createElement, useCallback } from 'react';
+import { createElement, useCallback, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 import { createListenerSet } from './listener_set';
@@ -364,7 +364,7 @@ function createPlayer(
 function VideoSurface({ player, style }: VideoSurfaceProps) {
   // On the web a View is its DOM node; the player's own element goes inside it.
   const attach = useCallback(
-    (node: View | null) => {
+    (node: ComponentRef<typeof View> | null) => {
       const element = elements.get(player);
       const host = node as unknown as HTMLElement | null;
       if (!element || !host) return;

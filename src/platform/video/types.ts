@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
-import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { FolderEntry } from '../files/types';
+import type { PictureSource } from '../ui/picture_types';
 
 /** What a player plays: a network address or a file of the device. */
 export type VideoSource = { kind: 'url'; uri: string } | { kind: 'file'; file: FolderEntry };
@@ -41,7 +42,7 @@ export interface TimeRange {
 export interface NowPlaying {
   title: string;
   /** The series picture, as the app bundles it. */
-  artwork?: ImageSourcePropType;
+  artwork?: PictureSource;
 }
 
 /** A press on the system's media controls that the page carries out itself. */

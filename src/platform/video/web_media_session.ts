@@ -1,12 +1,11 @@
-import type { ImageSourcePropType } from 'react-native';
-
+import type { PictureSource } from '../ui/picture_types';
 import type { NowPlaying, RemoteCommand } from './types';
 
 // Expo's asset transform makes a bundled picture an object with its address on the web
 // (as platform/ui/picture.web.tsx reads it).
-function addressOf(picture: ImageSourcePropType | undefined): string | undefined {
+function addressOf(picture: PictureSource | undefined): string | undefined {
   if (typeof picture === 'string') return picture;
-  if (picture && !Array.isArray(picture) && typeof picture === 'object') return picture.uri;
+  if (picture && typeof picture === 'object') return picture.uri;
   return undefined;
 }
 

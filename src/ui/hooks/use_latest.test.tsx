@@ -38,21 +38,21 @@ function Probe({
 describe('useLatest', () => {
   it('shows the result of the newest load and drops an older one that arrives late', async () => {
     const { calls, load } = scriptedLoader();
-    const view = render(<Probe load={load} id="a" />);
-    view.rerender(<Probe load={load} id="b" />);
+    const view = await render(<Probe load={load} id="a" />);
+    await view.rerender(<Probe load={load} id="b" />);
     expect(calls.map((c) => c.key)).toEqual(['a', 'b']);
     expect(calls[0].signal.aborted).toBe(true);
     await act(async () => calls[1].resolve('B'));
     expect(screen.getByText('value B')).toBeTruthy();
     await act(async () => calls[0].resolve('A'));
     expect(screen.getByText('value B')).toBeTruthy();
-    view.rerender(<Probe load={load} id="c" />);
+    await view.rerender(<Probe load={load} id="c" />);
     expect(screen.getByText('loading')).toBeTruthy();
   });
 
   it('reports a failure, and retry loads the same key again', async () => {
     const { calls, load } = scriptedLoader();
-    render(<Probe load={load} id="a" />);
+    await render(<Probe load={load} id="a" />);
     await act(async () => calls[0].reject('offline'));
     expect(screen.getByText('error offline')).toBeTruthy();
     await act(async () => screen.getByText('retry').props.onPress());
@@ -66,14 +66,14 @@ describe('useLatest', () => {
     const load = () => () => {
       throw new Error('bad');
     };
-    render(<Probe load={load} id="a" />);
+    await render(<Probe load={load} id="a" />);
     await act(async () => undefined);
     expect(screen.getByText('error Error: bad')).toBeTruthy();
   });
 
   it('loads once and finishes under StrictMode, whose effects run twice', async () => {
     const { calls, load } = scriptedLoader();
-    const view = render(
+    const view = await render(
       <StrictMode>
         <Probe load={load} id="a" />
       </StrictMode>,
@@ -83,7 +83,7 @@ describe('useLatest', () => {
     await act(async () => calls[0].resolve('A'));
     expect(screen.getByText('value A')).toBeTruthy();
     // A change of deps under StrictMode is one new load too, and the old one stops.
-    view.rerender(
+    await view.rerender(
       <StrictMode>
         <Probe load={load} id="b" />
       </StrictMode>,
@@ -99,8 +99,8 @@ describe('useLatest', () => {
 
   it('drops a result that arrives after the component left', async () => {
     const { calls, load } = scriptedLoader();
-    const view = render(<Probe load={load} id="a" />);
-    view.unmount();
+    const view = await render(<Probe load={load} id="a" />);
+    await view.unmount();
     await act(async () => undefined);
     expect(calls[0].signal.aborted).toBe(true);
   });

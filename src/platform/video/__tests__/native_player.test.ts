@@ -68,9 +68,10 @@ let mockNative: MockNativePlayer;
 let mockSources: unknown[] = [];
 let mockPictureInPicture: { supported: boolean; refuse: boolean; started: number };
 jest.mock('expo-video', () => {
-  const { Component } = jest.requireActual<typeof import('react')>('react');
+  const { Component, createElement } = jest.requireActual<typeof import('react')>('react');
   // The mounted view: its start rejects where the activity cannot (VideoView.kt
-  // enterPictureInPicture), and resolves once the system was asked.
+  // enterPictureInPicture), and resolves once the system was asked. It draws a host element
+  // with its props, which is what the test renderer's tree holds.
   class VideoView extends Component<Record<string, unknown>> {
     async startPictureInPicture() {
       if (mockPictureInPicture.refuse) throw new Error('PictureInPictureEnterException');
@@ -78,7 +79,7 @@ jest.mock('expo-video', () => {
     }
     async stopPictureInPicture() {}
     override render() {
-      return null;
+      return createElement('VideoView', this.props);
     }
   }
   return {
@@ -233,24 +234,24 @@ describe('the phone player and the system around it', () => {
     const video = createVideo(async (p) => p);
     // The handle of open() belongs to its own facility; the surface and the toggle take any.
     const { VideoSurface } = video;
-    const tree = render(
+    const tree = await render(
       createElement(VideoSurface, {
         player: handle,
         aspectRatio: 1,
         pictureInPictureOnLeave: true,
       }),
     );
-    const view = tree.UNSAFE_root.findByType(jest.requireMock('expo-video').VideoView);
+    const [view] = tree.container.queryAll((node) => node.type === 'VideoView');
     expect(view.props).toMatchObject({
       allowsPictureInPicture: true,
       startsPictureInPictureAutomatically: true,
     });
     await expect(video.togglePictureInPicture(handle)).resolves.toBe(true);
     expect(mockPictureInPicture.started).toBe(1);
-    act(() => (view.props.onPictureInPictureStart as () => void)());
+    await act(() => (view.props.onPictureInPictureStart as () => void)());
     expect(handle.state().pictureInPicture).toBe(true);
     expect(changes).toHaveBeenCalled();
-    act(() => (view.props.onPictureInPictureStop as () => void)());
+    await act(() => (view.props.onPictureInPictureStop as () => void)());
     expect(handle.state().pictureInPicture).toBe(false);
     mockPictureInPicture.refuse = true;
     await expect(video.togglePictureInPicture(handle)).resolves.toBe(false);
