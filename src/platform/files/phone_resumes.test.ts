@@ -132,6 +132,16 @@ describe('Android: a job the engine resumed by its own count', () => {
     expect(await finished(again)).toBe(LONG);
     expect(ranges()).toEqual(['bytes=100-', null]);
   });
+
+  it('a part file too small to check a long rest against is asked for anew, from byte 0', async () => {
+    // 100 bytes beside 400 000 left: more windows than a check may take.
+    const BIG = LONG.repeat(1334).slice(0, 400_100);
+    const files = phone('android', BIG.slice(0, 100), BIG);
+    const { ended } = await download(files, BIG.length);
+    await android().deliver(id());
+    expect(await ended).toMatchObject({ status: 'complete', received: BIG.length });
+    expect([ranges(), text(world, PART) === BIG]).toEqual([[null], true]);
+  });
 });
 
 describe('answers the app never judged', () => {

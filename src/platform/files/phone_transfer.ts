@@ -6,6 +6,7 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 import { AppState, Platform } from 'react-native';
 
+import { MAX_WINDOWS, windowCount } from './engine_resume';
 import {
   discardSegment,
   engineTasksByPart,
@@ -222,8 +223,11 @@ class PhoneTransfer {
       // It finished while the app was away: every byte is in.
       return this.finish({ status: 'complete', received: size, total: this.total });
     }
-    if (this.total >= 0 && size > this.total) {
-      // More bytes than the file has: none of them can be trusted.
+    // More bytes than the file has: none of them can be trusted. On Android, a part file so
+    // small beside the rest that what the engine writes could not be checked against it
+    // (engine_resume.ts) is not worth keeping either.
+    const unchecked = !this.ios && windowCount(size, this.total - size) > MAX_WINDOWS;
+    if (this.total >= 0 && (size > this.total || unchecked)) {
       this.total = -1;
       this.validator = null;
       return this.launch(0, null);
