@@ -72,7 +72,11 @@ function requestFor(file, filename) {
   return withoutExtension(`${target.name}/${target.inside}`);
 }
 
-const INTEROP_WRAPPERS = new Set(['_interopRequireWildcard', '__importStar']);
+const INTEROP_WRAPPERS = new Set([
+  '_interopRequireWildcard',
+  '__importStar',
+  '_interop_require_wildcard',
+]);
 
 function barrelImports(
   { types: t },

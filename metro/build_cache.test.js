@@ -1,4 +1,3 @@
-/** @jest-environment node */
 const { describe, test, expect, beforeEach, afterEach } = require('@jest/globals');
 
 const { execFileSync } = require('node:child_process');

@@ -1,7 +1,8 @@
 // What a library module hands on, read by parsing it: each exported name traced through the
 // modules that only pass it on to the module that defines it. Reads ES modules (an index of
-// `export { x } from`, or of imports followed by one export list) and TypeScript's CommonJS
-// output (re-export getters, `__exportStar`, namespaces handed on). The barrel plugin and the
+// `export { x } from`, or of imports followed by one export list) and the CommonJS output of
+// TypeScript and of SWC (re-export getters, `__exportStar` and `_export_star`, SWC's
+// `_export(exports, { get name() {...} })`, namespaces handed on). The barrel plugin and the
 // checks of the web build share it.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -52,15 +53,27 @@ function parseModule(file) {
 const isString = (node) => node?.type === 'StringLiteral';
 const nameOf = (node) => (node.type === 'StringLiteral' ? node.value : node.name);
 
-/** `require("./x")`, bare or in one of TypeScript's interop wrappers: the request, else null. */
+// SWC's interop wrappers, by the TypeScript helper each stands for.
+const WRAPPERS = {
+  __importStar: '__importStar',
+  __importDefault: '__importDefault',
+  _interop_require_wildcard: '__importStar',
+  _interop_require_default: '__importDefault',
+};
+
+/**
+ * `require("./x")`, bare or in one of TypeScript's or SWC's interop wrappers: the request and
+ * the wrapper (by TypeScript's name), else null.
+ */
 function requireOf(node) {
   if (node?.type !== 'CallExpression' || node.callee.type !== 'Identifier') return null;
   const { name } = node.callee;
   if (name === 'require' && node.arguments.length === 1 && isString(node.arguments[0]))
     return { request: node.arguments[0].value, wrapper: null };
-  if (['__importStar', '__importDefault'].includes(name) && node.arguments.length === 1) {
+  // SWC's wildcard wrapper may take a second argument, whether to cache the namespace.
+  if (Object.hasOwn(WRAPPERS, name) && node.arguments.length >= 1) {
     const inner = requireOf(node.arguments[0]);
-    return inner && !inner.wrapper ? { request: inner.request, wrapper: name } : null;
+    return inner && !inner.wrapper ? { request: inner.request, wrapper: WRAPPERS[name] } : null;
   }
   return null;
 }
@@ -79,9 +92,10 @@ const isModuleExports = (node) =>
   !node.computed &&
   node.property.name === 'exports';
 
-/** The value a getter `function () { return a_1.B; }` (or `() => a_1.B`) returns. */
+/** The value a getter `function () { return a_1.B; }` (`() => a_1.B`, `get B() {...}`) returns. */
 function getterReturn(fn) {
-  if (!fn || !['FunctionExpression', 'ArrowFunctionExpression'].includes(fn.type)) return null;
+  if (!fn || !['FunctionExpression', 'ArrowFunctionExpression', 'ObjectMethod'].includes(fn.type))
+    return null;
   if (fn.body.type !== 'BlockStatement') return fn.body;
   const [only] = fn.body.body;
   return fn.body.body.length === 1 && only.type === 'ReturnStatement' ? only.argument : null;
@@ -230,10 +244,48 @@ function readCommonJs(
     read.indexOnly = false;
     define(name, { file, key: name });
   };
+  // A module handed on whole (`exports.ns = ns` or `__importStar(require("./x"))`): the module
+  // x itself, which the interop hands out unchanged when it was compiled from an ES module.
+  const namespaceOf = (from) => {
+    const namespace = from && from.wrapper !== '__importDefault' && traced(from.request, null);
+    return namespace && isEsModule(namespace.file) ? namespace : null;
+  };
+  // A getter's `return a.B` where `a` is a required module: that module's B; `return a`: the
+  // module itself; else a name defined here.
+  const reexport = (name, value) => {
+    if (value?.type === 'Identifier') {
+      const namespace = namespaceOf(required.get(value.name));
+      if (namespace) define(name, namespace);
+      else definedHere(name);
+      return;
+    }
+    const from =
+      value?.type === 'MemberExpression' && !value.computed && value.property.type === 'Identifier'
+        ? required.get(value.object.name)
+        : null;
+    if (from) define(name, traced(from.request, value.property.name));
+    else definedHere(name);
+  };
+  // SWC puts the modules it requires below the getters that read them.
+  for (const statement of program.body) {
+    if (statement.type !== 'VariableDeclaration') continue;
+    for (const { id, init } of statement.declarations) {
+      const from = id.type === 'Identifier' && requireOf(init);
+      if (from) required.set(id.name, from);
+    }
+  }
 
   /** One expression at the top of the module; false when it is none of the known forms. */
   function readExpression(expression) {
     if (expression.type === 'StringLiteral') return true; // "use strict", 'use client'
+    // SWC's `0 && (module.exports = {...})`: a list of names for bundlers, never run.
+    if (
+      expression.type === 'LogicalExpression' &&
+      expression.operator === '&&' &&
+      expression.left.type === 'NumericLiteral' &&
+      expression.left.value === 0
+    )
+      return true;
     const bare = requireOf(expression);
     if (bare) {
       // A module required for its effect alone.
@@ -244,21 +296,34 @@ function readCommonJs(
     if (property) {
       const { name, value, getter } = property;
       if (name === '__esModule') return true;
-      const from =
-        getter && value?.type === 'MemberExpression' && !value.computed
-          ? required.get(value.object.name)
-          : null;
-      if (from) define(name, traced(from.request, value.property.name));
+      if (getter) reexport(name, value);
       else definedHere(name);
       return true;
     }
     if (expression.type === 'CallExpression' && expression.callee.type === 'Identifier') {
       const [first, second] = expression.arguments;
-      // TypeScript's `__exportStar(require("./x"), exports)`.
-      if (expression.callee.name === '__exportStar' && second?.name === 'exports') {
+      // TypeScript's `__exportStar(require("./x"), exports)`, SWC's `_export_star(...)`.
+      if (
+        ['__exportStar', '_export_star'].includes(expression.callee.name) &&
+        second?.name === 'exports'
+      ) {
         const from = requireOf(first);
         if (!from) return false;
         star(from.request);
+        return true;
+      }
+      // SWC's `_export(exports, { get name() { return a.name; } })`.
+      if (
+        expression.callee.name === '_export' &&
+        first?.name === 'exports' &&
+        second?.type === 'ObjectExpression'
+      ) {
+        for (const p of second.properties) {
+          if (p.type === 'ObjectMethod' && p.kind === 'get' && !p.computed)
+            reexport(nameOf(p.key), getterReturn(p));
+          else if (p.key) definedHere(nameOf(p.key));
+          else read.indexOnly = false;
+        }
         return true;
       }
       // esbuild's `__export(module_exports, { name: () => value })`: names of its own.
@@ -288,11 +353,10 @@ function readCommonJs(
     const name = exportsMember(left);
     if (name === null) return false;
     if (isVoidChain(right)) return true; // `exports.a = exports.b = void 0;`
-    // `exports.ns = ns` or `exports.ns = __importStar(require("./x"))`: the module x itself,
-    // which the interop hands out unchanged when TypeScript compiled it from an ES module.
-    const from = requireOf(right) ?? (right.type === 'Identifier' && required.get(right.name));
-    const namespace = from && from.wrapper !== '__importDefault' && traced(from.request, null);
-    if (namespace && isEsModule(namespace.file)) define(name, namespace);
+    const namespace = namespaceOf(
+      requireOf(right) ?? (right.type === 'Identifier' && required.get(right.name)),
+    );
+    if (namespace) define(name, namespace);
     else definedHere(name);
     return true;
   }
@@ -300,10 +364,11 @@ function readCommonJs(
   for (const statement of program.body) {
     if (statement.type === 'VariableDeclaration') {
       for (const { id, init } of statement.declarations) {
-        const from = id.type === 'Identifier' && requireOf(init);
-        if (from) required.set(id.name, from);
-        else if (!isInteropHelper(id)) read.indexOnly = false;
+        if (!(id.type === 'Identifier' && requireOf(init)) && !isInteropHelper(id))
+          read.indexOnly = false;
       }
+    } else if (statement.type === 'FunctionDeclaration' && isInteropHelper(statement.id)) {
+      // SWC's helpers, written into each module that uses them.
     } else if (statement.type === 'ExpressionStatement') {
       // `a = f(), exports.A = a.A, exports.B = a.B;` is one statement of several.
       const expressions =
@@ -331,8 +396,13 @@ const INTEROP_HELPERS = new Set([
   '__importStar',
   '__importDefault',
   '__exportStar',
+  '_export',
+  '_export_star',
+  '_interop_require_wildcard',
+  '_interop_require_default',
+  '_getRequireWildcardCache',
 ]);
-const isInteropHelper = (id) => id.type === 'Identifier' && INTEROP_HELPERS.has(id.name);
+const isInteropHelper = (id) => id?.type === 'Identifier' && INTEROP_HELPERS.has(id.name);
 
 /** A CommonJS module that TypeScript compiled from an ES module (its interop hands it out whole). */
 function isEsModule(file) {
@@ -380,14 +450,34 @@ function packageFolder(name, from) {
   }
 }
 
+// The conditions a web build's Metro matches in a package's exports map: its defaults and the
+// web platform's.
+const WEB_CONDITIONS = new Set(['browser', 'require', 'import', 'default']);
+
+/** The target of an exports map entry under the web build's conditions, as Node picks it. */
+function exportTarget(entry) {
+  if (typeof entry === 'string') return entry;
+  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return null;
+  for (const [condition, value] of Object.entries(entry)) {
+    if (!WEB_CONDITIONS.has(condition)) continue;
+    const target = exportTarget(value);
+    if (target) return target;
+  }
+  return null;
+}
+
 /** The module file of a package request ('name' or 'name/sub/path'), as Metro finds it for the web. */
 function resolvePackageFile(request, from = __dirname) {
   const parts = request.split('/');
   const name = request.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
   const root = packageFolder(name, from);
   const sub = request.slice(name.length + 1);
-  if (sub) return resolveFile(path.join(root, sub));
   const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  if (sub) {
+    // A subpath the exports map names is found there first; Metro reads the map.
+    const listed = manifest.exports && exportTarget(manifest.exports[`./${sub}`]);
+    return resolveFile(path.join(root, listed ?? sub));
+  }
   // The web build's main fields (@expo/cli's withMetroMultiPlatform.js, preferredMainFields).
   const main = ['browser', 'module', 'main']
     .map((field) => manifest[field])

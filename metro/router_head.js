@@ -10,3 +10,6 @@ export function Head() {
   return null;
 }
 Head.Provider = Fragment;
+
+// The router's module hands on the same component as its default too.
+export default Head;

@@ -1,4 +1,3 @@
-/** @jest-environment node */
 'use strict';
 
 const { describe, test, expect, beforeAll, afterAll, afterEach } = require('@jest/globals');

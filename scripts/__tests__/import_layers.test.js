@@ -1,4 +1,3 @@
-/** @jest-environment node */
 'use strict';
 
 // The lint rules that keep imports running one way, tried on small planted files.

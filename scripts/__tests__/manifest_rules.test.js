@@ -523,7 +523,10 @@ describe('the Meta adapters against the pinned Google Mobile Ads SDK', () => {
   it.each([
     [
       'the iOS adapter that needs SDK 12 (the pods cannot resolve)',
-      { podfile: podfile('6.21.0.0') },
+      {
+        podfile: podfile('6.21.0.0'),
+        sdkVersions: pins(sdkVersions.android.googleMobileAds, '13.5.0'),
+      },
       /ios Meta adapter 6\.21\.0\.0 declares Google Mobile Ads SDK 12\.0\.0 up to 13\.0\.0, but react-native-google-mobile-ads pins 13\.5\.0/,
     ],
     [

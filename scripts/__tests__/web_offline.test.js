@@ -1,4 +1,3 @@
-/** @jest-environment node */
 'use strict';
 
 // The offline web app's pieces: the manifest, what the worker precaches from an export, and

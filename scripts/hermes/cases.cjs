@@ -133,7 +133,7 @@ module.exports = [
     ],
   },
   {
-    // The page decoding a phone does: Expo's TextDecoder knows UTF-8 only, so UTF-16 and
+    // The page decoding a phone does with a TextDecoder that knows UTF-8 only: UTF-16 and
     // windows-1256 are the app's own decoders, and other charsets fall back byte for byte.
     module: 'src/platform/http/decode.ts',
     function: 'decodeHtml',

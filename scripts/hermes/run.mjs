@@ -25,9 +25,9 @@ const HERMES = join(
   { darwin: 'osx-bin/hermes', win32: 'win64-bin/hermes.exe' }[process.platform] ??
     'linux64-bin/hermes',
 );
-// On a phone, Expo's runtime installs its own UTF-8-only TextDecoder over the engine's
-// (node_modules/expo/src/winter/runtime.native.ts); both runs here get the same one.
-const PHONE_GLOBALS = { TextDecoder: 'node_modules/expo/src/winter/TextDecoder.ts' };
+// This hermes binary has no TextDecoder, a phone's engine its own: both runs here get one that
+// knows UTF-8 only, so that the app's own decoders carry every other charset.
+const PHONE_GLOBALS = { TextDecoder: 'scripts/hermes/utf8_text_decoder.ts' };
 const TIME_LIMIT_MS = 120_000;
 
 // ES2016 keeps "**" (which ES5 would turn into Math.pow, wrong for BigInt); a module with a

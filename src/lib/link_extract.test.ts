@@ -1,4 +1,3 @@
-/** @jest-environment node */
 import { findQuotedAddresses } from './link_extract';
 
 // The pattern the app used to run over resolver pages, character for character. It stays

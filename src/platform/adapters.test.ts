@@ -13,7 +13,7 @@ import { share } from './share';
 import { systemBars } from './system_bars';
 
 // The Expo modules' native halves, by file: the packages export no subpaths.
-jest.mock('../../node_modules/expo-keep-awake/src/ExpoKeepAwake', () => ({
+jest.mock('../../node_modules/expo-keep-awake/build/ExpoKeepAwake', () => ({
   __esModule: true,
   default: { activate: jest.fn(), deactivate: jest.fn() },
 }));
@@ -28,7 +28,7 @@ describe('keepAwake over ExpoKeepAwake', () => {
   // android/.../KeepAwakeModule.kt: activate and deactivate are AsyncFunctions taking the tag;
   // they throw (and so reject) when the app has no activity.
   const native = jest.requireMock<{ default: { activate: jest.Mock; deactivate: jest.Mock } }>(
-    '../../node_modules/expo-keep-awake/src/ExpoKeepAwake',
+    '../../node_modules/expo-keep-awake/build/ExpoKeepAwake',
   ).default;
   beforeEach(() => {
     native.activate.mockReset().mockResolvedValue(undefined);

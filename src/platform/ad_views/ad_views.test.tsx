@@ -60,9 +60,8 @@ describe('the native banner over react-native-google-mobile-ads', () => {
   });
 
   it.each([
-    ['ios', ['error Error: Request Error: No ad to show.']],
-    // The Android module never answers a load without fill.
-    ['android', []],
+    ['ios', ['error Error: [googleMobileAds/ERROR_LOAD] Request Error: No ad to show.']],
+    ['android', ['error Error: [googleMobileAds/no-fill] No fill.']],
   ] as const)('on %s, a load without fill reports %j and draws nothing', async (os, expected) => {
     const { view, reports, load } = await renderBanner(os);
     await act(async () => backend.failNative(load));

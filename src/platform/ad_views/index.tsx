@@ -35,9 +35,9 @@ interface Filled {
  *   with the ad choices mark and take its taps (the package's later fix keeps that layer on
  *   top: ReactNativeGoogleMobileAdsNativeAdClickOverlay.kt, from 17.5, for React Native 0.86).
  *
- * How the load settles differs (read in the package): iOS rejects a load without fill; the
- * Android module never settles it, so there the row simply stays collapsed and no error is
- * reported.
+ * A load without fill is rejected on both systems (read in the package: the Android module's
+ * onFailedToLoad, the iOS module's loadWithCompletionHandler), so the row stays collapsed and
+ * the error is reported.
  */
 function NativeBanner({ placementId, height, listener }: NativeBannerProps) {
   const report = useRef(listener);

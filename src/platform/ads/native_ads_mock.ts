@@ -1,4 +1,4 @@
-// The native side of react-native-google-mobile-ads 16.5 as its sources behave, for contract
+// The native side of react-native-google-mobile-ads 17.5 as its sources behave, for contract
 // tests of the ad layer. Test support only: the app never imports it.
 //
 // - Interstitials (android/.../ReactNativeGoogleMobileAdsFullScreenAdModule.kt): interstitialLoad
@@ -7,10 +7,12 @@
 //   body { type, error? }, the requestId and the adUnitId (ReactNativeGoogleMobileAdsEvent.java).
 //   interstitialShow resolves as soon as the ad is handed to the system; "opened", "clicked" and
 //   "closed" follow from its FullScreenContentCallback.
-// - Native ads (android/.../ReactNativeGoogleMobileAdsNativeModule.kt,
+// - Native ads (android/src/classic/.../ReactNativeGoogleMobileAdsNativeModule.kt,
 //   ios/RNGoogleMobileAds/RNGoogleMobileAdsNativeModule.mm): load resolves with the ad's
-//   texts and responseId once filled. Without fill iOS rejects with "ERROR_LOAD"; Android
-//   never settles. Later reports come through onAdEvent as { responseId, type }.
+//   texts and responseId once filled. Without fill both reject, with a userInfo of code,
+//   message, reason and phase: Android's code is "no-fill" (onFailedToLoad, through
+//   ReactNativeGoogleMobileAdsCommon.adErrorToMap), iOS keeps "ERROR_LOAD"
+//   (loadWithCompletionHandler). Later reports come through onAdEvent as { responseId, type }.
 import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 
 const INTERSTITIAL_EVENT = 'rnapp_google_mobile_ads_interstitial_event';
@@ -121,12 +123,14 @@ export class NativeAdsBackend {
     });
   }
 
-  /** No fill: iOS rejects the load; Android never answers it. */
+  /** No fill: the load is rejected, in each system's words. */
   failNative(index: number): void {
-    if (this.platform === 'android') return;
-    this.settleNative(index).reject(
-      Object.assign(new Error('Request Error: No ad to show.'), { code: 'ERROR_LOAD' }),
-    );
+    const [code, message] =
+      this.platform === 'android'
+        ? ['no-fill', 'No fill.']
+        : ['ERROR_LOAD', 'Request Error: No ad to show.'];
+    const userInfo = { code, message, reason: 'no-fill', phase: 'load' };
+    this.settleNative(index).reject(Object.assign(new Error(message), { code, userInfo }));
   }
 
   nativeEvent(index: number, type: string): void {
@@ -206,6 +210,11 @@ export class NativeAdsBackend {
       RNGoogleMobileAdsRewardedModule: {},
       RNGoogleMobileAdsRewardedInterstitialModule: {},
       RNGoogleMobileAdsAppOpenModule: {},
+      // Formats the app does not use, whose modules the package's index asks for as it loads.
+      RNGoogleMobileAdsPoolModule: {},
+      RNGoogleMobileAdsIconAdModule: {},
+      RNGoogleMobileAdsPictureInPictureModule: {},
+      RNGoogleMobileAdsSwipeableInterstitialAdModule: {},
     };
   }
 }

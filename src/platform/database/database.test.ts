@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./src/platform/fakes/loopback_environment.js */
 import { http } from '../http';
 import { deadAddress, loopbackForSuite } from '../http/test_support';
 import { createRestDatabase } from '.';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./src/platform/fakes/loopback_environment.js */
 import { Api } from '../../features/series/api';
 import { FakeClock } from '../fakes/fake_clock';
 import { clock as deviceClock } from '../clock';

@@ -3,11 +3,12 @@ import { createServer, type RequestListener, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 /**
- * Expo's Jest set-up replaces `fetch` with a stub of its native module; in development
- * it keeps Node's own under this name. Put it back so requests really go out.
+ * Expo's Jest set-up replaces `fetch` with a stub of its native module; a test file run in
+ * `src/platform/fakes/loopback_environment.js` (its first line says so) keeps Node's own. Put
+ * it back so requests really go out.
  */
 export function useNodeFetch(): void {
-  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
   if (!nodeFetch) throw new Error("Node's fetch is not available in this test environment");
   Object.defineProperty(globalThis, 'fetch', {
     value: nodeFetch,
