@@ -144,8 +144,8 @@ describe('Downloads page', () => {
     ask();
     await settle();
     expect(screen.getByText(DELETE_QUESTION)).toBeTruthy();
-    // The question names the file, above its row.
-    expect(screen.getAllByText(EP1)).toHaveLength(2);
+    // The question names the file, above its row (which a screen reader leaves meanwhile).
+    expect(screen.getAllByText(EP1, { includeHiddenElements: true })).toHaveLength(2);
     // Until confirmed, nothing is gone.
     expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBe('v');
     // The question's own button, drawn above the rows.
