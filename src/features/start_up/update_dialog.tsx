@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
   button: { minHeight: 36, paddingHorizontal: 8, justifyContent: 'center', borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(244,67,54,0.12)' },
-  buttonText: { color: colors.accent, fontSize: 14, fontWeight: '500' },
+  buttonText: { color: colors.accentText, fontSize: 14, fontWeight: '500' },
 });
