@@ -1,5 +1,3 @@
-import { useFocusEffect } from '../navigation';
-import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -10,6 +8,7 @@ import {
 } from '../lib/playback_position';
 import { useServices } from '../platform';
 import { colors } from '../theme';
+import { useBackOnTop } from './hooks/use_back_on_top';
 import { useLatest } from './hooks/use_latest';
 
 /** A thin line under an episode's picture: how much of it has been watched, if any. */
@@ -17,19 +16,16 @@ export function WatchedLine({ episode }: { episode: EpisodeKey }) {
   const { savedState } = useServices();
   // Read again each time the page comes back on top, after the player saved a new position;
   // nothing is done when it goes under, which is when the player is starting.
-  const [visit, setVisit] = useState(0);
-  const shownBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shownBefore.current) setVisit((n) => n + 1);
-      shownBefore.current = true;
-    }, []),
-  );
+  const visit = useBackOnTop();
   const { value } = useLatest(
     () => readPosition(savedState, episode),
     [savedState, positionKey(episode), visit],
   );
-  const fraction = watchedFraction(value ?? null);
+  return <WatchedBar fraction={watchedFraction(value ?? null)} />;
+}
+
+/** The watched line of a position read elsewhere: `fraction` 0 to 1, null for none. */
+export function WatchedBar({ fraction }: { fraction: number | null }) {
   if (fraction === null) return null;
   return (
     <View testID="watched-line" style={styles.track} pointerEvents="none">
