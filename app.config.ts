@@ -61,8 +61,10 @@ const config: ExpoConfig = {
     ],
     // OneSignal asks to come first. Production: the store build's push environment.
     ['onesignal-expo-plugin', { mode: 'production', smallIconAccentColor: '#F44336' }],
-    // Routes load when first shown on the web, so the catalogue does not wait for the player.
-    ['expo-router', { asyncRoutes: { web: true, default: 'development' }, sitemap: false }],
+    // The route files come with the first script on the web: they are thin, and what they draw
+    // is fetched late through src/late, which says so when a fetch fails. A route of its own
+    // script would cost a round trip before that fetch, and blank the page when it failed.
+    ['expo-router', { asyncRoutes: { web: false, default: 'development' }, sitemap: false }],
     // Makes userInterfaceStyle and backgroundColor reach the native projects.
     'expo-system-ui',
     [

@@ -2,7 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-const { featureZones } = require('./scripts/feature_layers');
+const { FEATURE_ORDER, featureZones } = require('./scripts/feature_layers');
 
 // Tests, fakes and test helpers sit above every layer: nothing in the app imports them.
 const TEST_SUPPORT = [
@@ -17,6 +17,40 @@ const TEST_SUPPORT = [
 const SHELL = ['./src/main.tsx', './app'];
 // The one way to the router: features and ui move through it; it knows only the addresses.
 const ROUTER_GATE = './src/navigation.ts';
+
+// Code loaded late (src/late): one gate for each piece the web fetches when it is first
+// needed. The folder sits just below the shell, beside the features: its gates load features,
+// ui and platform code, and features use them. Two parts sit lower, since the platform layer
+// assembles its facilities from them: the seam's own module and the facilities' gate.
+const LATE = './src/late';
+const LATE_MODULE = './src/late/late_module.ts';
+const LATE_FACILITIES = [
+  './src/late/facilities.ts',
+  './src/late/facilities.web.ts',
+  './src/late/late_files.ts',
+];
+// The screens' gate loads features: a feature that used it would import itself.
+const LATE_SCREENS = [
+  './src/late/screens.tsx',
+  './src/late/screens.web.tsx',
+  './src/late/screen_list.ts',
+];
+// A gate that loads one feature's code stands for that feature in the feature order: the
+// features below it may not use it.
+const LATE_GATES = {
+  start_up: './src/late/start_up_tasks',
+  downloads: './src/late/download_queue',
+  player: './src/late/player_page',
+};
+const lateGateZones = () =>
+  Object.entries(LATE_GATES).map(([feature, gate]) => {
+    const below = FEATURE_ORDER.slice(FEATURE_ORDER.indexOf(feature) + 1);
+    return {
+      target: below.map((name) => `./src/features/${name}`),
+      from: [`${gate}.ts`, `${gate}.tsx`, `${gate}.web.ts`, `${gate}.web.tsx`],
+      message: `${gate} loads ${feature}: only ${feature} and the features above it may use it.`,
+    };
+  });
 
 /** Imports run one way: app shell → features → ui → platform → lib. */
 const layers = {
@@ -41,6 +75,30 @@ const layers = {
             message: 'Fixed values and the theme import nothing of the app.',
           },
           {
+            target: LATE_MODULE,
+            from: './src',
+            except: ['./lib'],
+            message:
+              'The seam of code loaded late imports nothing of the app: the platform uses it.',
+          },
+          {
+            target: LATE_FACILITIES,
+            from: './src',
+            except: ['./lib', './platform', './late/late_module.ts', './late/late_files.ts'],
+            message: 'The late facilities are platform code: they import the platform layer only.',
+          },
+          {
+            target: LATE,
+            from: SHELL,
+            message:
+              'Code loaded late is loaded by the shell and the features; it does not import them back.',
+          },
+          {
+            target: './src/features',
+            from: LATE_SCREENS,
+            message: 'The late screens are for the routes (app/): their code is the features.',
+          },
+          {
             target: ROUTER_GATE,
             from: './src',
             except: ['./lib', './navigation.ts'],
@@ -52,8 +110,14 @@ const layers = {
             message: 'The platform layer knows nothing of screens: features and ui use it.',
           },
           {
+            target: './src/platform',
+            from: LATE,
+            except: ['./facilities.ts', './facilities.web.ts', './late_module.ts'],
+            message: 'The platform layer takes only its own facilities from src/late.',
+          },
+          {
             target: './src/ui',
-            from: ['./src/features', ...SHELL],
+            from: ['./src/features', LATE, ...SHELL],
             message: 'Shared drawing parts know no feature: features use ui, not the other way.',
           },
           {
@@ -63,6 +127,7 @@ const layers = {
               'Routes and the application object render features; features do not import them.',
           },
           ...featureZones(),
+          ...lateGateZones(),
         ],
       },
     ],
@@ -92,6 +157,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'coverage/**',
+      '.tmp/**',
     ],
   },
   {

@@ -1,6 +1,8 @@
 // Two projects: the phone build's files (the default, with the native preset) and the
 // web build's own platform files, which only the web preset resolves.
 const shared = {
+  // A worktree's own temporary folder holds builds' caches and prebuilt projects.
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   setupFilesAfterEnv: ['<rootDir>/src/platform/fakes/jest_setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-onesignal|standard-navigation)',

@@ -2,7 +2,14 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildCacheFolder } = require('./metro/build_cache');
+
 const config = getDefaultConfig(__dirname);
+
+// Each profile and demo address transforms into its own cache (metro/build_cache.js), with the
+// store Expo would have used in one shared folder.
+const [expoStore] = config.cacheStores;
+config.cacheStores = [new expoStore.constructor({ root: buildCacheFolder(process.env) })];
 
 // Library modules that a release build on the web never uses, by the file they replace.
 const WEB_RELEASE_STAND_INS = {

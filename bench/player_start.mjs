@@ -203,7 +203,7 @@ try {
   const downloads = await measure(page, roads.downloads);
   const resumedDownloads = await measure(page, roads.downloads, RESUME_AT);
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+  await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
   const stream = await measure(page, roads.stream);
   const resumedStream = await measure(page, roads.stream, RESUME_AT);
 

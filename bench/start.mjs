@@ -80,7 +80,7 @@ async function coldLoad(address, { tap = false } = {}) {
     );
     // Taps on the first cell until one opens the series screen: before the script has taken
     // over the page, a tap does nothing.
-    const cell = page.getByRole('button', { name: 'Sunhawk', exact: true });
+    const cell = page.getByRole('link', { name: 'Sunhawk', exact: true });
     for (;;) {
       await cell.click({ timeout: 5000 });
       const opened = await page

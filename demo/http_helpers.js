@@ -1,6 +1,7 @@
 'use strict';
 
 const { Buffer } = require('buffer');
+const { encodeBody } = require('./compression');
 
 // Every answer may be read by the web app, which runs on another origin
 // (the videos are fetched from "localhost", the app from 127.0.0.1).
@@ -23,10 +24,18 @@ function answerPreflight(req, res) {
   res.end();
 }
 
-function send(req, res, status, type, body, extraHeaders = {}) {
+// A whole answer, compressed where the type and the request allow it (./compression.js);
+// `cacheKey` names the content when it is a file, so that it is compressed once.
+function send(req, res, status, type, body, extraHeaders = {}, { cacheKey } = {}) {
   const buffer = Buffer.isBuffer(body) ? body : Buffer.from(String(body), 'utf8');
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': buffer.length, ...extraHeaders });
-  res.end(req.method === 'HEAD' ? undefined : buffer);
+  const encoded = encodeBody(req, res, type, buffer, cacheKey);
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': encoded.body.length,
+    ...encoded.headers,
+    ...extraHeaders,
+  });
+  res.end(req.method === 'HEAD' ? undefined : encoded.body);
 }
 
 function sendJson(req, res, status, value) {

@@ -16,6 +16,9 @@ const { handleWatch, handleResolver } = require('./routes/pages');
 const { handleVideo, createTransferControl } = require('./routes/videos');
 const { handleListing, handleDeveloper, handleStoreVersion } = require('./routes/store');
 const { handleStatic } = require('./routes/static_files');
+const { createFaults, handleFaultControl } = require('./routes/faults');
+const { createNetworkControl, handleNetworkControl, parseRule } = require('./network');
+const { leaveUncompressed } = require('./compression');
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/;
 
@@ -24,20 +27,27 @@ function route(req, res, context) {
   const query = new URLSearchParams(rawQuery);
   if (rawPath === '/__demo/store-version') return handleStoreVersion(req, res, context.state);
   if (rawPath === '/__demo/transfers') return handleTransferControl(req, res, context.transfers);
+  if (rawPath === '/__demo/network') return handleNetworkControl(req, res, context.network);
   if (rawPath === '/__demo/database-failure') return handleDatabaseFailure(req, res, context.state);
+  if (rawPath === '/__demo/faults') return handleFaultControl(req, res, context.faults);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(req, res, 405, 'Method not allowed');
     return undefined;
   }
   if (rawPath.startsWith('/db/')) {
-    return handleDatabase(req, res, rawPath, context.databases, context.state.failingDatabases);
+    const { databases, state, faults } = context;
+    return handleDatabase(req, res, rawPath, databases, state.failingDatabases, faults);
   }
   if (rawPath === '/watch/' || rawPath === '/watch') return handleWatch(req, res, query, context);
   if (rawPath === '/download/' || rawPath === '/download')
     return handleResolver(req, res, query, context);
+  // Whatever a video address answers goes out as it is, fault pages included.
+  if (rawPath.startsWith('/videos/')) leaveUncompressed(res);
   const video = /^\/videos\/([^/]+)$/.exec(rawPath);
   if (video) return handleVideo(req, res, video[1], query, context.videoFiles, context.transfers);
-  if (rawPath === '/store/apps/details') return handleListing(req, res, query, context.state);
+  if (rawPath === '/store/apps/details') {
+    return handleListing(req, res, query, context.state, context.faults);
+  }
   if (rawPath === '/store/apps/developer') return handleDeveloper(req, res, query);
   return handleStatic(req, res, rawPath, context.distDir);
 }
@@ -75,6 +85,21 @@ async function handleTransferControl(req, res, control) {
   sendJson(req, res, 200, control);
 }
 
+function answer(req, res, context) {
+  setCors(res);
+  if (req.method === 'OPTIONS') {
+    answerPreflight(req, res);
+    return;
+  }
+  Promise.resolve()
+    .then(() => route(req, res, context))
+    .catch((error) => {
+      console.error('demo server:', error);
+      if (!res.headersSent) sendText(req, res, 500, 'Internal error');
+      else res.destroy();
+    });
+}
+
 function createDemoServer({
   port = 0,
   host = '127.0.0.1',
@@ -93,22 +118,14 @@ function createDemoServer({
     distDir,
     state: { storeVersion: String(storeVersion), failingDatabases: new Set() },
     transfers: createTransferControl(),
+    faults: createFaults(),
+    network: createNetworkControl(),
     port: 0,
   };
   const server = http.createServer((req, res) => {
-    setCors(res);
-    if (req.method === 'OPTIONS') {
-      answerPreflight(req, res);
-      return;
-    }
-    Promise.resolve()
-      .then(() => route(req, res, context))
-      .catch((error) => {
-        console.error('demo server:', error);
-        if (!res.headersSent) sendText(req, res, 500, 'Internal error');
-        else res.destroy();
-      });
+    context.network.shape(req, () => answer(req, res, context));
   });
+  server.on('connection', (socket) => context.network.attach(socket));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -122,12 +139,23 @@ function createDemoServer({
         setStoreVersion(version) {
           context.state.storeVersion = String(version);
         },
+        /** Sets the network rule as POST /__demo/network does; {} clears it. */
+        setNetwork(rule) {
+          const { rule: clean, error } = parseRule(rule);
+          if (error) throw new Error(error);
+          context.network.setRule(clean);
+        },
+        /** Bytes held back by the bandwidth cap right now. */
+        networkQueuedBytes() {
+          return context.network.queuedBytes;
+        },
         /** Makes one database answer 500 (true) or answer again (false). */
         setDatabaseFailing(name, failing) {
           if (failing) context.state.failingDatabases.add(name);
           else context.state.failingDatabases.delete(name);
         },
         close() {
+          context.network.close();
           return new Promise((done) => {
             server.close(() => done());
             // Throttled downloads would otherwise hold the close for minutes.

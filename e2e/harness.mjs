@@ -3,10 +3,22 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from './chromium.mjs';
+import { setNetworkAt, throttleCpu } from './field.mjs';
+
+export { openPageOffline, SLOW_NETWORK, throttleCpu } from './field.mjs';
 
 /** The demo backend's base address, set by e2e/run.mjs. */
 export const BASE = process.env.E2E_BASE ?? 'http://127.0.0.1:8642/';
 export const APP_VERSION = '1.0.0';
+
+/** Shapes every answer of the demo backend (see e2e/field.mjs); {} clears the rule. */
+export const setNetwork = (rule) => setNetworkAt(BASE, rule);
+export const clearNetwork = () => setNetworkAt(BASE, {});
+
+// Every test file starts and ends on a clear network, so a slow rule left by one cannot
+// slow the next: the files share one demo backend.
+before(clearNetwork);
+after(clearNetwork);
 
 let browserPromise = null;
 
@@ -50,14 +62,21 @@ export function appStarted(page) {
 
 /**
  * Opens the app in a fresh browser context (its own storage) sized like a phone,
- * and waits for the main page and the app's start.
+ * and waits for the main page and the app's start. `cpuRate` slows the page's CPU from the
+ * start (4 for a mid-range phone); `beforeLoad(page)` runs before the page is opened.
  */
-export async function openApp({ viewport = { width: 400, height: 800 } } = {}) {
+export async function openApp({
+  viewport = { width: 400, height: 800 },
+  cpuRate = 1,
+  beforeLoad = async () => undefined,
+} = {}) {
   const context = await (await browser()).newContext({ viewport });
   await watchScripts(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  if (cpuRate !== 1) await throttleCpu(page, cpuRate);
+  await beforeLoad(page);
   await page.goto(BASE);
   await page.getByText('Sunhawk in Urdu').first().waitFor();
   await appStarted(page);

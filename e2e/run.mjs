@@ -34,6 +34,8 @@ function run(command, commandArgs, env) {
   });
 }
 
+// A read that stalls fails after 3 s instead of the app's 20, so the tests of it are quick.
+process.env.EXPO_PUBLIC_DEMO_READ_IDLE_MS ??= '3000';
 const port = await demoBuild(dist, { reuse });
 
 const demo = await createDemoServer({ port, distDir: dist });

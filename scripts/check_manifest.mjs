@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -28,7 +29,12 @@ const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.
 const COPIED_DIRS = ['plugins', 'assets', 'modules'];
 
 function prebuild() {
-  const dir = mkdtempSync(join(tmpdir(), 'sunhawk-prebuild-'));
+  const base = mkdtempSync(join(tmpdir(), 'sunhawk-prebuild-'));
+  const dir = join(base, 'app');
+  // Expo unpacks its project template into the temporary folder and leaves it there: one of
+  // our own, removed with the rest.
+  const scratch = join(base, 'tmp');
+  mkdirSync(scratch);
   for (const file of COPIED)
     if (existsSync(join(root, file))) cpSync(join(root, file), join(dir, file));
   for (const folder of COPIED_DIRS)
@@ -41,10 +47,18 @@ function prebuild() {
       cwd: dir,
       encoding: 'utf8',
       timeout: 240_000,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: scratch,
+        TMP: scratch,
+        TEMP: scratch,
+      },
     },
   );
-  return { dir, run };
+  return { base, dir, run };
 }
 
 /** The packages in node_modules with an Android library of their own (what autolinking adds). */
@@ -141,7 +155,7 @@ function localModuleSources() {
 }
 
 function main() {
-  const { dir, run } = prebuild();
+  const { base, dir, run } = prebuild();
   try {
     if (run.status !== 0) {
       console.error(run.stdout, run.stderr, run.error ?? '');
@@ -222,7 +236,7 @@ function main() {
     );
     return 0;
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(base, { recursive: true, force: true });
   }
 }
 

@@ -1,5 +1,6 @@
 // Builds the web app in the demo profile for one backend address. The address is baked into
-// the bundle, and the bundler's cache does not notice a new one, so the cache is cleared.
+// the bundle; the bundler keeps one cache per address (metro/build_cache.js), so a build for
+// the address of an earlier one is fast and never carries another's.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,12 +11,15 @@ import { fileURLToPath } from 'node:url';
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { rewriteFolder } = createRequire(import.meta.url)('./web_pages.js');
 
-/** A loopback port that nothing listens on right now. */
-export function freePort() {
+/** A loopback port that nothing listens on right now: `preferred` when it is free. */
+export function freePort(preferred = 0) {
   return new Promise((done, fail) => {
     const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.once('error', (error) => {
+      if (preferred !== 0 && error.code === 'EADDRINUSE') done(freePort());
+      else fail(error);
+    });
+    probe.listen(preferred, '127.0.0.1', () => {
       const { port } = probe.address();
       probe.close(() => done(port));
     });
@@ -31,17 +35,13 @@ export function buildDemoWeb(dist, port, { signal } = {}) {
   const base = `http://127.0.0.1:${port}/`;
   console.log(`Building the demo web app for ${base} into ${dist}`);
   return new Promise((done) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, EXPO_PUBLIC_PROFILE: 'demo', EXPO_PUBLIC_DEMO_BASE: base },
-        // Its own process group, so a stop reaches the bundler's workers too.
-        detached: signal !== undefined,
-      },
-    );
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_PROFILE: 'demo', EXPO_PUBLIC_DEMO_BASE: base },
+      // Its own process group, so a stop reaches the bundler's workers too.
+      detached: signal !== undefined,
+    });
     const stop = () => {
       try {
         process.kill(-child.pid, 'SIGTERM');
@@ -67,12 +67,14 @@ export function buildDemoWeb(dist, port, { signal } = {}) {
 
 /**
  * The port a build in dist was made for: reused when asked and known, else a fresh build for
- * a free port. Exits the process when the build fails.
+ * a free port, the last build's when it is free (its cache makes the build quick). Exits the
+ * process when the build fails.
  */
 export async function demoBuild(dist, { reuse = false } = {}) {
   const portFile = join(dist, '.e2e-port');
-  if (reuse && existsSync(portFile)) return Number(readFileSync(portFile, 'utf8'));
-  const port = await freePort();
+  const last = existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : 0;
+  if (reuse && last > 0) return last;
+  const port = await freePort(Number.isInteger(last) && last > 0 && last < 65536 ? last : 0);
   const code = await buildDemoWeb(dist, port);
   if (code !== 0) process.exit(code);
   writeFileSync(portFile, String(port));

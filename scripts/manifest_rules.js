@@ -278,6 +278,26 @@ function localModuleProblems({ settingsGradle, podfile, android, apple, sources 
   if (kotlinName !== wanted)
     problems.push(`the Kotlin module is named ${kotlinName}, not ${wanted}`);
   if (swiftName !== wanted) problems.push(`the Swift module is named ${swiftName}, not ${wanted}`);
+
+  // Every function the JS interface declares is defined on both platforms.
+  const declared = /interface SharedStorageModule\s*\{([\s\S]*?)\n\}/.exec(sources.js)?.[1] ?? '';
+  const functions = [...withoutComments(declared).matchAll(/^\s*(\w+)\s*\(/gm)].map((m) => m[1]);
+  const defined = (code) =>
+    new Set(
+      [...withoutComments(code).matchAll(/\bAsyncFunction(?:<[^>]*>)?\(\s*"(\w+)"/g)].map(
+        (m) => m[1],
+      ),
+    );
+  for (const [platform, code] of [
+    ['Kotlin', sources.kotlin],
+    ['Swift', sources.swift],
+  ]) {
+    const there = defined(code);
+    for (const name of functions.filter((f) => !there.has(f))) {
+      problems.push(`the ${platform} module does not define ${name}`);
+    }
+  }
+  if (functions.length === 0) problems.push(`${m.folder}/index.ts declares no native function`);
   return problems;
 }
 

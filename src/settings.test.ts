@@ -91,4 +91,15 @@ describe('demo settings', () => {
   ])('profile %p with base %p', (profile, base, catalogue) => {
     expect(settingsFor(profile, base).catalogueDatabaseAddress).toBe(catalogue);
   });
+
+  it.each([
+    ['demo', '3000', 3000],
+    ['demo', undefined, 20_000],
+    ['demo', '0', 20_000],
+    ['demo', '2.5', 20_000],
+    ['demo', '99000', 20_000],
+    [undefined, '3000', 20_000],
+  ])('profile %p reads idle time %p as %i ms', (profile, idle, ms) => {
+    expect(settingsFor(profile, undefined, idle).readIdleTimeoutMs).toBe(ms);
+  });
 });

@@ -33,9 +33,14 @@ export interface AppSettings {
   youtubeChannelAddress: string;
   feedbackMailAddress: string;
   developerStoreAddress: string;
+  /** How long a read (database, resolver page, store page) may bring no byte before it fails. */
+  readIdleTimeoutMs: number;
 }
 
 export const APPLICATION_ID = 'com.sunhawkurdu.app';
+
+/** A read that brings no byte for this long has stalled: mobile data that dropped, a dead server. */
+export const READ_IDLE_TIMEOUT_MS = 20_000;
 
 /** The app's ids at the ad network, one per store app; app.config.ts repeats them (a test checks). */
 export const AD_APP_IDS = {
@@ -89,12 +94,19 @@ export const productionSettings: AppSettings = {
   secondDatabaseAddress: 'https://sunhawk-urdu-second.firebaseio.com/',
   thirdDatabaseAddress: 'https://sunhawk-urdu-third.firebaseio.com/',
   developerStoreAddress: `https://play.google.com/store/apps/developer?id=${DEVELOPER.replace(/ /g, '+')}`,
+  readIdleTimeoutMs: READ_IDLE_TIMEOUT_MS,
 };
 
 export const DEFAULT_DEMO_BASE = 'http://127.0.0.1:8642/';
 
-/** The demo profile: every address under one base, so one build can use any backend. */
-export function demoSettings(baseAddress: string = DEFAULT_DEMO_BASE): AppSettings {
+/**
+ * The demo profile: every address under one base, so one build can use any backend. A build
+ * for the browser tests may shorten the read idle time, so a stalled read fails quickly.
+ */
+export function demoSettings(
+  baseAddress: string = DEFAULT_DEMO_BASE,
+  readIdleTimeoutMs: number = READ_IDLE_TIMEOUT_MS,
+): AppSettings {
   const base = baseAddress.endsWith('/') ? baseAddress : `${baseAddress}/`;
   const url = new URL(base);
   const port = url.port || (url.protocol === 'https:' ? '443' : '80');
@@ -112,18 +124,29 @@ export function demoSettings(baseAddress: string = DEFAULT_DEMO_BASE): AppSettin
     secondDatabaseAddress: `${base}db/second/`,
     thirdDatabaseAddress: `${base}db/third/`,
     developerStoreAddress: `${base}store/apps/developer?id=${DEVELOPER.replace(/ /g, '+')}`,
+    readIdleTimeoutMs,
   };
 }
 
-/** The profile is fixed when the bundle is built (EXPO_PUBLIC_* values are inlined). */
+/**
+ * The profile is fixed when the bundle is built (EXPO_PUBLIC_* values are inlined).
+ * `demoReadIdleMs`, a whole number of milliseconds, shortens the demo's read idle time.
+ */
 export function settingsFor(
   profile: string | undefined,
   demoBase: string | undefined,
+  demoReadIdleMs?: string,
 ): AppSettings {
-  return profile === 'demo' ? demoSettings(demoBase || DEFAULT_DEMO_BASE) : productionSettings;
+  if (profile !== 'demo') return productionSettings;
+  const idle = demoReadIdleMs !== undefined && /^[1-9][0-9]*$/.test(demoReadIdleMs);
+  return demoSettings(
+    demoBase || DEFAULT_DEMO_BASE,
+    idle ? Math.min(Number(demoReadIdleMs), READ_IDLE_TIMEOUT_MS) : READ_IDLE_TIMEOUT_MS,
+  );
 }
 
 export const settings: AppSettings = settingsFor(
   process.env.EXPO_PUBLIC_PROFILE,
   process.env.EXPO_PUBLIC_DEMO_BASE,
+  process.env.EXPO_PUBLIC_DEMO_READ_IDLE_MS,
 );

@@ -1,4 +1,4 @@
-import { LateScreen } from '../../src/features/late_screen';
+import { LateScreen } from '../../src/late/screens';
 
 export default function DownloadsTab() {
   return <LateScreen name="Downloads" />;

@@ -1,6 +1,5 @@
-import { LateScreen } from '../../src/features/late_screen';
-import { AddressPage } from '../../src/ui/address_page';
+import { LateScreen } from '../../src/late/screens';
 
 export default function Route() {
-  return <AddressPage>{() => <LateScreen name="DownloadedFilePage" />}</AddressPage>;
+  return <LateScreen name="DownloadedFilePage" />;
 }

@@ -1,6 +1,9 @@
 'use strict';
 
-const { sendJson, sendText, safeDecode, readBody } = require('../http_helpers');
+const { Buffer } = require('buffer');
+
+const { send, sendJson, sendText, safeDecode, readBody } = require('../http_helpers');
+const { stall } = require('./faults');
 
 // Walks own members only, so "__proto__" or "constructor" find nothing.
 function walk(tree, segments) {
@@ -18,9 +21,17 @@ function walk(tree, segments) {
   return node === undefined ? null : node;
 }
 
+// The node's JSON, as the fault mode of the database reads has it.
+function sendNode(req, res, value, mode) {
+  const json = JSON.stringify(value);
+  if (mode === 'stall') stall(req, res, 'application/json; charset=utf-8', Buffer.from(json));
+  else if (mode === 'no-charset') send(req, res, 200, 'application/json', json);
+  else sendJson(req, res, 200, value);
+}
+
 // GET /db/<name>/<path>.json, answered as the realtime database's REST
 // interface does: the node's JSON, or null when it does not exist.
-function handleDatabase(req, res, rawPath, databases, failing = new Set()) {
+function handleDatabase(req, res, rawPath, databases, failing = new Set(), faults = {}) {
   const match = /^\/db\/([^/]+)\/(.*)\.json$/.exec(rawPath);
   if (!match) {
     sendJson(req, res, 404, { error: 'Not found' });
@@ -45,7 +56,7 @@ function handleDatabase(req, res, rawPath, databases, failing = new Set()) {
     }
     segments.push(segment);
   }
-  sendJson(req, res, 200, walk(databases.get(name), segments));
+  sendNode(req, res, walk(databases.get(name), segments), faults.database);
 }
 
 // GET lists the databases that answer 500; POST "<name>" makes one fail, "<name> ok" ends it.

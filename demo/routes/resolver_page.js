@@ -10,10 +10,11 @@ const HD_QUERY =
   '_nc_cat=107&ccb=1-7&_nc_sid=9a5d50&efg=eyJ2ZW5jb2RlX3RhZyI6ImhkIn0&oh=00_AfQ7x2Lm&oe=6F2A93B0';
 const ALT_QUERY = '_nc_cat=107&ccb=1-7&_nc_sid=9a5d50&bytestart=0&oh=00_AfQ9k1Zt&oe=6F2A93B0';
 
-// The direct addresses a page offers, in page order, by behaviour.
-function directLinks(port, files, behaviour) {
+// The direct addresses a page offers, in page order, by behaviour. `tag` goes first in each
+// query, as it stands in the page.
+function directLinks(port, files, behaviour, tag = '') {
   const host = `http://localhost:${port}/videos/`;
-  const throttle = behaviour === 'throttled' ? 'throttle=1&' : '';
+  const throttle = `${tag}${behaviour === 'throttled' ? 'throttle=1&' : ''}`;
   const sd = `${host}${files.sd}?${throttle}${SD_QUERY}`;
   const hd = `${host}${files.hd}?${throttle}${HD_QUERY}`;
   if (behaviour === 'no_match') return [];
@@ -37,8 +38,8 @@ function watchPage(id, info) {
 
 // A downloader site's result page: the links the app wants, among the usual
 // clutter of a real page (stylesheets, other hosts, near misses).
-function resolverPage({ port, id, info, files, behaviour }) {
-  const links = directLinks(port, files, behaviour);
+function resolverPage({ port, id, info, files, behaviour, charset = 'utf-8', tag = '' }) {
+  const links = directLinks(port, files, behaviour, tag);
   const title = info ? `${info.trail.join(' - ')} - Episode ${info.episode}` : 'Video';
   // The distinct links come first in the list: they become the buttons, the
   // rest (repeats and extras) go into the page's script data.
@@ -55,7 +56,7 @@ function resolverPage({ port, id, info, files, behaviour }) {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
-<meta charset="utf-8">
+<meta charset="${charset}">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>ReelGrab - ${escapeHtml(title)}</title>
 <link rel="stylesheet" href="/download/static/site.css">

@@ -9,6 +9,7 @@ const CONTENT_TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -45,7 +46,17 @@ function isFile(file) {
 
 function sendFile(req, res, file, status = 200) {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
-  send(req, res, status, type, fs.readFileSync(file), { 'Cache-Control': 'no-cache' });
+  const { mtimeMs, size } = fs.statSync(file);
+  send(
+    req,
+    res,
+    status,
+    type,
+    fs.readFileSync(file),
+    { 'Cache-Control': 'no-cache' },
+    // A new build writes new files: their time and size tell a kept compressed copy is stale.
+    { cacheKey: `${file} ${mtimeMs} ${size}` },
+  );
 }
 
 // Every page file of a statically rendered build, as a route: "series/[slug].html" matches

@@ -5,10 +5,14 @@ const { sendHtml, sendText, errorPage, escapeHtml, readBody } = require('../http
 const APP_ID = 'com.sunhawkurdu.app';
 const MAX_VERSION_LENGTH = 64;
 
-// The listing keeps every other number to at most two dotted parts, so the
-// version in the "Current Version" block is the page's only dotted number of
-// three or more parts.
-function listingPage(version) {
+// Dotted numbers in a description, ahead of the "Current Version" block: a
+// listing may hold any, and only the block's says which version the store has.
+const FIRMWARE_NOTE =
+  '<p>Works on phones with firmware 9.9.9 or later. First released as 0.0.1 in 2019.</p>';
+
+// The listing's normal page holds no other dotted number of three parts or more;
+// the "firmware" fault mode adds FIRMWARE_NOTE.
+function listingPage(version, { firmware = false } = {}) {
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -28,7 +32,7 @@ function listingPage(version) {
 <h1 itemprop="name"><span>Sunhawk in Urdu</span></h1>
 <div class="dev"><a href="/store/apps/developer?id=Adeel+Rana">Adeel Rana</a></div>
 <div class="rating" aria-label="Rated 4.6 stars out of five">4.6 &#9733; 12K reviews</div>
-<p itemprop="description">Watch and download Urdu-dubbed episodes of historical drama series.</p>
+<p itemprop="description">Watch and download Urdu-dubbed episodes of historical drama series.</p>${firmware ? `\n${FIRMWARE_NOTE}` : ''}
 <h2>Additional Information</h2>
 <div class="info">
 <div class="row"><div class="k">Updated</div><span class="v"><div class="w"><span class="v">March 4, 2025</span></div></span></div>
@@ -63,12 +67,17 @@ function handleDeveloper(req, res, query) {
 }
 
 // GET /store/apps/details?id=<application id>
-function handleListing(req, res, query, state) {
+function handleListing(req, res, query, state, faults = {}) {
   if (query.get('id') !== APP_ID) {
     sendHtml(req, res, 404, errorPage(404, 'We could not find that app.'));
     return;
   }
-  sendHtml(req, res, 200, listingPage(state.storeVersion));
+  sendHtml(
+    req,
+    res,
+    200,
+    listingPage(state.storeVersion, { firmware: faults.store === 'firmware' }),
+  );
 }
 
 // GET reads and POST (a text body) sets the version the listing shows.

@@ -29,7 +29,7 @@ describe('addresses', () => {
 
   it('browser back leaves the player for the series screen, then the series for Home', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+    await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
     await waitForPath(page, '/series/sunhawk');
     await page.getByText('Episode 1', { exact: true }).click();
     await page.getByText('Watch in SD Quality', { exact: true }).click();
@@ -43,7 +43,7 @@ describe('addresses', () => {
 
     await page.goBack();
     await waitForPath(page, '/');
-    await page.getByRole('button', { name: 'The Iron Caravan', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'The Iron Caravan', exact: true }).waitFor();
     // Forward follows the same stack.
     await page.goForward();
     await waitForPath(page, '/series/sunhawk');
@@ -115,7 +115,7 @@ describe('addresses', () => {
     }
     await page.getByRole('link', { name: 'Home', exact: true }).click();
     await waitForPath(page, '/');
-    await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Sunhawk', exact: true }).waitFor();
     // A page cannot close its own tab: no "press back again" hint on the web.
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);

@@ -48,7 +48,7 @@ function storedFile(page, name) {
 
 async function openFlagship(page) {
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+  await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
   await page.getByRole('button', { name: 'Episode 1', exact: true }).waitFor();
 }
 

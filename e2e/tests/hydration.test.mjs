@@ -39,7 +39,7 @@ describe('the static start page takes over its HTML without rendering again', ()
           });
         });
         await page.goto(BASE);
-        await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
+        await page.getByRole('link', { name: 'Sunhawk', exact: true }).waitFor();
         await appStarted(page);
         // Hydration reports its mismatch as it finishes; the effects after it have run
         // once the next frames are painted.

@@ -52,7 +52,7 @@ describe('main page', () => {
     ];
     const boxes = [];
     for (const title of titles) {
-      const cell = app.page.getByRole('button', { name: title, exact: true });
+      const cell = app.page.getByRole('link', { name: title, exact: true });
       await cell.waitFor();
       boxes.push(await cell.boundingBox());
     }
@@ -82,7 +82,7 @@ describe('main page', () => {
       'false',
     );
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Sunhawk', exact: true }).waitFor();
   });
 
   it('"More" opens the settings page and back returns', async () => {
@@ -90,7 +90,7 @@ describe('main page', () => {
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByText('Others').waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'Sunhawk', exact: true }).waitFor();
     assert.equal(await page.getByText('Others').count(), 0);
   });
 });

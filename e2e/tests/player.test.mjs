@@ -108,7 +108,7 @@ describe('player', () => {
   it('plays a stream chosen in the episode dialog', async () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+    await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
     const episode = await page
       .getByText(/^Episode /)
       .first()

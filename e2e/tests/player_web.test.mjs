@@ -16,7 +16,7 @@ const currentTime = (page) => page.evaluate(() => document.querySelector('video'
 
 /** The series screen of Sunhawk, then the SD stream of its first episode. */
 async function watchFirstEpisode(page, { fromSeries = false } = {}) {
-  if (!fromSeries) await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+  if (!fromSeries) await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
   await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
   await page.getByRole('button', { name: 'Watch in SD Quality', exact: true }).click();
 }

@@ -7,7 +7,7 @@ const EPISODE_1 = 'Sunhawk - Season 1 - Episode 1.mp4';
 const EPISODE_2 = 'Sunhawk - Season 1 - Episode 2.mp4';
 
 async function openFlagship(page) {
-  await page.getByRole('button', { name: 'Sunhawk', exact: true }).click();
+  await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
   await page.getByRole('button', { name: 'Episode 1', exact: true }).waitFor();
 }
 

@@ -15,13 +15,20 @@ async function episodesShown(page, count) {
 }
 
 async function openSeries(page, title) {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('link', { name: title, exact: true }).click();
   await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
 }
 
 async function chooseSeason(page, season) {
   await page.getByRole('button', { name: 'Season', exact: true }).click();
   await page.getByRole('menuitem', { name: season, exact: true }).click();
+}
+
+/** Makes a demo database answer 500, or answer again. */
+async function databaseFailing(name, failing) {
+  const body = failing ? name : `${name} ok`;
+  const response = await fetch(`${BASE}__demo/database-failure`, { method: 'POST', body });
+  if (!response.ok) throw new Error(`database-failure answered ${response.status}`);
 }
 
 const seasonShown = (page) => page.getByRole('button', { name: 'Season', exact: true }).innerText();
@@ -37,6 +44,7 @@ describe('series screen', () => {
     });
   });
   after(async () => {
+    await databaseFailing('third', false);
     await app.close();
     await closeBrowser();
   });
@@ -92,7 +100,7 @@ describe('series screen', () => {
       `Watch Sunhawkin Urdu:\n\n${STORE}`,
     ]);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.getByRole('button', { name: 'The Star Charter', exact: true }).waitFor();
+    await page.getByRole('link', { name: 'The Star Charter', exact: true }).waitFor();
   });
 
   it('an entry without seasons shows no drop-down and its list', async () => {
@@ -113,6 +121,7 @@ describe('series screen', () => {
     const { page } = app;
     await openSeries(page, 'Riders of the Silver Steppe');
     assert.equal((await episodesShown(page, 5)).join(), '1,2,3,4,5');
+    await databaseFailing('third', true);
     const answered = page.waitForResponse((r) => r.url().endsWith('/Season%202.json'));
     await chooseSeason(page, 'Season 2');
     await (await answered).finished();
@@ -135,7 +144,17 @@ describe('series screen', () => {
     assert.deepEqual(await page.evaluate(() => window.sharedTexts), [
       `Watch Riders of the Silver Steppein Urdu:\n\n${STORE}`,
     ]);
+    await databaseFailing('third', false);
     await chooseSeason(page, 'Season 1');
     assert.equal((await episodesShown(page, 5)).join(), '1,2,3,4,5');
+  });
+
+  it('a season with an entry it cannot read shows the others', async () => {
+    const { page } = app;
+    await chooseSeason(page, 'Season 2');
+    // Its entry without a "Url" is left out.
+    assert.equal((await episodesShown(page, 5)).join(), '1,3,قسط ۱۲,%41,..');
+    assert.equal(await page.getByText("Couldn't load the episodes.").count(), 0);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
   });
 });

@@ -46,7 +46,7 @@ describe('settings page', () => {
 
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await page.getByText('Others', { exact: true }).waitFor({ state: 'hidden' });
-      await page.getByRole('button', { name: 'Sunhawk', exact: true }).waitFor();
+      await page.getByRole('link', { name: 'Sunhawk', exact: true }).waitFor();
       assert.deepEqual(errors, []);
     } finally {
       await close();

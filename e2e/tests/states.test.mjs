@@ -28,7 +28,7 @@ async function doubleTap(page, locator) {
 }
 
 async function openSeries(page, title) {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('link', { name: title, exact: true }).click();
   await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
 }
 
@@ -101,12 +101,12 @@ describe('every screen size shows its content', () => {
   it('at 915×412 (a phone in landscape) the catalogue shows whole cards', async () => {
     const { page, close } = await openApp({ viewport: { width: 915, height: 412 } });
     try {
-      const cell = page.getByRole('button', { name: 'Sunhawk', exact: true });
+      const cell = page.getByRole('link', { name: 'Sunhawk', exact: true });
       await cell.waitFor();
       const tabs = await page.getByRole('tablist').boundingBox();
       const titles = ['Sunhawk', 'The Iron Caravan', 'Banners of the Red Valley'];
       for (const title of titles) {
-        const box = await page.getByRole('button', { name: title, exact: true }).boundingBox();
+        const box = await page.getByRole('link', { name: title, exact: true }).boundingBox();
         assert.ok(
           box.y >= 0 && box.y + box.height <= tabs.y + 1,
           `${title}: ${box.y}+${box.height} above ${tabs.y}`,

@@ -68,6 +68,23 @@ describe('import direction', () => {
       "import { Home } from '../../catalogue/home_page';",
     ],
     ['a feature imports the application object', 'features', "import { App } from '../../main';"],
+    [
+      'a feature imports the late screens, whose code it is',
+      'features',
+      "import { LateScreen } from '../../late/screens';",
+    ],
+    ['ui imports code loaded late', 'ui', "import { LatePage } from '../../late/late_page';"],
+    [
+      'platform imports a late page',
+      'platform',
+      "import { PlayerPage } from '../../late/player_page';",
+    ],
+    ['code loaded late imports the shell', 'late', "import { RootLayout } from '../../main';"],
+    [
+      "a feature below the player uses the player's late page",
+      'features/settings',
+      "import { PlayerPage } from '../../../late/player_page';",
+    ],
   ])('fails when %s', async (_case, layer, line) => {
     expect(await lintPlanted(layer, { 'a.ts': `${line}\n\nexport const a = 1;\n` })).toEqual({
       'a.ts': RESTRICTED,
@@ -95,6 +112,26 @@ describe('import direction', () => {
       .filter((entry) => entry.isDirectory() && !entry.name.startsWith('planted_'))
       .map((entry) => entry.name);
     expect([...FEATURE_ORDER].sort()).toEqual(expect.arrayContaining(folders.sort()));
+  });
+
+  it('lets platform take its facilities from the seam of code loaded late', async () => {
+    const code = [
+      "import { files } from '../../late/facilities';",
+      "import { lateModule } from '../../late/late_module';",
+      '',
+      'export const a = [files, lateModule];',
+      '',
+    ].join('\n');
+    expect(await lintPlanted('platform', { 'a.ts': code })).toEqual({});
+  });
+
+  it('lets a feature use a late page and code loaded late use features', async () => {
+    const feature =
+      "import { PlayerPage } from '../../../late/player_page';\n\nexport const a = PlayerPage;\n";
+    expect(await lintPlanted('features/series', { 'a.ts': feature })).toEqual({});
+    const late =
+      "import { Home } from '../../features/catalogue/home_page';\n\nexport const a = Home;\n";
+    expect(await lintPlanted('late', { 'a.ts': late })).toEqual({});
   });
 
   it('lets a test of a lower layer use the fakes and the feature it exercises', async () => {

@@ -319,6 +319,21 @@ include ':app'`;
       /Swift module is named/,
     ],
     [
+      'a function the Kotlin module lacks',
+      { sources: { ...sources, kotlin: sources.kotlin.replace('"appendFile"', '"joinFiles"') } },
+      /the Kotlin module does not define appendFile/,
+    ],
+    [
+      'a function the Swift module lacks',
+      {
+        sources: {
+          ...sources,
+          swift: sources.swift.replace('AsyncFunction("legacyStorageRoot")', 'Function("x")'),
+        },
+      },
+      /the Swift module does not define legacyStorageRoot/,
+    ],
+    [
       'a Kotlin class in another package',
       { sources: { ...sources, kotlin: sources.kotlin.replace('.sharedstorage', '.elsewhere') } },
       /Kotlin module is not/,

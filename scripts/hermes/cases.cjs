@@ -1,6 +1,6 @@
 // The cases of the Hermes run: for each module of pure logic, a function and the argument lists
 // to call it with. Arguments are JSON, or { $repeat, times, before, after } for long texts, or
-// { $bytes: [...] } for a Uint8Array. Add a module by adding an entry; a module that moves only
+// { $bytes: [...] } for a Uint8Array ({ $bytes, $repeatBytes, times } for a long one). Add a module by adding an entry; a module that moves only
 // needs its path changed here.
 
 /** A small seeded generator, so the table is the same on every run. */
@@ -17,6 +17,16 @@ const listing = (version) =>
   `<div class="row"><div class="k">Current Version</div><span class="v"><div class="w"><span class="v">${version}</span></div></span></div>`;
 
 const utf8 = (text) => ({ $bytes: [...Buffer.from(text, 'utf8')] });
+
+/** windows-1256 bytes of a text whose every letter it holds, by Node's own table. */
+function bytes1256(text) {
+  const high = new TextDecoder('windows-1256').decode(
+    Uint8Array.from({ length: 128 }, (_, i) => 128 + i),
+  );
+  return {
+    $bytes: [...text].map((c) => (c.charCodeAt(0) < 128 ? c.charCodeAt(0) : 128 + high.indexOf(c))),
+  };
+}
 
 function resolverPages(count) {
   const next = random(20261220);
@@ -123,18 +133,55 @@ module.exports = [
     ],
   },
   {
+    // The page decoding a phone does: Expo's TextDecoder knows UTF-8 only, so UTF-16 and
+    // windows-1256 are the app's own decoders, and other charsets fall back byte for byte.
     module: 'src/platform/http/decode.ts',
-    function: 'decodeBody',
+    function: 'decodeHtml',
     cases: [
       [utf8('Sunhawk – قسط 12 😀'), 'text/html; charset=utf-8'],
       [utf8('Sunhawk – قسط 12'), 'text/html'],
       [utf8('<b>ü</b>'), 'text/html; charset=ISO-8859-1'],
       [{ $bytes: [0xe9, 0x20, 0xff, 0x80] }, 'text/plain; charset=latin1'],
       [{ $bytes: [0xc3, 0x28, 0xa0, 0xa1, 0xf0, 0x9f, 0x98] }, 'text/html; charset=utf-8'],
-      [{ $bytes: [0xef, 0xbb, 0xbf, 0x41] }, 'text/html; charset=utf-8'],
-      // On the phone only UTF-8 decodes by name; other charsets read byte for byte.
-      [{ $bytes: [0xc7, 0xe1, 0x20, 0x41] }, 'text/html; charset=windows-1256'],
+      [{ $bytes: [0xef, 0xbb, 0xbf, 0x41, 0xef, 0xbb, 0xbf] }, 'text/html; charset=latin1'],
+      [{ $bytes: [0xff, 0xfe, 0x41, 0x00, 0x3d, 0xd8, 0x00, 0xde, 0x00, 0xd8, 0x42] }, 'text/html'],
+      [{ $bytes: [0xfe, 0xff, 0x06, 0x42, 0xdc, 0x00, 0x00] }, null],
+      [bytes1256('<meta charset="windows-1256"><a href="قسط پہلا">'), 'text/html'],
+      [{ $bytes: [0xc7, 0xe1, 0x20, 0x41] }, 'text/html; charset=koi8-r'],
+      [{ $bytes: [0xc7, 0xe1, 0x20, 0x41, 0x81, 0xc0] }, 'text/html; charset=windows-1256'],
+      [utf8('<meta http-equiv=content-type content="text/html;charset=utf-8">قسط'), 'text/html'],
+      [utf8('<!-- <meta charset=utf-8> -->قسط'), null],
+      [utf8('<meta charset=shift_jis><meta charset=utf-8>قسط'), null],
+      [{ $bytes: [0xff, 0xfe, 0x41], $repeatBytes: [0x42, 0x06], times: 60000 }, null],
       [{ $bytes: [] }, null],
+    ],
+  },
+  {
+    module: 'src/platform/http/decode.ts',
+    function: 'decodeJson',
+    cases: [
+      [utf8('{"Episode":"قسط ۱۲"}'), 'application/json'],
+      [utf8('{"Episode":"قسط ۱۲"}'), 'application/json; charset=iso-8859-1'],
+      [{ $bytes: [0xef, 0xbb, 0xbf, 0x7b, 0x7d] }, 'application/json'],
+    ],
+  },
+  {
+    module: 'src/platform/http/charsets.ts',
+    function: 'decodeAs',
+    cases: [
+      ['windows-1256', { $bytes: Array.from({ length: 256 }, (_, i) => i) }],
+      ['utf-16be', { $bytes: [0xd8, 0x3d, 0xde, 0x00, 0xdc, 0x00, 0x00, 0x41, 0x42] }],
+      ['koi8-r', { $bytes: [0xc1] }],
+    ],
+  },
+  {
+    module: 'src/platform/http/meta_charset.ts',
+    function: 'charsetInContent',
+    cases: [
+      ['text/html; charset=utf-8'],
+      ['text/html; charset = "windows-1256" x'],
+      ["charsetx; charset='utf-8"],
+      ['charset='],
     ],
   },
   {
@@ -218,9 +265,19 @@ module.exports = [
     ],
   },
   {
-    // The store page scans that storeVersionNumber below relies on.
+    module: 'src/lib/addresses.ts',
+    function: 'addressSegment',
+    cases: [['12'], ['%41'], ['..'], ['.'], ['a/b\\c?d#e~f'], ['قسط ۱۲'], ['\ud83d'], ['😀']],
+  },
+  {
+    module: 'src/lib/addresses.ts',
+    function: 'textOfSegment',
+    cases: [['~2541'], ['~2E~2E'], ['%D9%82~2F'], ['~u D83D'], ['~u0041'], ['100%'], ['~']],
+  },
+  {
+    // The store page scan that storeVersion below relies on.
     module: 'src/lib/version_scan.ts',
-    function: 'hasCurrentVersionBlock',
+    function: 'currentVersionText',
     cases: [
       [listing('1.2.3')],
       [listing('1.2.3').replace('<span class="v">1', '<span class="v">\u20281')],
@@ -230,22 +287,38 @@ module.exports = [
   },
   {
     module: 'src/lib/version_scan.ts',
-    function: 'firstDottedVersion',
-    cases: [['v 12.34.567.8.9x'], ['1..2.3 and 4.5. and 6.7.8.'], ['١.٢.٣ and 1.2.3'], ['']],
+    function: 'versionParts',
+    cases: [['1.0.0'], [' 2.10.3 '], ['1.00.0'], ['1.2.3-beta'], [''], ['1e3'], ['+1.2'], ['١.٢']],
+  },
+  {
+    module: 'src/lib/version_scan.ts',
+    function: 'compareVersions',
+    cases: [
+      [
+        ['1', '0', '0'],
+        ['0', '9', '10'],
+      ],
+      [
+        ['1', '0'],
+        ['1', '0', '0'],
+      ],
+      [
+        ['1', '0', '10'],
+        ['1', '0', '9'],
+      ],
+      [['12345678901234567890'], ['12345678901234567889']],
+    ],
   },
   {
     module: 'src/features/start_up/version_check.ts',
-    function: 'versionNumber',
-    cases: [['1.0.0'], [' 2.10.3 '], ['1.2.3-beta'], [''], ['1e3'], ['+1.2'], ['١.٢']],
-  },
-  {
-    module: 'src/features/start_up/version_check.ts',
-    function: 'storeVersionNumber',
+    function: 'storeVersion',
     cases: [
       [listing('1.2.3')],
       [listing('10.0.1')],
+      [listing('2.0')],
       [listing('Varies with device')],
       [listing('1.2.3').replace('Current Version', 'Version')],
+      ['<p>firmware 9.9.9</p>' + listing('1.0.0')],
       [{ $repeat: '1.', times: 8192, before: listing('x') }],
       [{ $repeat: '<div>Current Version</div><span><div><span>', times: 1000 }],
     ],

@@ -96,7 +96,15 @@ var __globals = ${JSON.stringify(PHONE_GLOBALS)};
 for (var __name in __globals) globalThis[__name] = __load(__globals[__name])[__name];
 function __arg(value) {
   if (value && typeof value === 'object' && !Array.isArray(value)) {
-    if (value.$bytes) return new Uint8Array(value.$bytes);
+    if (value.$bytes) {
+      var more = value.$repeatBytes || [];
+      var bytes = new Uint8Array(value.$bytes.length + more.length * (value.times || 0));
+      bytes.set(value.$bytes);
+      for (var k = value.$bytes.length; k < bytes.length; k++) {
+        bytes[k] = more[(k - value.$bytes.length) % more.length];
+      }
+      return bytes;
+    }
     if (typeof value.$repeat === 'string') {
       var out = '';
       for (var i = 0; i < value.times; i++) out += value.$repeat;

@@ -1,10 +1,14 @@
+import { displayLabel } from './display_label';
 import { hasSeasons, type HomeCard } from './models/home_card';
 import type { EpisodeKey } from './playback_position';
 import { seasonLabel } from './season_label';
 
-/** "Episode " and the label with every ".0" removed: 12.0 → Episode 12, 10.05 → Episode 105. */
+/**
+ * The episode's name as the list, its dialog and the player show it: "Episode " and the label
+ * with every ".0" removed (12.0 → Episode 12, 10.05 → Episode 105), shown safely.
+ */
 export function episodeNameOf(label: string): string {
-  return `Episode ${label.split('.0').join('')}`;
+  return `Episode ${displayLabel(label).split('.0').join('')}`;
 }
 
 /** Positive multiples of 8 carry a native banner above the episode. */

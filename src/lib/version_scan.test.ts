@@ -1,8 +1,8 @@
-import { firstDottedVersion, hasCurrentVersionBlock } from './version_scan';
+import { compareVersions, currentVersionText, versionParts } from './version_scan';
 
-// The two expressions the scans stand in for, kept here as the reference.
+// The expression the scan stands in for, kept here as the reference: its first capture.
 const BLOCK = /<div[^>]*>Current Version<\/div><span[^>]*><div[^>]*><span[^>]*>(.*?)</;
-const DOTTED = /\d+(\.\d+){2,}/;
+const captured = (page: string) => BLOCK.exec(page)?.[1] ?? null;
 
 const listing = (version: string, before = '', after = '') =>
   `<html><body>${before}<div class="info">` +
@@ -12,6 +12,7 @@ const listing = (version: string, before = '', after = '') =>
 const pages: [string, string][] = [
   ['a listing', listing('1.2.10')],
   ['a number before the block', listing('1.0.0', '<p>Works with 3.1.4 and up</p>')],
+  ['a value with blanks and a tag after it', listing(' 2.0 <b>new</b>')],
   ['a two-part version only', listing('1.3')],
   ['a two-part version and a later three-part one', listing('1.3', '', '2.0.0')],
   ['no block', '<p>Current Version: 9.9.9</p>'],
@@ -63,17 +64,14 @@ function mixedPages(count: number): string[] {
   );
 }
 
-describe('the linear version scans', () => {
-  it.each(pages)('agree with both expressions on %s', (_, page) => {
-    expect(hasCurrentVersionBlock(page)).toBe(BLOCK.test(page));
-    expect(firstDottedVersion(page)).toBe(DOTTED.exec(page)?.[0] ?? null);
+describe('the linear scan of the version block', () => {
+  it.each(pages)('captures what the expression captures on %s', (_, page) => {
+    expect(currentVersionText(page)).toBe(captured(page));
   });
 
-  it('agree with both expressions on many mixed pages', () => {
+  it('captures what the expression captures on many mixed pages', () => {
     const disagreements = mixedPages(3000).filter(
-      (page) =>
-        hasCurrentVersionBlock(page) !== BLOCK.test(page) ||
-        firstDottedVersion(page) !== (DOTTED.exec(page)?.[0] ?? null),
+      (page) => currentVersionText(page) !== captured(page),
     );
     expect(disagreements).toEqual([]);
   });
@@ -82,5 +80,49 @@ describe('the linear version scans', () => {
     const found = mixedPages(3000).map((page) => BLOCK.test(page));
     expect(found).toContain(true);
     expect(found).toContain(false);
+  });
+});
+
+describe('versions compared part by part', () => {
+  it.each<[string, string[] | null]>([
+    ['1.2.3', ['1', '2', '3']],
+    [' 1.00.0 ', ['1', '0', '0']],
+    ['2.0', ['2', '0']],
+    ['10', ['10']],
+    ['007.1', ['7', '1']],
+    ['1.2.3-beta', null],
+    ['Varies with device', null],
+    ['1..2', null],
+    ['1.2.', null],
+    ['.1', null],
+    ['١.٢.٣', null],
+    ['', null],
+  ])('%p has the parts %p', (text, parts) => {
+    expect(versionParts(text)).toEqual(parts);
+  });
+
+  // [newer, older] pairs, and [a, b] pairs that are equal.
+  it.each([
+    ['1.0.0', '0.9.10'],
+    ['1.0.0', '0.99.0'],
+    ['1.0.0', '0.10.1'],
+    ['1.0.10', '1.0.9'],
+    ['2.0', '1.0.0'],
+    ['1.2.10', '1.2.3'],
+    ['2.0.0', '1.10.0'],
+    ['1.0.0.1', '1.0'],
+    ['12345678901234567890.1', '12345678901234567889.9'],
+  ])('%s is newer than %s', (newer, older) => {
+    expect(compareVersions(versionParts(newer)!, versionParts(older)!)).toBeGreaterThan(0);
+    expect(compareVersions(versionParts(older)!, versionParts(newer)!)).toBeLessThan(0);
+  });
+
+  it.each([
+    ['1.0', '1.0.0'],
+    ['1.00.0', '1.0.0'],
+    ['1.0.0.0', '1.0.0'],
+    ['01.2', '1.2.0'],
+  ])('%s equals %s', (a, b) => {
+    expect(compareVersions(versionParts(a)!, versionParts(b)!)).toBe(0);
   });
 });

@@ -5,7 +5,7 @@ import { appInfo } from './app_info';
 import { backKey } from './back_key';
 import { clock } from './clock';
 import { createRestDatabase } from './database';
-import { clipboard, files, keepAwake } from './deferred';
+import { clipboard, files, keepAwake } from '../late/facilities';
 import { fullScreen } from './full_screen';
 import { http } from './http';
 import { keyboard } from './keyboard';

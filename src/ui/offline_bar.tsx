@@ -7,6 +7,8 @@ import { colors } from '../theme';
 
 export const OFFLINE = "You're offline";
 
+const renderedOnline = () => true;
+
 /** Whether the device is online, redrawing its user on every change. */
 export function useOnline(): boolean {
   const { network } = useServices();
@@ -15,7 +17,9 @@ export function useOnline(): boolean {
     [network],
   );
   const read = useCallback(() => network.isOnline(), [network]);
-  return useSyncExternalStore(subscribe, read, read);
+  // A page rendered ahead of time was rendered online: a page opened offline takes over that
+  // HTML first and shows the bar in the render after, or the two would not match.
+  return useSyncExternalStore(subscribe, read, renderedOnline);
 }
 
 /**

@@ -1,12 +1,32 @@
 import ExpoModulesCore
 
-// iOS has no shared storage: downloads only ever lived in the app's own folder.
+// Joins run one after another on a queue of their own: the default queue of AsyncFunction is
+// one serial queue for every module (expo-modules-core AsyncFunctionDefinition.swift,
+// defaultQueue "expo.modules.AsyncFunctionQueue"), which a copy of hundreds of MB would hold up.
+private let fileJoinQueue = DispatchQueue(label: "com.sunhawkurdu.file-join", qos: .utility)
+
 public class SharedStorageModule: Module {
   public func definition() -> ModuleDefinition {
     Name("SunhawkSharedStorage")
 
+    // iOS has no shared storage: downloads only ever lived in the app's own folder.
     AsyncFunction("legacyStorageRoot") { () -> String? in
       nil
     }
+
+    AsyncFunction("appendFile") { (fromPath: String, toPath: String) throws -> Int64 in
+      // The folders expo-file-system names Paths.document and Paths.cache.
+      let files = FileManager.default
+      let roots = [
+        self.appContext?.config.documentDirectory ?? files.urls(for: .documentDirectory, in: .userDomainMask).first,
+        self.appContext?.config.cacheDirectory ?? files.urls(for: .cachesDirectory, in: .userDomainMask).first,
+      ].compactMap { $0 }
+      do {
+        return try FileJoin.append(
+          FileJoin.appFile(fromPath, roots: roots), to: FileJoin.appFile(toPath, roots: roots))
+      } catch let error as FileJoinError {
+        throw Exception(name: "FileJoinError", description: error.message, code: error.code)
+      }
+    }.runOnQueue(fileJoinQueue)
   }
 }

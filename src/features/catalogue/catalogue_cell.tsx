@@ -1,9 +1,14 @@
-import { Picture } from '../../platform/ui/picture';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { seriesAddress } from '../../lib/addresses';
+import { AddressLink } from '../../platform/ui/address_link';
+import { Picture } from '../../platform/ui/picture';
 import { assetImage } from '../../ui/assets';
 
-/** One catalogue cell: only the picture, cropped to cover; the title is for screen readers. */
+/**
+ * One catalogue cell: only the picture, cropped to cover; the title is for screen readers.
+ * A link to the series' address, so that on the web a tap works before the app has started.
+ */
 export function CatalogueCell({
   title,
   imageUrl,
@@ -14,14 +19,9 @@ export function CatalogueCell({
   onTap: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      style={styles.cell}
-    >
+    <AddressLink address={seriesAddress(title)} label={title} onOpen={onTap} style={styles.cell}>
       <Picture source={assetImage(imageUrl)} style={styles.picture} />
-    </Pressable>
+    </AddressLink>
   );
 }
 

@@ -30,7 +30,7 @@ describe('a tap on a catalogue cell', () => {
     [6, 'Oath at the Border Pass', 0, '/series/oath-at-the-border-pass'],
   ])('cell %i (%s) opens the series page at its address', (index, title, seasons, address) => {
     const { opened, page } = renderCatalogue();
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByRole('link', { name: title }));
     expect(page.getPathname()).toBe(address);
     const card = cardForSlug(productionSettings, opened.at(-1));
     expect(card).toEqual(cards[index]);

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import { useServices } from '../../platform';
 import type { DownloadQueue } from './download_queue';
-import { attachAtStart } from './queue_at_start';
+import { attachQueueAtStart } from '../../late/download_queue';
 
 /**
  * Holds the app's one download queue. The queue is made by the first screen that starts or
@@ -27,7 +27,7 @@ export function DownloadQueueProvider({ children }: { children: ReactNode }) {
   const [slot] = useState(() => new QueueSlot());
   useEffect(() => {
     // Once the app shows: a second run (StrictMode) finds the same downloads already queued.
-    attachAtStart(slot, services);
+    attachQueueAtStart(slot, services);
   }, [slot, services]);
   return <SlotContext.Provider value={slot}>{children}</SlotContext.Provider>;
 }

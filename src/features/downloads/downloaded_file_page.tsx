@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { single } from '../../lib/addresses';
+import { fileNameOfParam } from '../../lib/addresses';
 import { useState } from 'react';
 
 import { useRouteParams } from '../../navigation';
@@ -8,7 +8,7 @@ import { useServices } from '../../platform';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { listDownloads } from './download_listing';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { PlayerPage } from '../player/lazy_player_page';
+import { PlayerPage } from '../../late/player_page';
 import { useWatchHandoff } from '../player/watch_handoff';
 
 /**
@@ -18,10 +18,10 @@ import { useWatchHandoff } from '../player/watch_handoff';
  */
 export function DownloadedFilePage() {
   const services = useServices();
-  const name = single(useRouteParams<{ name: string }>().name);
+  const name = fileNameOfParam(useRouteParams<{ name: string }>().name);
   const handoff = useWatchHandoff();
   // The entry the Downloads tab just listed, when it opened this page: no second listing.
-  const [handed] = useState(() => (name === undefined ? null : handoff.findFile(name)));
+  const [handed] = useState(() => (name === null ? null : handoff.findFile(name)));
   const entries = useLatest(
     async () => (handed ? [handed] : listDownloads(services)),
     [services, handed],

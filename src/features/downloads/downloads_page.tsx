@@ -9,7 +9,7 @@ import { episodeKeyFromFileName } from '../../lib/playback_position';
 import { colors } from '../../theme';
 import { useDialogs } from '../../ui/dialog_host';
 import { useLatest } from '../../ui/hooks/use_latest';
-import { usePlayerCodeAhead } from '../player/lazy_player_page';
+import { usePlayerPageAhead } from '../../late/player_page';
 import { openPlayerAhead } from '../player/player_source';
 import { useWatchHandoff } from '../player/watch_handoff';
 import { readDownloads, type DownloadListing, type DownloadRow } from './download_listing';
@@ -36,7 +36,7 @@ export function Downloads() {
   const navigation = useAppNavigation();
   const handoff = useWatchHandoff();
   // A tap on a file opens the player: its code is loaded while the tab is idle.
-  usePlayerCodeAhead();
+  usePlayerPageAhead();
   // Read when the tab shows and again whenever a download ends or a file is deleted; a
   // folder that cannot be read lists nothing.
   const latest = useLatest(() => readDownloads(services), [services, version]);

@@ -18,7 +18,7 @@ async function openSeries(saved: Record<string, { position: number; duration: nu
   );
   fakes.http.answer(season1, { status: 200, body: JSON.stringify(entries) });
   renderAllRoutes(services);
-  fireEvent.press(screen.getByRole('button', { name: 'Sunhawk' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Sunhawk' }));
   await settle();
   return fakes;
 }

@@ -4,6 +4,7 @@ import { FakeHttp } from '../../platform/fakes';
 import { Api } from './api';
 
 const config = { watchPageAddress: 'https://watch.test/watch/?v=', cdnHostLabel: 'fbcdn' };
+const quiet = { log: () => undefined };
 
 /** A node whose read gives `value`, or fails with it when it is an Error. */
 function node(value: DatabaseValue | Error | (() => Promise<DatabaseValue>)): DatabaseReference {
@@ -31,7 +32,7 @@ const rows = (episodes: EpisodeRecord[]) => episodes.map((m) => [m.episode, m.ur
 
 describe('Api.readEpisodes', () => {
   it('turns every entry into a EpisodeRecord in the delivered order, ignoring keys and extra members', async () => {
-    const api = new Api(new FakeHttp(), config);
+    const api = new Api(new FakeHttp(), quiet, config);
     const episodes = await api.readEpisodes(
       node({
         k2: { Episode: 2, Url: 'abc', Title: 'extra' },
@@ -54,23 +55,48 @@ describe('Api.readEpisodes', () => {
     expect(Object.keys(episodes[0].toJson())).toEqual(['Episode', 'Url']);
   });
 
+  it('leaves out and logs each entry it cannot read, and gives the rest', async () => {
+    const lines: string[] = [];
+    const api = new Api(new FakeHttp(), { log: (line) => lines.push(line) }, config);
+    const episodes = await api.readEpisodes(
+      node({
+        a: { Episode: 1, Url: 'a' },
+        b: { Episode: 2 },
+        c: 'x',
+        d: { Episode: 4, Url: 123 },
+        e: [{ Url: 'e' }],
+        f: { Episode: 3, Url: 'f' },
+        g: null,
+      }),
+    );
+    expect(rows(episodes)).toEqual([
+      ['1', 'https://watch.test/watch/?v=a'],
+      ['3', 'https://watch.test/watch/?v=f'],
+    ]);
+    expect(lines).toEqual([
+      'Left out entry b of /Movies/Show: it has no text "Url"',
+      'Left out entry c of /Movies/Show: it is not a map',
+      'Left out entry d of /Movies/Show: it has no text "Url"',
+      'Left out entry e of /Movies/Show: it is not a map',
+      'Left out entry g of /Movies/Show: it is not a map',
+    ]);
+  });
+
   it.each<[string, DatabaseValue | Error]>([
     ['a missing node', null],
     ['an empty node', {}],
     ['a list', [{ Episode: 1, Url: 'a' }]],
     ['a text', 'Movies'],
-    ['an entry that is not a map', { a: { Episode: 1, Url: 'a' }, b: 'x' }],
-    ['an entry without "Url"', { a: { Episode: 1, Url: 'a' }, b: { Episode: 2 } }],
     ['every entry without "Url"', { a: { Episode: 1 }, b: { Episode: 2 } }],
-    ['a "Url" that is not text', { a: { Episode: 1, Url: 123 } }],
+    ['no entry it can read', { a: 'x', b: { Episode: 1, Url: 123 } }],
     ['a database error', new Error('Permission denied')],
   ])('fails on %s', async (_, value) => {
-    const api = new Api(new FakeHttp(), config);
+    const api = new Api(new FakeHttp(), quiet, config);
     await expect(api.readEpisodes(node(value))).rejects.toThrow();
   });
 
   it('gives every read its own list, so an earlier result is never changed afterwards', async () => {
-    const api = new Api(new FakeHttp(), config);
+    const api = new Api(new FakeHttp(), quiet, config);
     const later = deferred();
     const first = await api.readEpisodes(node({ a: { Episode: 1, Url: 'a' } }));
     const second = api.readEpisodes(node(() => later.promise));
@@ -96,7 +122,7 @@ describe('Api.resolveVideoLinks', () => {
 
   it('keeps the quoted addresses holding the cdn label and "video", in page order with duplicates', async () => {
     const http = new FakeHttp().answer(address, { status: 200, body: page });
-    await expect(new Api(http, config).resolveVideoLinks(address)).resolves.toEqual([
+    await expect(new Api(http, quiet, config).resolveVideoLinks(address)).resolves.toEqual([
       hd,
       '" https://video.fbcdn.net/sd.mp4?video=2 "',
       hd,
@@ -104,14 +130,24 @@ describe('Api.resolveVideoLinks', () => {
     expect(http.requests).toEqual([address]);
   });
 
-  it.each([404, 500, 204, 301])('gives nothing for status %i', async (status) => {
-    const http = new FakeHttp().answer(address, { status, body: page });
-    await expect(new Api(http, config).resolveVideoLinks(address)).resolves.toEqual([]);
+  it('gives nothing for a 404: the episode is not there yet', async () => {
+    const http = new FakeHttp().answer(address, { status: 404, body: page });
+    await expect(new Api(http, quiet, config).resolveVideoLinks(address)).resolves.toEqual([]);
   });
+
+  it.each([500, 503, 403, 204, 301])(
+    'fails for status %i: the resolver is failing',
+    async (status) => {
+      const http = new FakeHttp().answer(address, { status, body: page });
+      await expect(new Api(http, quiet, config).resolveVideoLinks(address)).rejects.toThrow(
+        `The link resolver answered ${status}`,
+      );
+    },
+  );
 
   it("fails with the request's own error", async () => {
     const error = new TypeError('Network request failed');
     const http = new FakeHttp().answer(address, error);
-    await expect(new Api(http, config).resolveVideoLinks(address)).rejects.toBe(error);
+    await expect(new Api(http, quiet, config).resolveVideoLinks(address)).rejects.toBe(error);
   });
 });

@@ -138,8 +138,8 @@ describe('the episode dialog', () => {
     ]);
     expect(screen.getAllByRole('button', { name: /Quality$/ })).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Watch in SD Quality' }));
-    expect(played).toEqual([['Sunhawk - Season 1', q(`https://${host}/v/good.mp4?video=1`)]]);
-    expect(fakes.logLines).toEqual([`video url = ${q(`https://${host}/v/good.mp4?video=1`)}`]);
+    expect(played).toEqual([['Sunhawk - Season 1', `https://${host}/v/good.mp4?video=1`]]);
+    expect(fakes.logLines).toEqual([`video url = https://${host}/v/good.mp4?video=1`]);
   });
 
   it('closes with "Coming Soon..." when no link goes to our video host', async () => {
@@ -167,7 +167,7 @@ describe('the episode dialog', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByRole('button', { name: 'Watch in SD Quality' })).toBeTruthy();
     expect(requested.length).toBeGreaterThanOrEqual(1);
-    expect(fakes.logLines).toEqual([`video url = ${q(`http://${host}/a.mp4?video=1`)}`]);
+    expect(fakes.logLines).toEqual([`video url = http://${host}/a.mp4?video=1`]);
   });
 
   it('adjusts each link, logs it, and a watch choice opens the player with title and season', async () => {
@@ -177,9 +177,9 @@ describe('the episode dialog', () => {
       q(`http://${cdn}/v/${cdn}/sd.mp4?video=1&oh=00_Ab%3D%3D`),
       q(`http://${cdn}/v/hd.mp4?video=2`),
     ]);
-    const expectedHd = `"http://${host}/v/hd.mp4?video=2"`;
+    const expectedHd = `http://${host}/v/hd.mp4?video=2`;
     expect(fakes.logLines).toContain(
-      `video url = "http://${host}/v/${host}/sd.mp4?video=1&oh=00_Ab=="`,
+      `video url = http://${host}/v/${host}/sd.mp4?video=1&oh=00_Ab==`,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Watch in HD Quality' }));
     expect(played).toEqual([['Sunhawk - Season 1', expectedHd]]);
@@ -192,7 +192,7 @@ describe('the episode dialog', () => {
     expect(screen.getByRole('button', { name: 'Download in SD Quality' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Download in HD Quality' }));
     expect(downloads).toEqual([
-      [`"http://${host}/b.mp4?video=1"`, 'Sunhawk - Season 1 - Episode 12'],
+      [`http://${host}/b.mp4?video=1`, 'Sunhawk - Season 1 - Episode 12'],
     ]);
     expect(screen.queryByText('Episode 12')).toBeNull();
   });
@@ -217,11 +217,12 @@ describe('the episode dialog', () => {
     expect(fakes.toasts).toEqual([COMING_SOON]);
   });
 
-  it('a failed resolution says so beside the error icon and stays open', async () => {
+  it('a failed resolution says so beside the error icon, stays open and offers "Retry"', async () => {
     const { answer } = open();
     await act(async () => answer.reject(new TypeError('Network request failed')));
     expect(screen.getByLabelText('Error')).toBeTruthy();
     expect(screen.getByText("Couldn't find this episode's video.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.getByText('Episode 12')).toBeTruthy();
   });
 

@@ -23,7 +23,7 @@ async function openSeries(
   fill(fakes);
   fakes.http.answer(node, { status: 200, body: entries(labels) });
   renderAllRoutes(services);
-  fireEvent.press(screen.getByRole('button', { name: title }));
+  fireEvent.press(screen.getByRole('link', { name: title }));
   await settle();
   return fakes;
 }

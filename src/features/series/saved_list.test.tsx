@@ -28,7 +28,7 @@ function app() {
   const { services, fakes } = createFakeServices();
   renderAllRoutes(services);
   const openSunhawk = async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Sunhawk' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Sunhawk' }));
     await settle();
   };
   const back = async () => {

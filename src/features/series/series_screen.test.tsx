@@ -42,7 +42,7 @@ async function openSeries(
     fakes.http.answer(url, typeof answer === 'function' ? answer : ok(answer));
   }
   renderAllRoutes(services);
-  fireEvent.press(screen.getByRole('button', { name: title }));
+  fireEvent.press(screen.getByRole('link', { name: title }));
   await settle();
   const reads = () => fakes.http.requests.filter((url) => url.includes('/Movies'));
   return { fakes, reads };
@@ -171,7 +171,7 @@ describe('a read that fails', () => {
     ['status 401', async () => ({ status: 401, body: '{"error":"Permission denied"}' })],
     ['bad JSON', async () => ({ status: 200, body: '{"-k0": {"Episode": 1,' })],
     ['a missing node', null],
-    ['one bad entry', { a: { Episode: 1, Url: 'x' }, b: { Episode: 2 } }],
+    ['no entry it can read', { a: { Episode: 1 }, b: { Episode: 2, Url: 7 } }],
   ])('says so with "Retry" (%s), and Retry reads the same season again', async (_, answer) => {
     const { fakes, reads } = await openSeries('Riders of the Silver Steppe', {
       [riders(1)]: answer,
@@ -187,6 +187,15 @@ describe('a read that fails', () => {
     expect(reads()).toEqual([riders(1), riders(1)]);
     expect(failure()).toBeNull();
     expect(shownEpisodes()).toEqual(['Episode 1', 'Episode 2']);
+  });
+
+  it('shows the rest of a season when an entry cannot be read, and logs the one left out', async () => {
+    const { fakes } = await openSeries('Riders of the Silver Steppe', {
+      [riders(1)]: { a: { Episode: 1, Url: 'x' }, b: { Episode: 2 }, c: { Episode: 3, Url: 'z' } },
+    });
+    expect(failure()).toBeNull();
+    expect(shownEpisodes()).toEqual(['Episode 1', 'Episode 3']);
+    expect(fakes.logLines).toContainEqual(expect.stringMatching(/^Left out entry b of .*Season 1/));
   });
 
   it('leaves header, share and seasons working', async () => {
@@ -227,7 +236,7 @@ describe('the header', () => {
     const { fakes } = await openSeries('Sunhawk', { [flagship(1)]: episodes(1) });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Sunhawk' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Sunhawk' }));
     await settle();
     act(() => void fakes.backPress());
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();

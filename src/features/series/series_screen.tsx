@@ -21,7 +21,7 @@ import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { seasonEntries, seriesOfAddress, type SeasonEntry } from './series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { usePlayerCodeAhead } from '../player/lazy_player_page';
+import { usePlayerPageAhead } from '../../late/player_page';
 import { downloadedFile, useDownloadedFiles } from '../downloads/use_downloaded';
 import { useEpisodeActions } from './episode_actions';
 import { savedListLine } from './saved_seasons';
@@ -47,10 +47,10 @@ export function SeriesRoute() {
 export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   const services = useServices();
   // A watch choice opens the player: its code is loaded while the screen is idle.
-  usePlayerCodeAhead();
+  usePlayerPageAhead();
   const navigation = useAppNavigation();
   const [card] = useState<HomeCard>(props.card);
-  const [api] = useState(() => new Api(services.http));
+  const [api] = useState(() => new Api(services.http, services.log));
   const [seasonItems] = useState(() =>
     hasSeasons(card) ? buildDropdownMenuItems(card.seasons ?? 0) : [],
   );

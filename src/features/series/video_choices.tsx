@@ -71,10 +71,11 @@ export function VideoChoices({
     const size = { width: Screen.width(screen) * 0.5, height: Screen.height(screen) * 0.25 };
     return <View style={size}>{Guards.noData()}</View>;
   }
+  // The resolver failed (a 5xx, no network, a page that stopped coming): try again here.
   if (links.value === undefined) {
     // Without a connection the links could not be read at all: say that, not that none exist.
     const message = online ? NO_VIDEO_FOUND : OFFLINE_NO_VIDEO;
-    return <View style={styles.box}>{Guards.hasErrorWithoutRefresh(message)}</View>;
+    return <View style={styles.box}>{Guards.hasError(message, links.retry)}</View>;
   }
   if (empty) return null;
 

@@ -60,6 +60,26 @@ describe('the watch page opened by its address', () => {
   });
 });
 
+describe('a resolver that fails', () => {
+  it.each([
+    ['a 503', { status: 503, body: 'busy' }],
+    ['a 404', { status: 404, body: 'gone' }],
+  ])(
+    '%s says "Couldn\'t find this episode\'s video." with "Retry", which plays once it answers',
+    async (_, answer) => {
+      const { settle, opened, fakes } = openAt('/watch/sunhawk/1/2?quality=sd');
+      fakes.http.answer(resolver('e2'), answer);
+      await settle();
+      expect(screen.getByText("Couldn't find this episode's video.")).toBeTruthy();
+      expect(opened()).toEqual([]);
+      fakes.http.answer(resolver('e2'), { status: 200, body: page(['e2-sd']) });
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(opened()).toEqual([{ kind: 'url', uri: stream('e2-sd') }]);
+    },
+  );
+});
+
 describe('Next episode', () => {
   it('shows when the episode ends and opens the next one of the list in the same quality', async () => {
     const { app, settle, live } = openAt('/watch/sunhawk/1/2?quality=hd');

@@ -23,7 +23,7 @@ import { Api } from './api';
 import { resolveEpisodeLinks } from './episode_links';
 import { readSortedEpisodes } from './series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
-import { PlayerPage } from '../player/lazy_player_page';
+import { PlayerPage } from '../../late/player_page';
 import { useWatchHandoff } from '../player/watch_handoff';
 
 export const NO_VIDEO = "Couldn't find this episode's video.";
@@ -78,7 +78,7 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const services = useServices();
   const navigation = useAppNavigation();
   const handoff = useWatchHandoff();
-  const [api] = useState(() => new Api(services.http));
+  const [api] = useState(() => new Api(services.http, services.log));
   // The link the dialog just resolved for this very episode, when it opened this page.
   const [handed] = useState(() => handoff.find(target));
   const season = hasSeasons(card) ? target.season : null;

@@ -137,7 +137,7 @@ describe('settings page', () => {
     const { fakes } = await openSettings();
     act(() => goBack(() => void fakes.backPress()));
     expect(screen.queryByText('Others')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
     expect(fakes.exited).toBe(0);
   });
 });

@@ -72,7 +72,7 @@ describe('tabs', () => {
   it('only the bottom bar switches pages, and the selected item follows', async () => {
     const { showTab } = renderApp();
     expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
     await showTab('Downloads');
     expect(screen.getByRole('tab', { name: 'Downloads', selected: true })).toBeTruthy();
     expect(screen.getByText('No Video Downloaded')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('start-up tasks', () => {
       `ads ${settings.adTestingDeviceId}`,
       `get ${settings.storeListingAddress}`,
     ]);
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
   });
 
   it.each(['push', 'ads', 'get'])(
@@ -130,7 +130,7 @@ describe('start-up tasks', () => {
       });
       await act(async () => undefined);
       expect(order).toEqual(['push', 'ads', 'get']);
-      expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
     },
   );
 

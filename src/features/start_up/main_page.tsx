@@ -16,8 +16,8 @@ import { IconButton } from '../../ui/icon_button';
 import { BottomNavigationBar } from './bottom_navigation_bar';
 import { Home } from '../catalogue/home_page';
 import { buildCards } from '../../lib/catalogue';
-import { loadStartUpTasks } from './load_start_up';
 import { SnackBar } from './snack_bar';
+import { whenStartUpTasksLoaded } from '../../late/start_up_tasks';
 
 /** How long after the exit hint a second back press closes the app. */
 export const BACK_AGAIN_WINDOW_MS = 4000;
@@ -49,7 +49,10 @@ export function MainPage({ children }: { children: ReactNode }) {
     // Only once per main page, also when StrictMode runs the effect twice.
     if (started.current) return;
     started.current = true;
-    void loadStartUpTasks().then((startUpTasks) => startUpTasks(services, { services, dialogs }));
+    // Offline, their script comes once the connection is back; they run once, for the app's life.
+    whenStartUpTasksLoaded(services.network, (startUpTasks) =>
+      startUpTasks(services, { services, dialogs }),
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -16,7 +16,7 @@ describe('the notification question', () => {
   it('comes once the first launch shows the catalogue, and never after a refusal', async () => {
     const savedState = new FakeSavedState();
     const first = await launch(savedState);
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
     expect(first.fakes.push.asking).toBe(true);
     await act(async () => first.fakes.push.respond(false));
     first.view.unmount();

@@ -42,27 +42,39 @@ async function check(installed: string | null, answer: HttpResponse | Error) {
 describe('versionCheck', () => {
   it.each([
     ['1.2.3', '1.2.10', true],
-    ['1.10.0', '2.0.0', false],
+    ['1.10.0', '2.0.0', true],
     ['1.2.3', '1.2.3', false],
-  ])('installed %s against store %s: dialog %p', async (installed, store, shows) => {
+    ['1.0.0', '0.9.10', false],
+    ['1.0.0', '0.99.0', false],
+    ['1.0.0', '0.10.1', false],
+    ['1.0.0', '1.00.0', false],
+    ['1.0.0', '1.0.0.0', false],
+    ['1.0.0', '1.0', false],
+    ['1.0.0', '2.0', true],
+    ['1.0.9', '1.0.10', true],
+    ['1.0', '1.0.1', true],
+    ['1.0.0', '2.0.0-beta', false],
+    ['1.0.0', 'Varies with device', false],
+    ['1.0.0', '', false],
+  ])('installed %s against store %p: dialog %p', async (installed, store, shows) => {
     expect((await check(installed, ok(listing(store)))).offered).toBe(shows);
   });
 
-  it('compares the first dotted number of three or more parts, even before the block', async () => {
-    // The block itself shows the installed version; the earlier number is the greater.
-    const body = listing('1.0.0', { before: '<p>Works with 3.1.4 and up</p>' });
-    expect((await check('1.0.0', ok(body))).offered).toBe(true);
-    const lower = listing('9.0.0', { before: '<p>Since 0.0.1</p>' });
-    expect((await check('1.0.0', ok(lower))).offered).toBe(false);
+  it('reads the version in the block, whatever other dotted numbers the page holds', async () => {
+    const firmware = listing('1.0.0', { before: '<p>Needs firmware 9.9.9 or later</p>' });
+    expect((await check('1.0.0', ok(firmware))).offered).toBe(false);
+    const firstRelease = listing('2.0.0', { before: '<p>First released as 0.0.1</p>' });
+    expect((await check('1.0.0', ok(firstRelease))).offered).toBe(true);
+    const later = listing('1.0.0', { after: '<p>Version 3.0.0 is coming</p>' });
+    expect((await check('1.0.0', ok(later))).offered).toBe(false);
   });
 
   it.each([
-    ['only a two-part version in the page', false, listing('1.3')],
-    ['a two-part version and a later three-part one', true, listing('1.3', { after: '2.0.0' })],
-    ['no "Current Version" block', false, '<p>Current Version: 9.9.9</p>'],
-    ['a block without the version markup after it', false, '<div>Current Version</div>9.9.9'],
-  ])('%s: dialog %p', async (_case, shows, body) => {
-    expect((await check('1.0.0', ok(body))).offered).toBe(shows);
+    ['no "Current Version" block', '<p>Current Version: 9.9.9</p>'],
+    ['a block without the version markup after it', '<div>Current Version</div>9.9.9'],
+    ['a block whose version is on another line', listing('\n9.9.9')],
+  ])('%s: no dialog', async (_case, body) => {
+    expect((await check('1.0.0', ok(body))).offered).toBe(false);
   });
 
   it.each([
@@ -110,7 +122,7 @@ describe('the update dialog over the main page', () => {
     await act(async () => undefined);
     expect(fakes.opened).toEqual([]);
     // The main page is still there underneath.
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
   });
 
   it('"Update Now" closes it and opens the store listing', async () => {
@@ -128,7 +140,7 @@ describe('the update dialog over the main page', () => {
     await act(async () => undefined);
     expect(screen.queryByText(TITLE)).toBeNull();
     expect(fakes.opened).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Sunhawk' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Sunhawk' })).toBeTruthy();
   });
 
   it('on iOS uses the platform alert with the same texts and buttons', async () => {

@@ -5,7 +5,7 @@ import { settings } from '../../settings';
 import type { Dialogs } from '../../ui/dialog_host';
 import { UpdateDialog, UPDATE_DIALOG_TEXTS } from './update_dialog';
 import { launchURL } from '../../platform/links/launch_url';
-import { firstDottedVersion, hasCurrentVersionBlock } from '../../lib/version_scan';
+import { compareVersions, currentVersionText, versionParts } from '../../lib/version_scan';
 
 /** What the update check needs from the page that starts it. */
 export interface VersionCheckContext {
@@ -14,21 +14,13 @@ export interface VersionCheckContext {
 }
 
 /**
- * A version text as one number: trimmed, every "." removed, read as a decimal.
- * Versions compare as these numbers, not part by part. Null when it does not parse.
+ * The version a store listing page offers, as its parts: the text of its "Current Version"
+ * block, and nothing else on the page. Null when the page has no block or the block holds no
+ * version ("Varies with device").
  */
-export function versionNumber(text: string): number | null {
-  const digits = text.trim().replace(/\./g, '');
-  if (!/^[+-]?\d+(?:[eE][+-]?\d+)?$/.test(digits)) return null;
-  return Number(digits);
-}
-
-/** The version a store listing page shows, or null when the page has none to offer. */
-export function storeVersionNumber(body: string): number | null {
-  // The block only has to be there; the number is the page's first dotted one.
-  if (!hasCurrentVersionBlock(body)) return null;
-  const version = firstDottedVersion(body);
-  return version === null ? null : versionNumber(version);
+export function storeVersion(body: string): string[] | null {
+  const text = currentVersionText(body);
+  return text === null ? null : versionParts(text);
 }
 
 /**
@@ -40,12 +32,12 @@ export async function versionCheck(context: VersionCheckContext): Promise<void> 
   try {
     const installedText = services.appInfo.versionName();
     if (installedText === null) return;
-    const installed = versionNumber(installedText);
+    const installed = versionParts(installedText);
     if (installed === null) return;
     const response = await services.http.get(settings.storeListingAddress);
     if (response.status !== 200) return;
-    const store = storeVersionNumber(response.body);
-    if (store === null || !(store > installed)) return;
+    const store = storeVersion(response.body);
+    if (store === null || compareVersions(store, installed) <= 0) return;
     void showVersionDialog(context);
   } catch {
     // no network, or the platform could not tell the version: try again next start

@@ -11,12 +11,14 @@ const nodes: Record<string, [number, string]> = {
   '/locked/Movies.json': [401, '{"error":"Permission denied"}'],
   '/db/Movies/Broken.json': [200, '{"a":'],
   '/db/.json': [200, '{"Movies":{}}'],
+  '/db/Movies/Urdu.json': [200, '{"a":{"Episode":"قسط ۱۲","Url":"x"}}'],
 };
 
 const server = loopbackForSuite((url, res) => {
   const [status, body] = nodes[url] ?? [200, 'null'];
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(body);
+  // The database names no charset: JSON is UTF-8 unless it says otherwise.
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(Buffer.from(body, 'utf8'));
 });
 const { seen } = server;
 
@@ -30,6 +32,11 @@ describe('REST database reads', () => {
     ['a list for index-like keys', ['Movies', 'Listed'], [null, { Episode: 1 }, { Episode: 2 }]],
     ['null for a missing node', ['Movies', 'Nobody'], null],
     ['the root', [], { Movies: {} }],
+    [
+      'UTF-8 text though no charset is named',
+      ['Movies', 'Urdu'],
+      { a: { Episode: 'قسط ۱۲', Url: 'x' } },
+    ],
   ])('gives %s', async (_, path, expected) => {
     const reference = at(`${server.base}db/`, path);
     expect(reference.path).toEqual(path);

@@ -9,7 +9,7 @@ export function createRestDatabase(http: Http): Database {
       child: (name) => reference(root, [...path, name]),
       async once() {
         const address = `${root}${path.map(encodeURIComponent).join('/')}.json`;
-        const response = await http.get(address);
+        const response = await http.get(address, { body: 'json' });
         if (response.status < 200 || response.status > 299) {
           throw new Error(`Database read failed with status ${response.status}`);
         }

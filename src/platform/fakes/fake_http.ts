@@ -1,4 +1,4 @@
-import type { Http, HttpResponse } from '../http/types';
+import type { Http, HttpGetOptions, HttpResponse } from '../http/types';
 
 export type ScriptedAnswer = HttpResponse | Error | (() => Promise<HttpResponse>);
 
@@ -12,7 +12,8 @@ export class FakeHttp implements Http {
     return this;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  // The answers are text already, so the decoding asked for does not matter here.
+  async get(url: string, _options?: HttpGetOptions): Promise<HttpResponse> {
     this.requests.push(url);
     const answer = this.answers.get(url);
     if (answer === undefined) throw new TypeError(`Network request failed: ${url}`);

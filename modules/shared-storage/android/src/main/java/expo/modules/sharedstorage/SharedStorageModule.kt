@@ -2,15 +2,19 @@ package expo.modules.sharedstorage
 
 import android.os.Build
 import android.os.Environment
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.withContext
 
-// Up to Android 10 the app kept its downloads in a "Sunhawk" folder at the top of shared
-// storage. Where that root is depends on the user and profile, so only the platform can say.
 class SharedStorageModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("SunhawkSharedStorage")
 
+    // Up to Android 10 the app kept its downloads in a "Sunhawk" folder at the top of shared
+    // storage. Where that root is depends on the user and profile, so only the platform can say.
     // The shared-storage root, without a trailing "/", on Android 10 (API 29) and earlier while
     // that storage is mounted; null otherwise. From Android 11 on, paths there are no longer
     // readable for the app's old files, so none is given.
@@ -24,6 +28,23 @@ class SharedStorageModule : Module() {
         val readable =
           state == Environment.MEDIA_MOUNTED || state == Environment.MEDIA_MOUNTED_READ_ONLY
         if (root != null && readable) root.absolutePath else null
+      }
+    }
+
+    // Joins a download's segment onto its part file: hundreds of MB, so never on the JS thread,
+    // nor on the one thread that runs every module's plain AsyncFunction
+    // (expo-modules-core AppContext.kt, modulesQueue "expo.modules.AsyncFunctionQueue";
+    // SuspendFunctionComponent.kt launches a Coroutine body there too, and withContext moves
+    // the copy to the IO dispatcher until it ends).
+    AsyncFunction("appendFile") Coroutine { fromPath: String, toPath: String ->
+      withContext(Dispatchers.IO) {
+        try {
+          // The same folders expo-file-system lets the app write (FilePermissionService.kt).
+          val roots = listOf(appContext.persistentFilesDirectory, appContext.cacheDirectory)
+          FileJoin.append(FileJoin.appFile(fromPath, roots), FileJoin.appFile(toPath, roots))
+        } catch (e: FileJoinException) {
+          throw CodedException(e.code, e.message, e)
+        }
       }
     }
   }

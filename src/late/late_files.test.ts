@@ -1,9 +1,10 @@
-import { deferredFiles } from './late_code';
-import { FAKE_APP_FILES, FakeFiles } from './fakes/fake_files';
-import { DownloadError, type FileSystem } from './files/types';
+import { FAKE_APP_FILES, FakeFiles } from '../platform/fakes/fake_files';
+import { DownloadError, type FileSystem } from '../platform/files/types';
+import { lateFiles } from './late_files';
+import { lateModule } from './late_module';
 
 /** A file system whose code arrives when `arrive` is called, counting the fetches. */
-function lateFiles(real: FileSystem) {
+function arrivingFiles(real: FileSystem) {
   let fetches = 0;
   let arrive: () => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
@@ -15,7 +16,7 @@ function lateFiles(real: FileSystem) {
     });
   };
   return {
-    files: deferredFiles(load),
+    files: lateFiles(lateModule(load)),
     fetches: () => fetches,
     arrive: () => arrive(),
     fail: (e: Error) => fail(e),
@@ -33,7 +34,7 @@ describe('a file system fetched on first use', () => {
   it('fetches its code once, on the first call, and answers calls made while it arrives', async () => {
     const real = new FakeFiles();
     await real.writeText(`${FAKE_APP_FILES}/a.txt`, 'kept');
-    const late = lateFiles(real);
+    const late = arrivingFiles(real);
     expect(late.fetches()).toBe(0);
     const reads = [
       late.files.readText(`${FAKE_APP_FILES}/a.txt`),
@@ -46,7 +47,7 @@ describe('a file system fetched on first use', () => {
   });
 
   it('asks for the code again after a fetch that failed', async () => {
-    const late = lateFiles(new FakeFiles());
+    const late = arrivingFiles(new FakeFiles());
     const first = late.files.exists('/');
     late.fail(new Error('offline'));
     await expect(first).rejects.toThrow('offline');
@@ -59,7 +60,7 @@ describe('a file system fetched on first use', () => {
   it('a download cancelled before the code arrives never starts', async () => {
     const real = new FakeFiles();
     const started = jest.spyOn(real, 'download');
-    const late = lateFiles(real);
+    const late = arrivingFiles(real);
     const task = late.files.download({ ...request, from: 5 }, { onProgress: () => undefined });
     task.cancel();
     late.arrive();
@@ -68,7 +69,7 @@ describe('a file system fetched on first use', () => {
   });
 
   it('a download whose code cannot be fetched fails as a lost connection', async () => {
-    const late = lateFiles(new FakeFiles());
+    const late = arrivingFiles(new FakeFiles());
     const task = late.files.download(request, { onProgress: () => undefined });
     late.fail(new Error('offline'));
     const failure = await task.done.catch((error: unknown) => error);

@@ -1,5 +1,5 @@
-import type { Services } from '../../platform';
-import type { QueueSlot } from './download_queue_slot';
+import type { QueueSlot } from '../features/downloads/download_queue_slot';
+import type { Services } from '../platform';
 
 /**
  * The web: no transfer outlives its page (a closed tab ends its fetch, and the file system
@@ -7,4 +7,4 @@ import type { QueueSlot } from './download_queue_slot';
  * up at start. The queue and its code come with the first screen that shows or starts a
  * download.
  */
-export function attachAtStart(_slot: QueueSlot, _services: Services): void {}
+export function attachQueueAtStart(_slot: QueueSlot, _services: Services): void {}

@@ -4,25 +4,12 @@ import {
   type DownloadRequest,
   type DownloadTask,
   type FileSystem,
-} from './files/types';
-
-// Facilities whose code arrives with their first call (the web's deferred facilities).
-
-/** The module, fetched once; a failed fetch is tried again on the next call. */
-export function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    });
-    return pending;
-  };
-}
+} from '../platform/files/types';
+import type { LateModule } from './late_module';
 
 /** A file system whose code arrives with its first call. */
-export function deferredFiles(load: () => Promise<FileSystem>): FileSystem {
-  const get = fetchedOnce(load);
+export function lateFiles(code: LateModule<FileSystem>): FileSystem {
+  const get = () => code.load();
   return {
     appFilesDirectory: () => get().then((f) => f.appFilesDirectory()),
     legacyStorageRoot: () => get().then((f) => f.legacyStorageRoot()),

@@ -1,0 +1,101 @@
+package expo.modules.sharedstorage
+
+import java.io.File
+import java.io.FileInputStream
+import java.io.FileOutputStream
+import java.io.IOException
+import java.net.URI
+import java.net.URISyntaxException
+import java.nio.channels.FileChannel
+
+// Plain JVM code (java.io and java.nio only), kept apart from the module so that it can be
+// compiled and run off the phone.
+
+/** A refusal or failure with the code JavaScript sees (the module turns it into a CodedException). */
+class FileJoinException(val code: String, message: String, cause: Throwable? = null) :
+  Exception(message, cause)
+
+object FileJoin {
+  const val OUTSIDE_APP = "ERR_PATH_OUTSIDE_APP"
+  const val MISSING = "ERR_FILE_MISSING"
+  const val SAME_FILE = "ERR_SAME_FILE"
+  const val FAILED = "ERR_FILE_JOIN_FAILED"
+
+  /**
+   * The file that `path` names, a file:// URI (percent-encoded, as expo-file-system writes them)
+   * or an absolute path, once `..` and symbolic links are resolved; refused unless it lies
+   * inside one of `roots` (the app's own folders).
+   */
+  fun appFile(path: String, roots: List<File>): File {
+    if (path.indexOf('\u0000') >= 0) throw outside(path)
+    val plain = if (path.startsWith("file:", ignoreCase = true)) filePathOf(path) else path
+    if (!plain.startsWith("/")) throw outside(path)
+    val file = try {
+      File(plain).canonicalFile
+    } catch (e: IOException) {
+      throw outside(path)
+    }
+    val inside = roots.any { root ->
+      val top = root.canonicalFile.toPath()
+      val candidate = file.toPath()
+      candidate != top && candidate.startsWith(top)
+    }
+    if (!inside) throw outside(path)
+    return file
+  }
+
+  /**
+   * Appends every byte of `from` to the end of `to` and returns the new length of `to`. `from`
+   * stays. Both must be existing files, and not the same one. On a failure `to` is cut back to
+   * its old length, so it never holds half a join.
+   */
+  fun append(from: File, to: File): Long {
+    if (!from.isFile) throw FileJoinException(MISSING, "No file to append: $from")
+    if (!to.isFile) throw FileJoinException(MISSING, "No file to append to: $to")
+    if (from == to) throw FileJoinException(SAME_FILE, "A file cannot be appended to itself: $to")
+    return FileInputStream(from).channel.use { source ->
+      // Append mode: every write lands at the end, whatever the channel's position.
+      FileOutputStream(to, true).channel.use { target ->
+        val before = target.size()
+        try {
+          moveAll(source, target, from)
+          // The caller deletes `from` next: the bytes must be on the disk first.
+          target.force(true)
+          target.size()
+        } catch (e: Exception) {
+          try {
+            target.truncate(before)
+          } catch (ignored: IOException) {
+          }
+          throw FileJoinException(FAILED, "Could not append $from to $to: ${e.message}", e)
+        }
+      }
+    }
+  }
+
+  private fun moveAll(source: FileChannel, target: FileChannel, from: File) {
+    val length = source.size()
+    var moved = 0L
+    // transferTo may move fewer bytes than asked for (FileChannel.transferTo), so loop.
+    while (moved < length) {
+      val step = source.transferTo(moved, length - moved, target)
+      if (step <= 0) throw IOException("$from ended at $moved of $length bytes while it was read")
+      moved += step
+    }
+  }
+
+  private fun filePathOf(uri: String): String {
+    val parsed = try {
+      URI(uri)
+    } catch (e: URISyntaxException) {
+      throw outside(uri)
+    }
+    val plainFile = parsed.scheme.equals("file", ignoreCase = true) &&
+      parsed.rawAuthority.isNullOrEmpty() && parsed.rawQuery == null && parsed.rawFragment == null
+    if (!plainFile) throw outside(uri)
+    return parsed.path ?: throw outside(uri)
+  }
+
+  private fun outside(path: String) =
+    FileJoinException(OUTSIDE_APP, "Not a file inside the app's own folders: $path")
+}

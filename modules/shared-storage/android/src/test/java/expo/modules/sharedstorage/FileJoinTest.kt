@@ -1,0 +1,97 @@
+package expo.modules.sharedstorage
+
+import java.io.File
+import java.nio.file.Files
+import org.junit.Assert.assertArrayEquals
+import org.junit.Assert.assertEquals
+import org.junit.Assert.fail
+import org.junit.Test
+
+// The join on the JVM, against the case table that the JavaScript mock answers too.
+class FileJoinTest {
+  private val contents = mapOf(
+    "files/Sunhawk/A.mp4.part" to "abc",
+    "files/Sunhawk/A.mp4.part.rest" to "defg",
+    "files/Sunhawk/B C.mp4.part" to "12",
+    "files/Sunhawk/empty" to "",
+    "cache/segment" to "xy",
+    "elsewhere/x" to "zz"
+  )
+
+  private fun sandbox(): File {
+    val root = Files.createTempDirectory("file-join").toFile().canonicalFile
+    for ((path, text) in contents) {
+      val file = File(root, path)
+      file.parentFile.mkdirs()
+      file.writeText(text)
+    }
+    return root
+  }
+
+  private fun roots(root: File) = listOf(File(root, "files"), File(root, "cache"))
+
+  private fun join(root: File, from: String, to: String): Long =
+    FileJoin.append(FileJoin.appFile(from, roots(root)), FileJoin.appFile(to, roots(root)))
+
+  private fun cases(): List<List<String>> {
+    // Gradle runs unit tests in the module's android folder, beside which the table sits;
+    // test_on_jvm.mjs names it.
+    val named = System.getProperty("fileJoinCases")
+    val table = if (named != null) File(named) else File("../file_join_cases.tsv")
+    return table.readLines().filter { it.isNotBlank() && !it.startsWith("#") }.map { it.split("\t") }
+  }
+
+  @Test
+  fun answersEveryCaseOfTheTable() {
+    val table = cases()
+    assertEquals(true, table.size > 10)
+    for ((name, fromTemplate, toTemplate, answer) in table) {
+      val root = sandbox()
+      val from = fromTemplate.replace("{root}", root.path)
+      val to = toTemplate.replace("{root}", root.path)
+      val before = contents.mapValues { File(root, it.key).readBytes() }
+      try {
+        val length = join(root, from, to)
+        assertEquals(name, answer, length.toString())
+        val target = FileJoin.appFile(to, roots(root))
+        val source = FileJoin.appFile(from, roots(root))
+        val key = target.relativeTo(root).path
+        assertArrayEquals(name, before.getValue(key) + source.readBytes(), target.readBytes())
+        assertEquals(name, length, target.length())
+      } catch (e: FileJoinException) {
+        assertEquals(name, answer, e.code)
+        for ((path, bytes) in before) assertArrayEquals(name, bytes, File(root, path).readBytes())
+      }
+      root.deleteRecursively()
+    }
+  }
+
+  @Test
+  fun refusesALinkThatLeadsOutOfTheApp() {
+    val root = sandbox()
+    val link = File(root, "files/Sunhawk/link").toPath()
+    Files.createSymbolicLink(link, File(root, "elsewhere").toPath())
+    try {
+      join(root, "${root.path}/files/Sunhawk/A.mp4.part.rest", "${root.path}/files/Sunhawk/link/x")
+      fail("a link out of the app was followed")
+    } catch (e: FileJoinException) {
+      assertEquals(FileJoin.OUTSIDE_APP, e.code)
+    }
+    assertEquals("zz", File(root, "elsewhere/x").readText())
+    root.deleteRecursively()
+  }
+
+  @Test
+  fun movesALargeFileWhole() {
+    val root = sandbox()
+    val segment = File(root, "files/Sunhawk/big.rest")
+    val bytes = ByteArray(9 * 1024 * 1024 + 7) { (it % 251).toByte() }
+    segment.writeBytes(bytes)
+    val part = File(root, "files/Sunhawk/A.mp4.part")
+    assertEquals(3L + bytes.size, join(root, segment.path, part.path))
+    val joined = part.readBytes()
+    assertArrayEquals("abc".toByteArray() + bytes, joined)
+    assertEquals(bytes.size.toLong(), segment.length())
+    root.deleteRecursively()
+  }
+}

@@ -1,0 +1,108 @@
+import Foundation
+
+// Plain Foundation code, kept apart from the module so that it reads on its own. It keeps the
+// same rules as FileJoin.kt on Android.
+
+/// A refusal or failure, with the code JavaScript sees.
+struct FileJoinError: Error {
+  let code: String
+  let message: String
+}
+
+enum FileJoin {
+  static let outsideApp = "ERR_PATH_OUTSIDE_APP"
+  static let missing = "ERR_FILE_MISSING"
+  static let sameFile = "ERR_SAME_FILE"
+  static let failed = "ERR_FILE_JOIN_FAILED"
+
+  /// 1 MiB at a time: each chunk is released before the next one is read.
+  private static let chunkSize = 1 << 20
+
+  /// The file that `path` names, a file:// URI (percent-encoded) or an absolute path, once `..`
+  /// and symbolic links are resolved; refused unless it lies inside one of `roots`.
+  static func appFile(_ path: String, roots: [URL]) throws -> URL {
+    if path.contains("\u{0}") { throw outside(path) }
+    let url: URL
+    if path.lowercased().hasPrefix("file:") {
+      guard let parsed = URL(string: path), parsed.isFileURL, (parsed.host ?? "").isEmpty,
+        parsed.query == nil, parsed.fragment == nil, parsed.path.hasPrefix("/")
+      else { throw outside(path) }
+      url = parsed
+    } else {
+      guard path.hasPrefix("/") else { throw outside(path) }
+      url = URL(fileURLWithPath: path)
+    }
+    // Resolves links and standardizes the path (NSString.resolvingSymlinksInPath).
+    let file = url.resolvingSymlinksInPath()
+    let parts = file.pathComponents
+    let inside = roots.contains { root in
+      let top = root.resolvingSymlinksInPath().pathComponents
+      return parts.count > top.count && Array(parts.prefix(top.count)) == top
+    }
+    guard inside else { throw outside(path) }
+    return file
+  }
+
+  /// Appends every byte of `from` to the end of `to` and returns the new length of `to`. `from`
+  /// stays. Both must be existing files, and not the same one. On a failure `to` is cut back to
+  /// its old length, so it never holds half a join.
+  static func append(_ from: URL, to target: URL) throws -> Int64 {
+    guard isFile(from) else {
+      throw FileJoinError(code: missing, message: "No file to append: \(from.path)")
+    }
+    guard isFile(target) else {
+      throw FileJoinError(code: missing, message: "No file to append to: \(target.path)")
+    }
+    guard from.path != target.path else {
+      throw FileJoinError(code: sameFile, message: "A file cannot be appended to itself: \(target.path)")
+    }
+    let reader: FileHandle
+    let writer: FileHandle
+    do {
+      reader = try FileHandle(forReadingFrom: from)
+    } catch {
+      throw failure(from, target, error)
+    }
+    defer { try? reader.close() }
+    do {
+      writer = try FileHandle(forWritingTo: target)
+    } catch {
+      throw failure(from, target, error)
+    }
+    defer { try? writer.close() }
+    let before: UInt64
+    do {
+      before = try writer.seekToEnd()
+    } catch {
+      throw failure(from, target, error)
+    }
+    do {
+      while true {
+        let chunk = try autoreleasepool { try reader.read(upToCount: chunkSize) }
+        guard let chunk, !chunk.isEmpty else { break }
+        try writer.write(contentsOf: chunk)
+      }
+      // The caller deletes `from` next: the bytes must be on the disk first.
+      try writer.synchronize()
+      return Int64(try writer.offset())
+    } catch {
+      try? writer.truncate(atOffset: before)
+      throw failure(from, target, error)
+    }
+  }
+
+  private static func isFile(_ url: URL) -> Bool {
+    var folder: ObjCBool = false
+    return FileManager.default.fileExists(atPath: url.path, isDirectory: &folder) && !folder.boolValue
+  }
+
+  private static func outside(_ path: String) -> FileJoinError {
+    FileJoinError(code: outsideApp, message: "Not a file inside the app's own folders: \(path)")
+  }
+
+  private static func failure(_ from: URL, _ to: URL, _ error: Error) -> FileJoinError {
+    FileJoinError(
+      code: failed,
+      message: "Could not append \(from.path) to \(to.path): \(error.localizedDescription)")
+  }
+}
