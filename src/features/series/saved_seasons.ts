@@ -2,6 +2,7 @@ import { EpisodeRecord } from '../../lib/models/episode_record';
 import type { HomeCard } from '../../lib/models/home_card';
 import { hasSeasons } from '../../lib/models/home_card';
 import { seasonLabel } from '../../lib/season_label';
+import { storedObject } from '../../lib/stored_json';
 import type { SavedState } from '../../platform/saved_state/types';
 
 /** The last good read of one season (or of a series without seasons). */
@@ -49,15 +50,9 @@ export function encodeSavedSeason(saved: SavedSeason): string {
 
 /** A stored text back to a season; anything malformed or empty reads as nothing saved. */
 export function decodeSavedSeason(text: string | null): SavedSeason | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { format, readAt, prefix, entries } = value as Record<string, unknown>;
+  const value = storedObject(text);
+  if (value === null) return null;
+  const { format, readAt, prefix, entries } = value;
   if (format !== FORMAT || typeof readAt !== 'number' || !Number.isFinite(readAt)) return null;
   if (typeof prefix !== 'string' || !Array.isArray(entries) || entries.length === 0) return null;
   const records: EpisodeRecord[] = [];
