@@ -86,9 +86,11 @@ const config: ExpoConfig = {
     './plugins/with_link_queries',
     // Storage permissions up to Android 10 only, for the old download folder there.
     './plugins/with_storage_permission',
+    // Android: the download folder stays out of cloud backups and device transfers.
+    './plugins/with_backup_rules',
     // The background transfer engine: its state store on Android, and on iOS the hand-over of
-    // background URL session events in the AppDelegate.
-    '@kesha-antonov/react-native-background-downloader',
+    // background URL session events, as an override in the AppDelegate.
+    './plugins/with_background_sessions',
     // iOS: the download folder stays out of iCloud backups.
     './plugins/with_download_folder_backup',
   ],

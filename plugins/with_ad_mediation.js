@@ -3,10 +3,14 @@
 // system. The adapter brings the network's own SDK along.
 const { withAppBuildGradle, withPodfile } = require('expo/config-plugins');
 
-// Adapter versions follow the network SDK's (6.21.0) plus the adapter's own patch number.
-const ANDROID_ADAPTER = 'com.google.ads.mediation:facebook:6.21.0.0';
-const IOS_ADAPTER_POD = 'GoogleMobileAdsMediationFacebook';
-const IOS_ADAPTER_VERSION = '6.21.0.0';
+// Adapter versions follow the network SDK's plus the adapter's own patch number; each is one
+// whose declared Google Mobile Ads SDK range holds the SDK the ads library pins
+// (plugins/meta_adapter_versions.js, with the sources of those ranges).
+const { ADAPTERS, CHOSEN } = require('./meta_adapter_versions');
+
+const ANDROID_ADAPTER = `${ADAPTERS.android.artifact}:${CHOSEN.android}`;
+const IOS_ADAPTER_POD = ADAPTERS.ios.pod;
+const IOS_ADAPTER_VERSION = CHOSEN.ios;
 
 const MARK = '// Meta Audience Network bidding through AdMob mediation';
 

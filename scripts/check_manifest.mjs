@@ -154,6 +154,17 @@ function localModuleSources() {
   };
 }
 
+/** Every Swift file of the app's own native module. */
+function localModuleSwift() {
+  const folder = join(root, rules.SHARED_STORAGE.folder, 'ios');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.swift'))
+    .map((name) => ({
+      path: `${rules.SHARED_STORAGE.folder}/ios/${name}`,
+      source: readFileSync(join(folder, name), 'utf8'),
+    }));
+}
+
 function main() {
   const { base, dir, run } = prebuild();
   try {
@@ -196,6 +207,13 @@ function main() {
         ),
       ],
       [
+        'Android backup',
+        rules.backupRuleProblems(read('android/app/src/main/AndroidManifest.xml'), (name) => {
+          const path = `android/app/src/main/res/xml/${name}.xml`;
+          return existsSync(join(dir, path)) ? read(path) : null;
+        }),
+      ],
+      [
         'Android background',
         rules.backgroundProblems(
           read('android/app/src/main/res/values/colors.xml'),
@@ -205,6 +223,19 @@ function main() {
       [
         'Gradle',
         rules.gradleProblems(read('android/app/build.gradle'), read('android/gradle.properties')),
+      ],
+      [
+        'ad mediation',
+        rules.mediationProblems({
+          appBuildGradle: read('android/app/build.gradle'),
+          podfile: read('ios/Podfile'),
+          sdkVersions: JSON.parse(
+            readFileSync(
+              join(root, 'node_modules/react-native-google-mobile-ads/package.json'),
+              'utf8',
+            ),
+          ).sdkVersions,
+        }),
       ],
       ['native dependencies', rules.dependencyGradleProblems(dependencyGradle)],
       ['keep rules', rules.keepRuleProblems(read('android/app/proguard-rules.pro'))],
@@ -218,6 +249,18 @@ function main() {
           sources: localModuleSources(),
         }),
       ],
+      [
+        'iOS app delegate',
+        iosApp
+          ? rules.appDelegateProblems(
+              read(`ios/${iosApp}/AppDelegate.swift`),
+              existsSync(join(dir, `ios/${iosApp}/${iosApp}-Bridging-Header.h`))
+                ? read(`ios/${iosApp}/${iosApp}-Bridging-Header.h`)
+                : null,
+            )
+          : ['no iOS app was generated'],
+      ],
+      ['Swift of the local module', rules.swiftSyntaxProblems(localModuleSwift())],
       [
         'iOS',
         iosApp
@@ -236,7 +279,9 @@ function main() {
     );
     return 0;
   } finally {
-    rmSync(base, { recursive: true, force: true });
+    // --keep leaves the generated projects for a look (their folder is printed).
+    if (process.argv.includes('--keep')) console.log(`Generated projects kept in ${dir}`);
+    else rmSync(base, { recursive: true, force: true });
   }
 }
 

@@ -134,6 +134,103 @@ function androidManifestProblems(manifest, strings, libraries) {
   return problems;
 }
 
+/** Every element `<tag .../>` of an XML text with its attributes. */
+function elements(xml, tag) {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map(([, attributes]) =>
+    Object.fromEntries([...attributes.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, k, v]) => [k, v])),
+  );
+}
+
+/** The text between <tag ...> and </tag>, or null. */
+function section(xml, tag) {
+  return new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`).exec(xml)?.[1] ?? null;
+}
+
+const DOWNLOAD_FOLDER = { domain: 'file', path: 'Sunhawk' };
+// AsyncStorage's database, the small saved state (ReactDatabaseSupplier.java, DATABASE_NAME):
+// it must stay in backups.
+const SAVED_STATE = { domain: 'database', path: 'RKStorage' };
+
+/** What one list of backup rules (the inside of full-backup-content or cloud-backup) gets wrong. */
+function backupListProblems(rules, where) {
+  const problems = [];
+  const excluded = elements(rules, 'exclude');
+  const normal = (path) => (path ?? '').replace(/^\.?\/+|\/+$/g, '');
+  const covers = (rule, { domain, path }) =>
+    rule.domain === domain && (!normal(rule.path) || normal(path).startsWith(normal(rule.path)));
+  if (!excluded.some((rule) => covers(rule, DOWNLOAD_FOLDER) && normal(rule.path))) {
+    problems.push(`${where} does not exclude files/${DOWNLOAD_FOLDER.path}`);
+  }
+  if (elements(rules, 'include').length > 0) {
+    // An include turns the rules into a list of the only files that are backed up.
+    problems.push(`${where} has <include> rules: only those would be backed up`);
+  }
+  for (const rule of excluded) {
+    if (rule.domain === 'root' || covers(rule, SAVED_STATE)) {
+      problems.push(
+        `${where} excludes ${rule.domain}/${rule.path ?? ''}, which holds the app's saved state`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * Android Auto Backup: the application names both rule files (dataExtractionRules on Android
+ * 12+, fullBackupContent before), keeps backups on, and both leave out the download folder
+ * while keeping the saved state. readXml(name) gives res/xml/<name>.xml, or null.
+ */
+function backupRuleProblems(manifest, readXml) {
+  const application = elements(manifest, 'application')[0] ?? {};
+  const problems = [];
+  if (application['android:allowBackup'] === 'false') {
+    problems.push('android:allowBackup is false: the saved state is not backed up');
+  }
+  const files = [
+    ['android:fullBackupContent', 'full-backup-content', (xml) => [xml]],
+    [
+      'android:dataExtractionRules',
+      'data-extraction-rules',
+      (xml) => [section(xml, 'cloud-backup'), section(xml, 'device-transfer')],
+    ],
+  ];
+  for (const [attribute, root, lists] of files) {
+    const name = /^@xml\/(\w+)$/.exec(application[attribute] ?? '')?.[1];
+    const xml = name ? readXml(name) : null;
+    if (!name) {
+      problems.push(`the application has no ${attribute}="@xml/..."`);
+    } else if (xml === null) {
+      problems.push(`${attribute} names res/xml/${name}.xml, which is not there`);
+    } else if (!new RegExp(`<${root}\\b`).test(xml)) {
+      problems.push(`res/xml/${name}.xml is not a <${root}>`);
+    } else {
+      const [first, second] = lists(withoutXmlComments(xml));
+      problems.push(
+        ...backupListProblems(
+          first ?? '',
+          root === 'full-backup-content'
+            ? `res/xml/${name}.xml`
+            : `<cloud-backup> of res/xml/${name}.xml`,
+        ),
+      );
+      if (root === 'data-extraction-rules') {
+        problems.push(
+          ...backupListProblems(second ?? '', `<device-transfer> of res/xml/${name}.xml`),
+        );
+      }
+    }
+  }
+  const replaced = (application['tools:replace'] ?? '').split(',').map((s) => s.trim());
+  if (!files.every(([attribute]) => replaced.includes(attribute))) {
+    problems.push("the application's backup rules can lose to a library's (no tools:replace)");
+  }
+  return problems;
+}
+
+function withoutXmlComments(xml) {
+  return xml.replace(/<!--[\s\S]*?-->/g, '');
+}
+
 /** The root view's background (expo-system-ui): the app's dark grey behind every screen. */
 function backgroundProblems(colors, styles) {
   const problems = [];
@@ -157,6 +254,46 @@ function gradleProblems(appBuildGradle, gradleProperties) {
   }
   if (!/^newArchEnabled=true\s*$/m.test(gradleProperties)) {
     problems.push('gradle.properties does not set newArchEnabled=true');
+  }
+  return problems;
+}
+
+/**
+ * The Meta adapter of each system against the Google Mobile Ads SDK the ads library pins
+ * (sdkVersions of its package.json; on iOS a $RNGoogleMobileAdsSDKVersion in the Podfile wins,
+ * RNGoogleMobileAds.podspec): the adapter must have a row in plugins/meta_adapter_versions.js
+ * whose declared range holds that SDK, or the pods (and the Gradle build) cannot agree.
+ */
+function mediationProblems({ appBuildGradle, podfile, sdkVersions }) {
+  const { ADAPTERS, describeRange, inRange } = require('../plugins/meta_adapter_versions');
+  const gradle = withoutComments(appBuildGradle);
+  const pods = withoutComments(podfile);
+  const podfileSdk = /^\s*\$RNGoogleMobileAdsSDKVersion\s*=\s*['"]([^'"]+)['"]/m.exec(pods)?.[1];
+  const used = {
+    android: new RegExp(`["']${escape(ADAPTERS.android.artifact)}:([\\d.]+)["']`).exec(gradle)?.[1],
+    ios: new RegExp(`^\\s*pod '${escape(ADAPTERS.ios.pod)}', '([\\d.]+)'`, 'm').exec(pods)?.[1],
+  };
+  const pinned = {
+    android: sdkVersions?.android?.googleMobileAds,
+    ios: podfileSdk ?? sdkVersions?.ios?.googleMobileAds,
+  };
+  const problems = [];
+  for (const system of ['android', 'ios']) {
+    const adapter = used[system];
+    if (!adapter) continue; // the Gradle and iOS rules report a missing adapter
+    const row = ADAPTERS[system].versions[adapter];
+    if (!pinned[system]) {
+      problems.push(`react-native-google-mobile-ads pins no Google Mobile Ads SDK for ${system}`);
+    } else if (!row) {
+      problems.push(
+        `the ${system} Meta adapter ${adapter} has no row in plugins/meta_adapter_versions.js`,
+      );
+    } else if (!inRange(pinned[system], row)) {
+      problems.push(
+        `the ${system} Meta adapter ${adapter} declares Google Mobile Ads SDK ${describeRange(row)}, ` +
+          `but react-native-google-mobile-ads pins ${pinned[system]}`,
+      );
+    }
   }
   return problems;
 }
@@ -301,6 +438,74 @@ function localModuleProblems({ settingsGradle, podfile, android, apple, sources 
   return problems;
 }
 
+/** The outlines of Swift sources (scripts/swift_outline.js, the Swift grammar). */
+function swiftOutlines(sources) {
+  const { spawnSync } = require('node:child_process');
+  const run = spawnSync(process.execPath, [require.resolve('./swift_outline.js')], {
+    input: JSON.stringify(sources),
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.status !== 0) throw new Error(`swift_outline.js failed: ${run.stderr || run.error}`);
+  return JSON.parse(run.stdout);
+}
+
+const SESSION_EVENTS = 'handleEventsForBackgroundURLSession';
+const ENGINE_STORE = 'RNBackgroundDownloader.setCompletionHandlerWithIdentifier';
+
+/**
+ * The generated AppDelegate.swift (and its bridging header): iOS calls
+ * application(_:handleEventsForBackgroundURLSession:completionHandler:) on the app delegate
+ * only, so the download engine gets its session events from one method that is a member of
+ * `class AppDelegate: ExpoAppDelegate`, overrides the base class's (which would otherwise call
+ * the completion handler at once) and hands the handler to the engine. The same method in any
+ * other type is never called.
+ */
+function appDelegateProblems(source, bridgingHeader) {
+  const [{ error, functions }] = swiftOutlines([source]);
+  if (error) return [`AppDelegate.swift is not valid Swift (at ${error})`];
+  const problems = [];
+  const members = functions
+    .filter((fn) => fn.labels.includes(SESSION_EVENTS))
+    .filter(({ owner, direct }) => {
+      const inAppDelegate =
+        direct &&
+        owner?.kind === 'class' &&
+        owner.name === 'AppDelegate' &&
+        owner.inherits.includes('ExpoAppDelegate');
+      if (!inAppDelegate) {
+        const where = owner ? `${owner.kind} ${owner.name}` : 'the top level';
+        problems.push(`a ${SESSION_EVENTS} handler in ${where}, where iOS never calls it`);
+      }
+      return inAppDelegate;
+    });
+  if (members.length === 0) {
+    problems.push(`AppDelegate has no ${SESSION_EVENTS} handler: the engine never gets its events`);
+  } else if (members.length > 1) {
+    problems.push(`AppDelegate has ${members.length} ${SESSION_EVENTS} handlers`);
+  }
+  for (const fn of members) {
+    if (!fn.modifiers.some((m) => /\boverride\b/.test(m))) {
+      problems.push(`the AppDelegate ${SESSION_EVENTS} handler lacks override`);
+    }
+    if (!fn.body.replace(/\s+/g, '').includes(`${ENGINE_STORE}(`)) {
+      problems.push(`the AppDelegate ${SESSION_EVENTS} handler does not call ${ENGINE_STORE}`);
+    }
+  }
+  if (!/^\s*#import\s+<RNBackgroundDownloader\.h>/m.test(bridgingHeader ?? '')) {
+    problems.push('the bridging header does not import <RNBackgroundDownloader.h>');
+  }
+  return problems;
+}
+
+/** Swift files the app adds ([{ path, source }]) that the Swift grammar cannot parse. */
+function swiftSyntaxProblems(files) {
+  const outlines = swiftOutlines(files.map((file) => file.source));
+  return files.flatMap(({ path }, i) =>
+    outlines[i].error ? [`${path} is not valid Swift (at ${outlines[i].error})`] : [],
+  );
+}
+
 function withoutComments(text) {
   return text
     .replace(/\/\*[\s\S]*?\*\//g, '')
@@ -314,12 +519,16 @@ function escape(text) {
 
 module.exports = {
   androidManifestProblems,
+  backupRuleProblems,
+  appDelegateProblems,
+  swiftSyntaxProblems,
   backgroundProblems,
   dependencyGradleProblems,
   gradleProblems,
   iosProblems,
   keepRuleProblems,
   localModuleProblems,
+  mediationProblems,
   SHARED_STORAGE,
   queryIntents,
   usesPermissions,

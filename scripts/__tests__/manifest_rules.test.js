@@ -125,7 +125,7 @@ describe('the Android manifest rules', () => {
 });
 
 describe('the Gradle rules', () => {
-  const APP = `dependencies {\n    implementation("com.google.ads.mediation:facebook:6.21.0.0")\n}`;
+  const APP = `dependencies {\n    implementation("${require('../../plugins/with_ad_mediation').ANDROID_ADAPTER}")\n}`;
   const PROPS = 'hermesEnabled=true\nnewArchEnabled=true\n';
 
   it('pass the mediation dependency and the new architecture', () => {
@@ -340,5 +340,213 @@ include ':app'`;
     ],
   ])('catch %s', (_, fault, problem) => {
     expect(rules.localModuleProblems({ ...good, ...fault }).join('\n')).toMatch(problem);
+  });
+});
+
+describe('the Swift of the local module', () => {
+  const fs = require('node:fs');
+  const path = require('node:path');
+  const folder = path.join(__dirname, '../..', rules.SHARED_STORAGE.folder, 'ios');
+  const files = fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.swift'))
+    .map((name) => ({ path: name, source: fs.readFileSync(path.join(folder, name), 'utf8') }));
+
+  it('parses, and a file that does not is named with its line', () => {
+    expect(files.length).toBeGreaterThan(1);
+    expect(rules.swiftSyntaxProblems(files)).toEqual([]);
+    const broken = { path: 'Broken.swift', source: 'enum A {\n  static func f( {\n}\n' };
+    expect(rules.swiftSyntaxProblems([...files, broken])).toEqual([
+      expect.stringMatching(/^Broken\.swift is not valid Swift \(at line \d+\)$/),
+    ]);
+  });
+});
+
+describe('the backup rules', () => {
+  const plugin = require('../../plugins/with_backup_rules');
+  const APPLICATION = (attributes) =>
+    `<manifest><application android:name=".MainApplication" ${attributes}></application></manifest>`;
+  const GOOD = APPLICATION(
+    'android:allowBackup="true" android:fullBackupContent="@xml/full_backup_content" android:dataExtractionRules="@xml/data_extraction_rules" tools:replace="android:fullBackupContent,android:dataExtractionRules"',
+  );
+  const files = (changes = {}) => {
+    const all = {
+      full_backup_content: plugin.fullBackupContent(),
+      data_extraction_rules: plugin.dataExtractionRules(),
+      ...changes,
+    };
+    return (name) => all[name] ?? null;
+  };
+  const withoutFolder = (xml) => xml.replace(/.*path="Sunhawk".*\n/g, '');
+
+  it("pass the plugin's manifest and files", () => {
+    const manifest = {
+      manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication' } }] },
+    };
+    const attributes = plugin.applyBackupRules(manifest).manifest.application[0].$;
+    const xml = APPLICATION(
+      Object.entries(attributes)
+        .map(([k, v]) => `${k}="${v}"`)
+        .join(' '),
+    );
+    expect(rules.backupRuleProblems(xml, files())).toEqual([]);
+  });
+
+  it.each([
+    ['backups turned off', GOOD.replace('"true"', '"false"'), {}, [/allowBackup is false/]],
+    [
+      'no rules for Android 12+',
+      GOOD.replace(' android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      {},
+      [/no android:dataExtractionRules/],
+    ],
+    [
+      'a rules file that is not there',
+      GOOD,
+      { full_backup_content: null },
+      [/full_backup_content\.xml, which is not there/],
+    ],
+    [
+      'the videos in the cloud backup of Android 12+',
+      GOOD,
+      {
+        data_extraction_rules: plugin
+          .dataExtractionRules()
+          .replace(/(<cloud-backup>[\s\S]*?)<exclude domain="file" path="Sunhawk" \/>/, '$1'),
+      },
+      [/<cloud-backup> of .* does not exclude files\/Sunhawk/],
+    ],
+    [
+      'no device-transfer rules',
+      GOOD,
+      {
+        data_extraction_rules: plugin
+          .dataExtractionRules()
+          .replace(/<device-transfer>[\s\S]*<\/device-transfer>/, ''),
+      },
+      [/<device-transfer> of .* does not exclude/],
+    ],
+    [
+      'the videos in the backup of Android 11 and earlier',
+      GOOD,
+      { full_backup_content: withoutFolder(plugin.fullBackupContent()) },
+      [/full_backup_content\.xml does not exclude files\/Sunhawk/],
+    ],
+    [
+      'an exclusion that is only a comment',
+      GOOD,
+      {
+        full_backup_content: plugin
+          .fullBackupContent()
+          .replace(
+            '<exclude domain="file" path="Sunhawk" />',
+            '<!-- <exclude domain="file" path="Sunhawk" /> -->',
+          ),
+      },
+      [/does not exclude files\/Sunhawk/],
+    ],
+    [
+      'the saved state left out',
+      GOOD,
+      {
+        full_backup_content: plugin
+          .fullBackupContent()
+          .replace(
+            '</full-backup-content>',
+            '<exclude domain="database" path="RKStorage" />\n</full-backup-content>',
+          ),
+      },
+      [/excludes database\/RKStorage, which holds the app's saved state/],
+    ],
+    [
+      'an include, which would back up only what it names',
+      GOOD,
+      {
+        full_backup_content: plugin
+          .fullBackupContent()
+          .replace(
+            '</full-backup-content>',
+            '<include domain="sharedpref" path="a.xml" />\n</full-backup-content>',
+          ),
+      },
+      [/has <include> rules/],
+    ],
+    [
+      "rules that a library's can replace",
+      GOOD.replace(/ tools:replace="[^"]*"/, ''),
+      {},
+      [/no tools:replace/],
+    ],
+  ])('catch %s', (_case, manifest, changes, expected) => {
+    expect(rules.backupRuleProblems(manifest, files(changes))).toEqual(
+      expected.map((e) => expect.stringMatching(e)),
+    );
+  });
+
+  it('keep what the application already replaces', () => {
+    const manifest = {
+      manifest: {
+        $: {},
+        application: [
+          { $: { 'android:name': '.MainApplication', 'tools:replace': 'android:label' } },
+        ],
+      },
+    };
+    expect(plugin.applyBackupRules(manifest).manifest.application[0].$['tools:replace']).toBe(
+      'android:label,android:fullBackupContent,android:dataExtractionRules',
+    );
+  });
+});
+
+describe('the Meta adapters against the pinned Google Mobile Ads SDK', () => {
+  const { sdkVersions } = require('react-native-google-mobile-ads/package.json');
+  const { ANDROID_ADAPTER, IOS_ADAPTER_VERSION } = require('../../plugins/with_ad_mediation');
+  const gradle = (adapter) => `dependencies {\n    implementation("${adapter}")\n}`;
+  const podfile = (version, extra = '') =>
+    `${extra}target 'App' do\n  pod 'GoogleMobileAdsMediationFacebook', '${version}'\nend`;
+  const pins = (android, ios) => ({
+    android: { googleMobileAds: android },
+    ios: { googleMobileAds: ios },
+  });
+  const check = (changes = {}) =>
+    rules.mediationProblems({
+      appBuildGradle: gradle(ANDROID_ADAPTER),
+      podfile: podfile(IOS_ADAPTER_VERSION),
+      sdkVersions,
+      ...changes,
+    });
+
+  it('pass the adapters the plugin adds with the SDKs the installed library pins', () => {
+    expect(check()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the iOS adapter that needs SDK 12 (the pods cannot resolve)',
+      { podfile: podfile('6.21.0.0') },
+      /ios Meta adapter 6\.21\.0\.0 declares Google Mobile Ads SDK 12\.0\.0 up to 13\.0\.0, but react-native-google-mobile-ads pins 13\.5\.0/,
+    ],
+    [
+      'a library that moves iOS to the next major SDK',
+      { sdkVersions: pins(sdkVersions.android.googleMobileAds, '14.0.0') },
+      /ios Meta adapter .* 13\.0\.0 up to 14\.0\.0, but .* pins 14\.0\.0/,
+    ],
+    [
+      'an SDK version set in the Podfile',
+      { podfile: podfile(IOS_ADAPTER_VERSION, "$RNGoogleMobileAdsSDKVersion = '12.9.0'\n") },
+      /pins 12\.9\.0/,
+    ],
+    [
+      'an Android SDK older than the adapter needs',
+      { sdkVersions: pins('23.6.0', sdkVersions.ios.googleMobileAds) },
+      /android Meta adapter .* 24\.0\.0 and later, but .* pins 23\.6\.0/,
+    ],
+    [
+      'an adapter the table does not know',
+      { appBuildGradle: gradle('com.google.ads.mediation:facebook:6.9.0.0') },
+      /android Meta adapter 6\.9\.0\.0 has no row/,
+    ],
+  ])('catch %s', (_case, changes, expected) => {
+    expect(check(changes)).toEqual([expect.stringMatching(expected)]);
   });
 });

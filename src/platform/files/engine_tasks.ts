@@ -1,0 +1,267 @@
+import {
+  getExistingDownloadTasks,
+  type DownloadTask as EngineTask,
+} from '@kesha-antonov/react-native-background-downloader';
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { SharedStorageModule } from '../../../modules/shared-storage';
+import { lazyModule } from '../optional_module';
+import { DownloadError } from './types';
+
+// The engine's tasks and the files it writes, for the phone file facility.
+//
+// What the engine does with its destination decides the layout. It deletes the destination when
+// a task starts from byte 0, truncates it for any answer it does not append to, and deletes it
+// when a task is stopped (android ResumableDownloader.kt registerNewDownload, executeDownload's
+// FileOutputStream(destFile, shouldAppend), cancel; Downloader.kt cancelResumable,
+// cleanupStaleState). iOS moves its finished temporary file over the destination
+// (RNBackgroundDownloader.mm saveFile). So the engine never writes into a part file: it writes
+// a segment beside it, and the segment joins the part file when the transfer ends.
+//
+// One rule holds throughout: a segment continues its part file at the part's current size.
+// Nothing changes a part file while a segment of it may still be written, and a part file is
+// deleted before a transfer from byte 0 begins.
+
+// The members used here. The web type check resolves expo-file-system to its web stubs, which
+// declare none of them.
+export interface NativeEntry {
+  readonly uri: string;
+  readonly name: string;
+  readonly exists: boolean;
+  readonly size?: number | null;
+  create(options?: { overwrite?: boolean; intermediates?: boolean; idempotent?: boolean }): void;
+  delete(): void;
+  move(to: NativeEntry, options?: { overwrite?: boolean }): Promise<void>;
+  text(): Promise<string>;
+  write(content: string): void;
+  open(mode?: string): NativeHandle;
+}
+interface NativeHandle {
+  offset: number | null;
+  readonly size: number | null;
+  readBytes(length: number): Uint8Array;
+  writeBytes(bytes: Uint8Array): void;
+  close(): void;
+}
+
+// The app speaks plain paths; expo-file-system wants file:// addresses.
+export function toUri(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export function fromUri(uri: string): string {
+  const path = decodeURIComponent(uri.replace(/^file:\/\//, ''));
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+export function fileAt(path: string): NativeEntry {
+  return new File(toUri(path)) as unknown as NativeEntry;
+}
+
+export function directoryAt(path: string): NativeEntry & { list(): (File | Directory)[] } {
+  return new Directory(toUri(path)) as unknown as NativeEntry & { list(): (File | Directory)[] };
+}
+
+export function sizeOf(path: string): number | null {
+  const file = fileAt(path);
+  return file.exists ? (file.size ?? 0) : null;
+}
+
+/** Beside the part file: what the engine is writing now (".part.rest", hidden in listings). */
+export function segmentPathOf(partPath: string): string {
+  return `${partPath}.rest`;
+}
+
+export const SEGMENT_SUFFIX = '.part.rest';
+
+// Every engine task of a part file has an id of its own, "sunhawk:<tag>:<part path>". The
+// library hands each event to the newest task object of an id (src/index.ts, tasksMap keyed by
+// id), so a late event of a stopped transfer would otherwise reach the one that replaced it.
+// Versions before this wrote "sunhawk:<part path>"; such tasks are still recognised.
+const ID_PREFIX = 'sunhawk:';
+let launches = 0;
+
+export function newEngineId(partPath: string): string {
+  launches += 1;
+  return `${ID_PREFIX}${Date.now().toString(36)}${launches.toString(36)}:${partPath}`;
+}
+
+/** The part file an engine task writes for; null for a task that is not the app's. */
+export function partOfEngineId(id: string): string | null {
+  if (!id.startsWith(ID_PREFIX)) return null;
+  const rest = id.slice(ID_PREFIX.length);
+  if (rest.startsWith('/')) return rest;
+  const at = rest.indexOf(':');
+  return at > 0 && rest[at + 1] === '/' ? rest.slice(at + 1) : null;
+}
+
+/** What each engine task was started with (its metadata, given back parsed by the library). */
+export interface TaskFacts {
+  /** The part file's size when the task began: where its segment goes. */
+  from: number | null;
+  url: string | null;
+}
+
+export function factsOf(task: EngineTask): TaskFacts {
+  const metadata = (task.metadata ?? {}) as Record<string, unknown>;
+  const from = Number(metadata.from);
+  return {
+    from: Number.isSafeInteger(from) && from >= 0 ? from : null,
+    url: typeof metadata.url === 'string' ? metadata.url : null,
+  };
+}
+
+/**
+ * A path kept from an earlier install, moved to today's files directory. iOS gives the app's
+ * data folder a new name at an update, and the engine re-roots its destinations the same way
+ * (RNBackgroundDownloader.mm getRootPathFromPath, getRelativeFilePathFromPath).
+ */
+export function rebased(path: string, filesDirectory: string): string {
+  if (path.startsWith(`${filesDirectory}/`)) return path;
+  const name = filesDirectory.slice(filesDirectory.lastIndexOf('/'));
+  const at = path.indexOf(`${name}/`);
+  return at < 0 ? path : filesDirectory + path.slice(at + name.length);
+}
+
+/** The engine's tasks of the app, each under its part file; an empty list when it cannot tell. */
+export async function engineTasksByPart(): Promise<Map<string, EngineTask[]>> {
+  const byPart = new Map<string, EngineTask[]>();
+  const tasks = await getExistingDownloadTasks().catch(() => [] as EngineTask[]);
+  const filesDirectory = fromUri((Paths as unknown as { document: NativeEntry }).document.uri);
+  for (const task of tasks) {
+    const stored = partOfEngineId(task.id);
+    if (stored === null) continue;
+    const part = rebased(stored, filesDirectory);
+    byPart.set(part, [...(byPart.get(part) ?? []), task]);
+  }
+  return byPart;
+}
+
+// The app's own module (modules/shared-storage): its appendFile joins files on a native thread.
+export const fileModule = lazyModule<SharedStorageModule | null>(() => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see lazyModule
+    return (require('../../../modules/shared-storage') as { default: SharedStorageModule | null })
+      .default;
+  } catch {
+    return null;
+  }
+});
+
+/**
+ * Puts the segment's bytes at the end of the part file and removes the segment; a part file
+ * that is missing or empty is replaced by the segment. A failed join leaves both as they were.
+ * The bytes are copied by the app's native module, off the script thread: a join of hundreds
+ * of MB would otherwise freeze the app (expo-file-system's FileHandle reads and writes on the
+ * calling thread, FileSystemFileHandle.kt).
+ */
+export async function joinSegment(partPath: string): Promise<void> {
+  const segment = fileAt(segmentPathOf(partPath));
+  if (!segment.exists) return;
+  const part = fileAt(partPath);
+  if (!part.exists || (part.size ?? 0) === 0) {
+    await segment.move(part, { overwrite: true });
+    return;
+  }
+  if ((segment.size ?? 0) > 0) {
+    const module = fileModule();
+    if (!module) throw new DownloadError('file', 'the app is built without its file module');
+    try {
+      // FileJoin.kt, FileJoin.swift: on failure the part file keeps its length.
+      await module.appendFile(segmentPathOf(partPath), partPath);
+    } catch (error) {
+      throw new DownloadError(/space/i.test(String(error)) ? 'storage' : 'file', String(error));
+    }
+  }
+  segment.delete();
+}
+
+export function discardSegment(partPath: string): void {
+  const segment = fileAt(segmentPathOf(partPath));
+  if (segment.exists) segment.delete();
+}
+
+const WINDOW = 64;
+
+function readAt(path: string, offset: number, length: number): Uint8Array {
+  const handle = fileAt(path).open('r');
+  try {
+    handle.offset = offset;
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+/** Whether two windows of a file hold the same bytes, and not one byte repeated. */
+function sameWindow(a: Uint8Array, b: Uint8Array): boolean {
+  return (
+    a.length === WINDOW &&
+    b.length === WINDOW &&
+    !a.every((byte) => byte === a[0]) &&
+    a.every((byte, at) => byte === b[at])
+  );
+}
+
+/**
+ * Whether a segment found after a restart shows that the engine resumed it by its own count
+ * (android ResumableDownloader.kt executeDownload sets Range from the bytes of the segment, not
+ * of the file): from the byte where it resumed on, the segment holds the file's bytes at the
+ * segment's own offsets, which the app already has, in the part file or earlier in the
+ * segment. Two windows are compared: the one that ends where the segment or the part file ends
+ * first, against the part file; and, for a segment longer than the part file, its last one
+ * against the segment's own bytes one part-file length before. A window of one repeated byte
+ * proves nothing. A resume that wrote more bytes than the file had left is caught by its length.
+ */
+export function resumedByEngine(partPath: string, partSize: number, segmentSize: number): boolean {
+  if (partSize === 0) return false;
+  const segment = segmentPathOf(partPath);
+  const end = Math.min(segmentSize, partSize);
+  if (end >= WINDOW) {
+    const own = readAt(segment, end - WINDOW, WINDOW);
+    if (sameWindow(own, readAt(partPath, end - WINDOW, WINDOW))) return true;
+  }
+  const back = segmentSize - WINDOW - partSize;
+  if (segmentSize > partSize && back >= 0) {
+    const own = readAt(segment, segmentSize - WINDOW, WINDOW);
+    if (sameWindow(own, readAt(segment, back, WINDOW))) return true;
+  }
+  return false;
+}
+
+/**
+ * A segment left from before (its transfer ended or was stopped while the app was gone) joins
+ * the part file, unless what the record knows proves it is not a continuation of it: more bytes
+ * than the file has left, or bytes the engine asked for by its own count.
+ */
+export async function settleSegment(partPath: string, total: number): Promise<void> {
+  const segmentSize = sizeOf(segmentPathOf(partPath));
+  if (segmentSize === null) return;
+  const partSize = sizeOf(partPath) ?? 0;
+  const tooLong = total >= 0 && partSize + segmentSize > total;
+  if (tooLong || resumedByEngine(partPath, partSize, segmentSize)) discardSegment(partPath);
+  else await joinSegment(partPath);
+}
+
+/** Part files with a segment beside them, in the folders of the app's files directory. */
+export function partsWithSegments(filesDirectory: string): string[] {
+  const found: string[] = [];
+  const look = (folder: string, depth: number) => {
+    let entries: (File | Directory)[];
+    try {
+      entries = directoryAt(folder).list();
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const path = fromUri((entry as unknown as NativeEntry).uri);
+      if (entry instanceof Directory) {
+        if (depth > 0) look(path, depth - 1);
+      } else if (path.endsWith(SEGMENT_SUFFIX)) {
+        found.push(path.slice(0, -'.rest'.length));
+      }
+    }
+  };
+  look(filesDirectory, 1);
+  return found;
+}
