@@ -38,11 +38,11 @@ await page.evaluate(() => {
   const now = () => performance.now();
   const { files } = window;
   // The app's road: into the part file, then one move onto the target.
-  const transfer = async (url, part, from, validator) => {
+  const transfer = async (url, part, from, validator, total = -1) => {
     let reports = 0;
     let start = null;
     const task = files.download(
-      { url, path: part, from, validator },
+      { url, path: part, from, validator, total },
       { onStart: (s) => void (start = s), onProgress: () => reports++ },
     );
     try {
@@ -74,7 +74,13 @@ await page.evaluate(() => {
     const first = await transfer(url, `${path}.part`, 0, null);
     if (first.failed !== 'connection') throw new Error(`not cut: ${JSON.stringify(first)}`);
     const from = await files.size(`${path}.part`);
-    const second = await transfer(url, `${path}.part`, from, first.start.validator);
+    const second = await transfer(
+      url,
+      `${path}.part`,
+      from,
+      first.start.validator,
+      first.start.total,
+    );
     if (!second.outcome || second.start.offset !== from) {
       throw new Error(`not continued: ${JSON.stringify(second)}`);
     }

@@ -13,7 +13,7 @@ const {
 } = require('./data_store');
 const { handleDatabase, handleDatabaseFailure } = require('./routes/database');
 const { handleWatch, handleResolver } = require('./routes/pages');
-const { handleVideo, createTransferControl } = require('./routes/videos');
+const { handleVideo, createTransferControl, parseTransferRule } = require('./routes/videos');
 const { handleListing, handleDeveloper, handleStoreVersion } = require('./routes/store');
 const { handleStatic } = require('./routes/static_files');
 const { createFaults, handleFaultControl } = require('./routes/faults');
@@ -26,7 +26,7 @@ function route(req, res, context) {
   const [rawPath, rawQuery = ''] = req.url.split(/\?(.*)/s);
   const query = new URLSearchParams(rawQuery);
   if (rawPath === '/__demo/store-version') return handleStoreVersion(req, res, context.state);
-  if (rawPath === '/__demo/transfers') return handleTransferControl(req, res, context.transfers);
+  if (rawPath === '/__demo/transfers') return handleTransferControl(req, res, context);
   if (rawPath === '/__demo/network') return handleNetworkControl(req, res, context.network);
   if (rawPath === '/__demo/database-failure') return handleDatabaseFailure(req, res, context.state);
   if (rawPath === '/__demo/faults') return handleFaultControl(req, res, context.faults);
@@ -52,13 +52,10 @@ function route(req, res, context) {
   return handleStatic(req, res, rawPath, context.distDir);
 }
 
-// GET: the rule and the log of video requests. POST a JSON rule to set it:
-//   { "fail": 500 }            every video GET answers 500
-//   { "cutAfter": 1048576 }    the body breaks off after that many bytes ("cutPause": ms
-//                              before the break, 100 by default)
-//   { "throttle": 262144 }     bytes per second
-//   "count": n                 only the next n video GETs; { } clears the rule and the log.
-async function handleTransferControl(req, res, control) {
+// GET: the rule and the log of video requests. POST a JSON rule to set it (the rules are
+// told in routes/videos.js); { } clears the rule and the log.
+async function handleTransferControl(req, res, context) {
+  const control = context.transfers;
   if (req.method !== 'POST') {
     sendJson(req, res, 200, control);
     return;
@@ -70,17 +67,12 @@ async function handleTransferControl(req, res, control) {
     sendText(req, res, 400, 'Send a JSON rule');
     return;
   }
-  const known = ['fail', 'cutAfter', 'cutPause', 'throttle', 'count'];
-  const clean = {};
-  for (const key of known) {
-    if (rule[key] === undefined) continue;
-    if (!Number.isSafeInteger(rule[key]) || rule[key] < 0) {
-      sendText(req, res, 400, `${key} must be a whole number`);
-      return;
-    }
-    clean[key] = rule[key];
+  const parsed = parseTransferRule(rule, context.videoFiles);
+  if (parsed.error) {
+    sendText(req, res, 400, parsed.error);
+    return;
   }
-  control.rule = Object.keys(clean).length > 0 ? clean : null;
+  control.rule = parsed.rule;
   if (!control.rule) control.log = [];
   sendJson(req, res, 200, control);
 }

@@ -5,11 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Head, Stack } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
 import { LightStatusBar } from './platform/system_bars/light_status_bar';
+import { AppProviders } from './app_providers';
 import { appName } from './settings';
 import { colors } from './theme';
-import { DialogHost } from './ui/dialog_host';
 import { OfflineBar } from './ui/offline_bar';
-import { DownloadQueueProvider } from './features/downloads/download_queue_slot';
 import { ToastHost } from './ui/toast_host';
 import { WatchHandoffProvider } from './features/player/watch_handoff';
 
@@ -23,9 +22,7 @@ export function AppFrame({ services, children }: { services: Services; children:
           <WatchHandoffProvider>
             <View style={styles.root}>
               <View style={styles.app}>
-                <DialogHost>
-                  <DownloadQueueProvider>{children}</DownloadQueueProvider>
-                </DialogHost>
+                <AppProviders>{children}</AppProviders>
               </View>
               <OfflineBar />
               <ToastHost />

@@ -135,10 +135,62 @@ function sendBody(res, source, start, end, control) {
 }
 
 // The transfer control of the demo (POST /__demo/transfers): every video GET while it is set
-// fails with a status, is broken off after some bytes, or is throttled; and a log of the
-// requests with their Range and If-Range headers (GET /__demo/transfers).
+// fails with a status, is broken off after some bytes, is throttled, or meets one of the
+// servers a download meets in the field (the fault modes below); and a log of the requests
+// with their Range and If-Range headers (GET /__demo/transfers).
 function createTransferControl() {
   return { rule: null, log: [] };
+}
+
+// A transfer rule, as POSTed:
+//   fail: 500              the GET answers that status
+//   cutAfter: n            the body breaks off after n bytes (cutPause: ms before the break)
+//   throttle: n            n bytes per second
+//   count: n               only the next n video GETs; { } clears the rule and the log
+// and the fault modes, each a number 1 to switch it on unless told otherwise:
+//   html                   200 with a short text/html page instead of the video
+//   noLength               no Content-Length, and no ranges
+//   endAfter: n            the body ends cleanly after n bytes (with noLength, a short body
+//                          that looks whole)
+//   replaceWith: "<file>"  the file was replaced by another video: its bytes, length and ETag
+//   ignoreIfRange          a range is served even when If-Range names another version (a
+//                          proxy that drops If-Range)
+//   lastModifiedOnly       no ETag, and one Last-Modified date for whatever file is served
+//   noRanges               Range is ignored: always the whole file, no Accept-Ranges
+const NUMBER_KEYS = [
+  'fail',
+  'cutAfter',
+  'cutPause',
+  'throttle',
+  'count',
+  'html',
+  'noLength',
+  'endAfter',
+  'ignoreIfRange',
+  'lastModifiedOnly',
+  'noRanges',
+];
+
+/** The rule made clean, or the reason it is refused; null clears the rule. */
+function parseTransferRule(rule, videoFiles) {
+  if (typeof rule !== 'object' || rule === null || Array.isArray(rule)) {
+    return { error: 'Send a JSON object' };
+  }
+  const clean = {};
+  for (const key of NUMBER_KEYS) {
+    if (rule[key] === undefined) continue;
+    if (!Number.isSafeInteger(rule[key]) || rule[key] < 0) {
+      return { error: `${key} must be a whole number` };
+    }
+    clean[key] = rule[key];
+  }
+  if (rule.replaceWith !== undefined) {
+    if (typeof rule.replaceWith !== 'string' || !videoFiles.has(rule.replaceWith)) {
+      return { error: 'replaceWith must name a demo video' };
+    }
+    clean.replaceWith = rule.replaceWith;
+  }
+  return { rule: Object.keys(clean).length > 0 ? clean : null };
 }
 
 function takeRule(control) {
@@ -156,54 +208,68 @@ function validatorOf(name, source) {
   return `"${name}-${source.size}-${source.version || 0}"`;
 }
 
+// What a server that dates every file alike says; a resume cannot tell two files apart by it.
+const FIXED_DATE = 'Mon, 01 Jan 2024 00:00:00 GMT';
+const HTML_PAGE = '<html><body>Not here.</body></html>\n';
+
 // GET/HEAD /videos/<file>, with the test switches throttle=1, nolength=1 and
 // status=<code> in the query; everything else in the query is ignored.
 function handleVideo(req, res, rawName, query, videoFiles, control = null) {
   const name = safeDecode(rawName);
-  const rule = req.method === 'GET' ? takeRule(control) : null;
+  // A HEAD meets the same server, without using up a rule of a few requests.
+  const rule = (req.method === 'GET' ? takeRule(control) : control && control.rule) || {};
   if (control && req.method === 'GET') {
     control.log.push({
       name,
       range: req.headers.range || null,
       ifRange: req.headers['if-range'] || null,
-      rule: rule ? { ...rule } : null,
+      rule: Object.keys(rule).length > 0 ? { ...rule } : null,
     });
     if (control.log.length > 200) control.log.shift();
   }
-  const status = rule && rule.fail ? Number(rule.fail) : Number(query.get('status'));
+  const status = rule.fail ? Number(rule.fail) : Number(query.get('status'));
   if (Number.isInteger(status) && status >= 400 && status <= 599) {
     sendHtml(req, res, status, errorPage(status, 'The video could not be delivered.'));
     return;
   }
-  const source =
-    name !== null && /^[\w-][\w.-]*$/.test(name) ? findSource(name, query, videoFiles) : null;
+  const known = name !== null && /^[\w-][\w.-]*$/.test(name);
+  const servedName = known && rule.replaceWith ? rule.replaceWith : name;
+  const source = known ? findSource(servedName, query, videoFiles) : null;
   if (!source) {
     sendHtml(req, res, 404, errorPage(404, 'No such video.'));
     return;
   }
-  const etag = validatorOf(name, source);
-  const headers = { 'Content-Type': 'video/mp4', 'Cache-Control': 'no-store', ETag: etag };
+  if (rule.html) {
+    // An error page sent as if all were well, as some hosts and captive portals do.
+    sendHtml(req, res, 200, HTML_PAGE);
+    return;
+  }
+  const etag = rule.lastModifiedOnly ? null : validatorOf(servedName, source);
+  const headers = { 'Content-Type': 'video/mp4', 'Cache-Control': 'no-store' };
+  if (etag) headers.ETag = etag;
+  else headers['Last-Modified'] = FIXED_DATE;
   const slow = query.get('throttle') === '1';
   const bodyControl =
-    slow || (rule && (rule.throttle || rule.cutAfter !== undefined))
+    slow || rule.throttle || rule.cutAfter !== undefined
       ? {
-          delayMs:
-            rule && rule.throttle ? (SLOW_CHUNK * 1000) / rule.throttle : slow ? SLOW_DELAY_MS : 0,
-          cutAfter: rule && rule.cutAfter !== undefined ? Number(rule.cutAfter) : Infinity,
-          cutPause: rule && rule.cutPause !== undefined ? Number(rule.cutPause) : 100,
+          delayMs: rule.throttle ? (SLOW_CHUNK * 1000) / rule.throttle : slow ? SLOW_DELAY_MS : 0,
+          cutAfter: rule.cutAfter !== undefined ? Number(rule.cutAfter) : Infinity,
+          cutPause: rule.cutPause !== undefined ? Number(rule.cutPause) : 100,
         }
       : null;
   const head = req.method === 'HEAD';
-  if (query.get('nolength') === '1') {
+  const last = Math.min(source.size, rule.endAfter ?? Infinity) - 1;
+  if (query.get('nolength') === '1' || rule.noLength) {
     res.writeHead(200, headers);
     if (head) res.end();
-    else sendBody(res, source, 0, source.size - 1, bodyControl);
+    else sendBody(res, source, 0, last, bodyControl);
     return;
   }
   // A range of another version of the file is of no use: then the whole file is sent.
   const ifRange = req.headers['if-range'];
-  const range =
-    ifRange === undefined || ifRange === etag ? parseRange(req.headers.range, source.size) : null;
+  const validator = etag ?? FIXED_DATE;
+  const honoured = ifRange === undefined || ifRange === validator || rule.ignoreIfRange;
+  const range = honoured && !rule.noRanges ? parseRange(req.headers.range, source.size) : null;
   if (range === 'unsatisfiable') {
     res.writeHead(416, {
       ...headers,
@@ -216,7 +282,7 @@ function handleVideo(req, res, rawName, query, videoFiles, control = null) {
   const { start, end } = range || { start: 0, end: source.size - 1 };
   res.writeHead(range ? 206 : 200, {
     ...headers,
-    'Accept-Ranges': 'bytes',
+    ...(rule.noRanges ? {} : { 'Accept-Ranges': 'bytes' }),
     'Content-Length': end - start + 1,
     ...(range ? { 'Content-Range': `bytes ${start}-${end}/${source.size}` } : {}),
   });
@@ -226,6 +292,7 @@ function handleVideo(req, res, rawName, query, videoFiles, control = null) {
 
 module.exports = {
   handleVideo,
+  parseTransferRule,
   parseRange,
   createTransferControl,
   BIG_DEFAULT_SIZE,

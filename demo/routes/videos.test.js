@@ -223,8 +223,76 @@ describe('validators and the transfer control', () => {
     expect(log.at(-1)).toMatchObject({ range: 'bytes=10-20000', ifRange: '"x"' });
   });
 
-  test.each([['{'], ['{"fail":"x"}'], ['{"cutAfter":-1}']])('%s is refused', async (body) => {
+  test.each([
+    ['{'],
+    ['{"fail":"x"}'],
+    ['{"cutAfter":-1}'],
+    ['{"replaceWith":"../server.js"}'],
+    ['[1]'],
+  ])('%s is refused', async (body) => {
     const res = await get('/__demo/transfers', { method: 'POST', body });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('fault modes: the servers a download meets in the field', () => {
+  const setRule = (rule) =>
+    get('/__demo/transfers', { method: 'POST', body: JSON.stringify(rule) });
+  afterEach(() => setRule({}));
+  const hd = fs.readFileSync(path.join(__dirname, '..', 'data', 'videos', 'sunhawk_hd.mp4'));
+  const sdTag = `"sunhawk_sd.mp4-${size}-0"`;
+
+  test('html: an error page sent as 200', async () => {
+    await setRule({ html: 1, count: 1 });
+    const res = await get('/videos/sunhawk_sd.mp4');
+    expect([res.status, res.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(res.text).toMatch(/^<html>/);
+    expect((await get('/videos/sunhawk_sd.mp4', { method: 'HEAD' })).status).toBe(200);
+  });
+
+  test('noLength with endAfter: a body that ends cleanly at half, with nothing to tell', async () => {
+    await setRule({ noLength: 1, endAfter: Math.floor(size / 2) });
+    const res = await get('/videos/sunhawk_sd.mp4');
+    expect([res.status, res.headers['content-length']]).toEqual([200, undefined]);
+    expect(res.buffer.equals(clip.subarray(0, Math.floor(size / 2)))).toBe(true);
+  });
+
+  test('replaceWith and ignoreIfRange: a 206 from the new file, whatever If-Range says', async () => {
+    await setRule({ replaceWith: 'sunhawk_hd.mp4', ignoreIfRange: 1 });
+    const res = await get('/videos/sunhawk_sd.mp4', {
+      headers: { range: 'bytes=1000-', 'if-range': sdTag },
+    });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes 1000-${hd.length - 1}/${hd.length}`);
+    expect(res.headers.etag).not.toBe(sdTag);
+    expect(res.buffer.equals(hd.subarray(1000))).toBe(true);
+  });
+
+  test('lastModifiedOnly: one date for every file, so a new file passes If-Range', async () => {
+    await setRule({ lastModifiedOnly: 1 });
+    const first = await get('/videos/sunhawk_sd.mp4', { method: 'HEAD' });
+    expect(first.headers.etag).toBeUndefined();
+    const date = first.headers['last-modified'];
+    await setRule({ lastModifiedOnly: 1, replaceWith: 'sunhawk_hd.mp4' });
+    const res = await get('/videos/sunhawk_sd.mp4', {
+      headers: { range: 'bytes=1000-', 'if-range': date },
+    });
+    expect([res.status, res.headers['last-modified']]).toEqual([206, date]);
+    expect(res.headers['content-range']).toBe(`bytes 1000-${hd.length - 1}/${hd.length}`);
+  });
+
+  test('a file that shrank: a range past its new end is a 416 with the new length', async () => {
+    await setRule({ replaceWith: 'sunhawk_sd.mp4' });
+    const res = await get('/videos/sunhawk_hd.mp4', {
+      headers: { range: `bytes=${size + 10}-` },
+    });
+    expect([res.status, res.headers['content-range']]).toEqual([416, `bytes */${size}`]);
+  });
+
+  test('noRanges: always the whole file, and no Accept-Ranges', async () => {
+    await setRule({ noRanges: 1 });
+    const res = await get('/videos/sunhawk_sd.mp4', { headers: { range: 'bytes=1000-' } });
+    expect([res.status, res.headers['accept-ranges']]).toEqual([200, undefined]);
+    expect(res.buffer.equals(clip)).toBe(true);
   });
 });

@@ -9,6 +9,7 @@ import { appForSuite, appStarted, BASE } from '../harness.mjs';
 
 const EPISODE = (n) => `Sunhawk - Season 1 - Episode ${n}.mp4`;
 const SD_FILE = `${BASE}videos/sunhawk_sd.mp4`;
+const HD_FILE = `${BASE}videos/sunhawk_hd.mp4`;
 
 /** Sets the demo's transfer rule ({} clears it and its log); returns the control's state. */
 async function control(rule) {
@@ -24,8 +25,8 @@ async function requestLog() {
   return (await (await fetch(`${BASE}__demo/transfers`)).json()).log;
 }
 
-async function serverHash() {
-  const bytes = Buffer.from(await (await fetch(SD_FILE)).arrayBuffer());
+async function serverHash(file = SD_FILE) {
+  const bytes = Buffer.from(await (await fetch(file)).arrayBuffer());
   return createHash('sha256').update(bytes).digest('hex');
 }
 
@@ -57,13 +58,19 @@ async function backToTab(page, name) {
   await page.getByRole('tab', { name }).click();
 }
 
-/** From the series screen: the download button of episode n, then SD. */
-async function startDownload(page, n) {
+/** From the series screen: the download button of episode n, then SD (or HD). */
+async function startDownload(page, n, quality = 'SD') {
   await page
     .getByRole('button', { name: 'Download', exact: true })
     .nth(n - 1)
     .click();
-  await page.getByRole('button', { name: 'Download in SD Quality', exact: true }).click();
+  await page.getByRole('button', { name: `Download in ${quality} Quality`, exact: true }).click();
+}
+
+/** Replaces the episode's file, which is there already. */
+async function replace(page) {
+  await page.getByText('Replace the downloaded file?', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Replace', exact: true }).click();
 }
 
 async function toast(page, text) {
@@ -212,7 +219,7 @@ describe('downloads that never lose or misreport a file', () => {
     assert.ok((await requestLog()).some((entry) => /^bytes=[1-9]\d*-$/.test(entry.range ?? '')));
   });
 
-  it('a long press offers "Delete"; confirmed, the file leaves storage and the list', async () => {
+  it('a long press asks once; "Delete" takes the file from storage and the list', async () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Downloads' }).click();
@@ -221,12 +228,124 @@ describe('downloads that never lose or misreport a file', () => {
     await page.mouse.down();
     await page.waitForTimeout(900);
     await page.mouse.up();
-    // The dialogs' buttons, drawn above the rows.
-    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    // One question, whose button is drawn above the rows.
     await page.getByText('Delete the downloaded file?', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
     await row.waitFor({ state: 'detached' });
     assert.equal(await storedFile(page, EPISODE(1)), null);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+// The servers a download meets in the field (the demo's fault modes): a file is kept only
+// when it is proven a whole video, and a resume never splices two files.
+describe('downloads that are proven whole and a video before they replace anything', () => {
+  const app = appForSuite();
+  let sd = null;
+  let hd = null;
+
+  async function failsWith(page, message) {
+    await page.getByText(`Download failed: ${message}`, { exact: true }).waitFor();
+  }
+
+  async function retry(page) {
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await toast(page, 'Successfully Downloaded');
+  }
+
+  it('an HTML page answered 200 replaces nothing', async () => {
+    const { page } = app;
+    [sd, hd] = [await serverHash(SD_FILE), await serverHash(HD_FILE)];
+    await control({});
+    await openFlagship(page);
+    await startDownload(page, 1);
+    await toast(page, 'Successfully Downloaded');
+    await control({ html: 1 });
+    await startDownload(page, 1);
+    await replace(page);
+    await failsWith(page, 'the server did not send a video');
+    assert.equal((await storedFile(page, EPISODE(1)))?.hash, sd);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+  });
+
+  it('a body without a length that ends cleanly at half is no download; "Retry" gets it whole', async () => {
+    const { page } = app;
+    await control({ noLength: 1, endAfter: 300000, count: 1 });
+    await startDownload(page, 1);
+    await replace(page);
+    await failsWith(page, 'the file arrived incomplete');
+    assert.equal((await storedFile(page, EPISODE(1)))?.hash, sd);
+    await retry(page);
+    assert.equal((await storedFile(page, EPISODE(1)))?.hash, sd);
+  });
+
+  it('a body without a length from a server without ranges is kept when its MP4 boxes reach its end', async () => {
+    const { page } = app;
+    await control({ noLength: 1, noRanges: 1 });
+    await startDownload(page, 2);
+    await toast(page, 'Successfully Downloaded');
+    assert.equal((await storedFile(page, EPISODE(2)))?.hash, sd);
+  });
+
+  it('a 206 from a replaced file (new ETag, other length, If-Range ignored) starts over: the new file whole', async () => {
+    const { page } = app;
+    await control({ cutAfter: 200000, count: 1 });
+    await startDownload(page, 3);
+    await failsWith(page, 'the connection was lost');
+    await control({ replaceWith: 'sunhawk_hd.mp4', ignoreIfRange: 1 });
+    await retry(page);
+    assert.equal((await storedFile(page, EPISODE(3)))?.hash, hd);
+    // The resume asked for the rest; the answer of another file made it ask for all of it.
+    const [resume, whole] = (await requestLog()).slice(-2).map((entry) => entry.range);
+    assert.match(resume, /^bytes=[1-9]\d*-$/);
+    assert.equal(whole, null);
+  });
+
+  it('a new file under the old Last-Modified date starts over', async () => {
+    const { page } = app;
+    await control({ lastModifiedOnly: 1, cutAfter: 200000, count: 1 });
+    await startDownload(page, 4);
+    await failsWith(page, 'the connection was lost');
+    await control({ lastModifiedOnly: 1, replaceWith: 'sunhawk_hd.mp4' });
+    await retry(page);
+    assert.equal((await storedFile(page, EPISODE(4)))?.hash, hd);
+  });
+
+  it('SD cancelled part-way, then HD of the same episode: HD never continues the SD part', async () => {
+    const { page } = app;
+    await control({ lastModifiedOnly: 1, throttle: 120000 });
+    await startDownload(page, 5, 'SD');
+    await page.waitForFunction(
+      () => Number(document.body.innerText.match(/(\d+) %/)?.[1] ?? 0) >= 30,
+    );
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await control({ lastModifiedOnly: 1 });
+    await startDownload(page, 5, 'HD');
+    await toast(page, 'Successfully Downloaded');
+    assert.equal((await storedFile(page, EPISODE(5)))?.hash, hd);
+    const last = (await requestLog()).at(-1);
+    assert.deepEqual([last.name, last.range], ['sunhawk_hd.mp4', null]);
+  });
+
+  it('after the file shrank, the 416 to the resume starts over instead of a dead end', async () => {
+    const { page } = app;
+    await control({ cutAfter: 900000, count: 1 });
+    await startDownload(page, 6, 'HD');
+    await failsWith(page, 'the connection was lost');
+    await control({ replaceWith: 'sunhawk_sd.mp4' });
+    await retry(page);
+    assert.equal((await storedFile(page, EPISODE(6)))?.hash, sd);
+  });
+
+  it('a server without Range support: the resume starts over and the file is whole', async () => {
+    const { page } = app;
+    await control({ noRanges: 1, cutAfter: 200000, count: 1 });
+    await startDownload(page, 7);
+    await failsWith(page, 'the connection was lost');
+    await control({ noRanges: 1 });
+    await retry(page);
+    assert.equal((await storedFile(page, EPISODE(7)))?.hash, sd);
+    await control({});
     assert.deepEqual(app.errors, []);
   });
 });

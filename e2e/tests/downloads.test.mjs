@@ -55,6 +55,44 @@ describe('Downloads tab', () => {
     assert.equal(await page.getByText('No Video Downloaded').count(), 0);
     assert.deepEqual(app.errors, []);
   });
+
+  it('orders the files by season and episode; "Delete <name>" asks once and deletes', async () => {
+    const { page } = app;
+    const names = [
+      'Sunhawk - Season 2 - Episode 1.mp4',
+      'Sunhawk - Season 1 - Episode 12.mp4',
+      'Sunhawk - Season 1 - Episode 9.mp4',
+    ];
+    await page.evaluate(async (files) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk');
+      for (const name of files) {
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(new Uint8Array([1]));
+        await writable.close();
+      }
+    }, names);
+    await showTab(page, 'Home');
+    await showTab(page, 'Downloads');
+    const deletes = page.getByRole('button', { name: /^Delete / });
+    await deletes.nth(3).waitFor();
+    assert.deepEqual(
+      await deletes.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label'))),
+      [
+        'Delete Sunhawk - Season 1 - Episode 1.mp4',
+        'Delete Sunhawk - Season 1 - Episode 9.mp4',
+        'Delete Sunhawk - Season 1 - Episode 12.mp4',
+        'Delete Sunhawk - Season 2 - Episode 1.mp4',
+      ],
+    );
+    await page.getByRole('button', { name: `Delete ${names[2]}`, exact: true }).click();
+    await page.getByText('Delete the downloaded file?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await page.getByRole('button', { name: names[2], exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('Delete the downloaded file?').count(), 0);
+    assert.equal(await deletes.count(), 3);
+  });
 });
 
 // The web download itself, below the screens: streamed into the private file system.
@@ -74,9 +112,9 @@ describe('web download into the private file system', () => {
   });
 
   // Runs one download into a part file, as the app does, and reports what happened.
-  const run = (url, { cancelAfterFirst = false, from = 0, validator = null } = {}) =>
+  const run = (url, { cancelAfterFirst = false, from = 0, validator = null, total = -1 } = {}) =>
     page.evaluate(
-      async ([address, cancelFirst, offset, tag]) => {
+      async ([address, cancelFirst, offset, tag, length]) => {
         const { files } = window;
         const path = '/Sunhawk/test.mp4.part';
         if (!(await files.exists('/Sunhawk'))) await files.createDirectory('/Sunhawk');
@@ -85,7 +123,7 @@ describe('web download into the private file system', () => {
         const starts = [];
         let task = null;
         task = files.download(
-          { url: address, path, from: offset, validator: tag },
+          { url: address, path, from: offset, validator: tag, total: length },
           {
             onStart: (start) => void starts.push(start),
             onProgress: (received, total) => {
@@ -103,7 +141,7 @@ describe('web download into the private file system', () => {
         const size = await files.size(path);
         return { outcome, reports, size, starts };
       },
-      [url, cancelAfterFirst, from, validator],
+      [url, cancelAfterFirst, from, validator, total],
     );
 
   const video = (query = '') => `${BASE}videos/sunhawk_sd.mp4${query}`;
@@ -140,7 +178,11 @@ describe('web download into the private file system', () => {
     const first = await run(video('?throttle=1'), { cancelAfterFirst: true });
     assert.equal(first.outcome.status, 'cancelled');
     assert.ok(first.size > 0 && first.size < first.reports[0][1], `size ${first.size}`);
-    const rest = await run(video(), { from: first.size, validator: first.starts[0].validator });
+    const rest = await run(video(), {
+      from: first.size,
+      validator: first.starts[0].validator,
+      total: first.starts[0].total,
+    });
     assert.equal(rest.outcome.status, 'complete');
     assert.equal(rest.starts[0].offset, first.size);
     assert.equal(rest.size, rest.outcome.total);

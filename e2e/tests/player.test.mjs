@@ -98,7 +98,8 @@ describe('player', () => {
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Downloads' }).click();
     await page.getByRole('button', { name: FILE_NAME, exact: true }).click();
-    await checkPlayer(page, FILE_NAME);
+    // The player names the episode, not the file.
+    await checkPlayer(page, FILE_NAME.slice(0, -'.mp4'.length));
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByRole('button', { name: FILE_NAME, exact: true }).waitFor();
     assert.equal(await page.locator('video').count(), 0);

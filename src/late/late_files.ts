@@ -22,6 +22,8 @@ export function lateFiles(code: LateModule<FileSystem>): FileSystem {
     move: (from, to) => get().then((f) => f.move(from, to)),
     writeText: (path, text) => get().then((f) => f.writeText(path, text)),
     readText: (path) => get().then((f) => f.readText(path)),
+    readBytes: (path, offset, length) => get().then((f) => f.readBytes(path, offset, length)),
+    probeRange: (probe) => get().then((f) => f.probeRange(probe)),
     runningTransfers: () => get().then((f) => f.runningTransfers()),
     playableUrl: (path) => get().then((f) => f.playableUrl(path)),
     download(request: DownloadRequest, listener: DownloadListener): DownloadTask {

@@ -1,5 +1,10 @@
 // Naming rules of downloaded files, shared by the phone and the web builds.
 
+import type { Quality } from './addresses';
+import type { EpisodeRecord } from './models/episode_record';
+import { episodeKeyFromFileName } from './playback_position';
+import { episodeNumber } from './sort_episodes';
+
 // Characters no file name on the phone or in the browser may hold, control characters, and the
 // Unicode bidirectional controls, which would make a listed name read in another order than
 // it is stored.
@@ -32,6 +37,89 @@ export function episodeFileName(label: string): string {
   return `Episode ${same ? shown : label}`;
 }
 
+/**
+ * Where two files would be one: the same name once made safe, on a file system that ignores
+ * case and Unicode normalization (the iPhone's, by default).
+ */
+function sameFileKey(name: string): string {
+  return safeFileName(name).normalize('NFC').toLowerCase();
+}
+
+/** A short tag of a text that stays the same from run to run (FNV-1a, base 36). */
+function stableTag(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(36).padStart(7, '0');
+}
+
+/**
+ * The episode part of each file name of a season, in the list's order ("Episode 12"), so
+ * that distinct episodes never share a file. Where two labels clean to the same file ("1/2"
+ * and "1:2", "12" and "\u200e12"), the first in the list keeps the name and every later one
+ * gets a suffix made from its own record, the same at every run. Every other name is the one
+ * episodeFileName() has always given, so files downloaded before keep theirs.
+ */
+export function episodeFileNames(records: readonly EpisodeRecord[]): string[] {
+  const taken = new Set<string>();
+  return records.map((record) => {
+    const plain = episodeFileName(record.episode);
+    let name = plain;
+    // The record's watch-page address names the video; a second pass covers a clash of tags.
+    for (let round = 0; taken.has(sameFileKey(name)); round++) {
+      name = `${plain} (${stableTag(`${round}:${record.url}:${record.episode}`)})`;
+    }
+    taken.add(sameFileKey(name));
+    return name;
+  });
+}
+
+const EPISODE_NUMBER = /^Episode ([+-]?(?:\d+\.?\d*|\.\d+))(?:$| \()/;
+
+/** What a file name sorts by: series, season and episode number, then the name itself. */
+function sortKey(name: string): [string, number, number, string] | null {
+  const key = episodeKeyFromFileName(name);
+  if (key === null) return null;
+  const season = key.season ?? 0;
+  const label = EPISODE_NUMBER.exec(key.episode)?.[1];
+  const episode = label === undefined ? null : episodeNumber(label);
+  return [key.series, season, episode ?? Infinity, fileTitle(name)];
+}
+
+function compareNumbers(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The order of downloaded files: by series, then season, then episode number (12 after 9);
+ * an episode whose label is no number after the numbered ones; names of another form after
+ * all of these, by name.
+ */
+export function compareDownloadNames(a: string, b: string): number {
+  const x = sortKey(a);
+  const y = sortKey(b);
+  if (x === null || y === null) {
+    return x === y ? compareTexts(a, b) : x === null ? 1 : -1;
+  }
+  return (
+    compareTexts(x[0], y[0]) ||
+    compareNumbers(x[1], y[1]) ||
+    compareNumbers(x[2], y[2]) ||
+    compareTexts(x[3], y[3])
+  );
+}
+
+/** The player's title of a downloaded file: its name without the video extension. */
+export function fileTitle(name: string): string {
+  return name.endsWith(VIDEO_EXTENSION) ? name.slice(0, -VIDEO_EXTENSION.length) : name;
+}
+
 export const VIDEO_EXTENSION = '.mp4';
 /** A transfer writes here, beside its target, until every byte is in. */
 export const PART_SUFFIX = '.part';
@@ -40,12 +128,23 @@ export const PART_INFO_SUFFIX = '.part.json';
 /** Beside the part file on phones: what the transfer engine is writing now. */
 export const PART_SEGMENT_SUFFIX = '.part.rest';
 
-export function partPathOf(target: string): string {
-  return target + PART_SUFFIX;
+/** The stream a part file holds bytes of: one part file per quality of a target. */
+export type PartQuality = Quality;
+
+const QUALITY_TAG = /\.(sd|hd)$/;
+
+/**
+ * The part file of a target's download in one quality, "<target>.sd.part": the SD and the HD
+ * stream of an episode are different files and never continue each other. Part files of
+ * earlier versions ("<target>.part", quality null) are still read.
+ */
+export function partPathOf(target: string, quality: PartQuality | null): string {
+  return quality === null ? target + PART_SUFFIX : `${target}.${quality}${PART_SUFFIX}`;
 }
 
-export function partInfoPathOf(target: string): string {
-  return target + PART_INFO_SUFFIX;
+/** The record beside a part file. */
+export function partRecordPathOf(part: string): string {
+  return `${part}.json`;
 }
 
 export type EntryKind = 'finished' | 'part' | 'part-info';
@@ -57,11 +156,23 @@ export function entryKind(name: string): EntryKind {
   return 'finished';
 }
 
-/** The target a part file or its record belongs to. */
+function partOf(path: string): string | null {
+  for (const suffix of [PART_INFO_SUFFIX, PART_SEGMENT_SUFFIX, PART_SUFFIX]) {
+    if (path.endsWith(suffix)) return path.slice(0, -suffix.length);
+  }
+  return null;
+}
+
+/** The target a part file, its record or its segment belongs to; any other path as it is. */
 export function targetOfPart(path: string): string {
-  if (path.endsWith(PART_INFO_SUFFIX)) return path.slice(0, -PART_INFO_SUFFIX.length);
-  if (path.endsWith(PART_SUFFIX)) return path.slice(0, -PART_SUFFIX.length);
-  return path;
+  const part = partOf(path);
+  return part === null ? path : part.replace(QUALITY_TAG, '');
+}
+
+/** The quality of a part file (or of its record); null for one of an earlier version. */
+export function qualityOfPart(path: string): PartQuality | null {
+  const tag = QUALITY_TAG.exec(partOf(path) ?? '');
+  return tag ? (tag[1] as PartQuality) : null;
 }
 
 /** received ÷ total as whole per cent, rounded down, so "100" only when every byte is in. */

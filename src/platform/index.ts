@@ -2,6 +2,7 @@ import { adViews } from './ad_views';
 import { ads } from './ads';
 import { nativeAlert } from './alert';
 import { appInfo } from './app_info';
+import { appState } from './app_state';
 import { backKey } from './back_key';
 import { clock } from './clock';
 import { createRestDatabase } from './database';
@@ -33,6 +34,7 @@ export function createServices(): Services {
     adViews,
     alert: nativeAlert,
     appInfo,
+    appState,
     backKey,
     clipboard,
     clock,

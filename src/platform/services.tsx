@@ -4,6 +4,7 @@ import type { AdViews } from './ad_views/types';
 import type { Ads } from './ads/types';
 import type { NativeAlert } from './alert/types';
 import type { AppInfo } from './app_info/types';
+import type { AppState } from './app_state/types';
 import type { BackKey } from './back_key/types';
 import type { Clipboard } from './clipboard/types';
 import type { Clock } from './clock/types';
@@ -32,6 +33,7 @@ export interface Services {
   adViews: AdViews;
   alert: NativeAlert;
   appInfo: AppInfo;
+  appState: AppState;
   backKey: BackKey;
   clipboard: Clipboard;
   clock: Clock;

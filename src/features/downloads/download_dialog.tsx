@@ -18,9 +18,9 @@ export const WAITING = 'Waiting for the download before it';
 export { percentText };
 
 /**
- * The download dialog: a view of one download of the queue. It closes itself when every byte
- * is in (the queue shows the toast); Cancel stops the transfer, Hide only closes the dialog.
- * A failure shows in words with Retry and Close.
+ * The download dialog: a view of one download of the queue. It closes itself when the queue
+ * is done with the download (the queue shows the toast); Cancel stops the transfer, Hide only
+ * closes the dialog. A failure shows in words with Retry and Close.
  */
 export function DownloadDialog({
   queue,
@@ -32,27 +32,23 @@ export function DownloadDialog({
   close: CloseDialog;
 }) {
   const job = useJobs(queue).find((j) => j.target === target);
-  const status = job?.status ?? 'cancelled';
 
+  // The queue decides when a download is over; the dialog then steps aside.
+  const gone = job === undefined;
   useEffect(() => {
-    if (status === 'done') {
-      close(job?.size ?? '');
-      queue.dismiss(target);
-    } else if (status === 'cancelled') {
-      close();
-    }
-  }, [status, close, job?.size, queue, target]);
+    if (gone) close();
+  }, [gone, close]);
 
   const cancel = () => {
     queue.cancel(target);
     close();
   };
   const hide = () => {
-    queue.setShown(target, false);
+    queue.hide(target);
     close();
   };
 
-  if (job && status === 'failed') {
+  if (job?.state === 'failed') {
     return (
       <AlertDialog
         child={
@@ -62,13 +58,7 @@ export function DownloadDialog({
             </AlertText>
             <AlertText style={styles.failure}>{job.failure}</AlertText>
             <View style={styles.buttons}>
-              <TextButton
-                label="Close"
-                onPress={() => {
-                  queue.dismiss(target);
-                  close();
-                }}
-              />
+              <TextButton label="Close" onPress={hide} />
               <TextButton label="Retry" onPress={() => queue.retry(target)} />
             </View>
           </View>
@@ -77,8 +67,9 @@ export function DownloadDialog({
     );
   }
 
-  const received = job?.received ?? 0;
-  const total = job?.total ?? -1;
+  const running = job?.state === 'running' || job?.state === 'stopping' ? job : null;
+  const received = running?.received ?? 0;
+  const total = running?.total ?? -1;
   // Without a length only the bytes so far can be shown.
   const unsized = total < 0 && received > 0;
   const progress = total > 0 ? percentText(received, total) : '0';
@@ -105,7 +96,7 @@ export function DownloadDialog({
                 : `${bytesText(received, 1)} of ${bytesText(Math.max(total, 0), 1)}`}
             </AlertText>
           </View>
-          {status === 'queued' ? <AlertText style={styles.count}>{WAITING}</AlertText> : null}
+          {job?.state === 'queued' ? <AlertText style={styles.count}>{WAITING}</AlertText> : null}
           <View style={styles.buttons}>
             <TextButton label="Hide" onPress={hide} />
           </View>

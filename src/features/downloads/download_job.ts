@@ -1,10 +1,11 @@
-import { partInfoPathOf, partPathOf } from '../../lib/download_names';
-import { parentPath } from '../../platform/files/types';
+import { partRecordPathOf, type PartQuality } from '../../lib/download_names';
+import { wholeFileFailure } from '../../platform/files/whole_file';
 import {
   DownloadError,
+  parentPath,
   type DownloadStart,
-  type FileSystem,
   type DownloadTask,
+  type FileSystem,
 } from '../../platform/files/types';
 
 /** What is kept beside a part file, so the transfer can go on later, after a restart too. */
@@ -16,13 +17,15 @@ export interface PartRecord {
   total: number;
   /** The name the user saw, for the Downloads tab. */
   title: string;
+  /** The stream the bytes are of; null in records of earlier versions. */
+  quality: PartQuality | null;
+  /** The answer's media type; null when none was told (and in records of earlier versions). */
+  contentType: string | null;
 }
 
-export async function readPartRecord(
-  files: FileSystem,
-  target: string,
-): Promise<PartRecord | null> {
-  const text = await files.readText(partInfoPathOf(target)).catch(() => null);
+/** The record beside a part file; null when there is none or it cannot be read. */
+export async function readPartRecord(files: FileSystem, part: string): Promise<PartRecord | null> {
+  const text = await files.readText(partRecordPathOf(part)).catch(() => null);
   if (text === null) return null;
   try {
     const value = JSON.parse(text) as Partial<PartRecord>;
@@ -30,16 +33,31 @@ export async function readPartRecord(
     return {
       url: value.url,
       validator: typeof value.validator === 'string' ? value.validator : null,
-      total: typeof value.total === 'number' ? value.total : -1,
+      total:
+        typeof value.total === 'number' && Number.isSafeInteger(value.total) ? value.total : -1,
       title: typeof value.title === 'string' ? value.title : '',
+      quality: value.quality === 'sd' || value.quality === 'hd' ? value.quality : null,
+      contentType: typeof value.contentType === 'string' ? value.contentType : null,
     };
   } catch {
     return null;
   }
 }
 
-function writePartRecord(files: FileSystem, target: string, record: PartRecord) {
-  return files.writeText(partInfoPathOf(target), JSON.stringify(record));
+function writePartRecord(files: FileSystem, part: string, record: PartRecord) {
+  return files.writeText(partRecordPathOf(part), JSON.stringify(record));
+}
+
+/** Whether the bytes of a part file may be continued: only with the validator and length they belong to. */
+function continuable(record: PartRecord | null, size: number | null): boolean {
+  return (
+    record !== null &&
+    size !== null &&
+    size > 0 &&
+    record.validator !== null &&
+    record.total >= 0 &&
+    size <= record.total
+  );
 }
 
 export interface JobProgress {
@@ -51,73 +69,89 @@ export interface JobProgress {
 export type JobResult =
   { status: 'complete'; size: number } | { status: 'cancelled'; received: number; total: number };
 
+/** One download of an episode: the stream, the file it becomes and its part file. */
+export interface JobRequest {
+  url: string;
+  /** The finished file's path. */
+  target: string;
+  /** The part file the bytes go into until they are proven whole. */
+  part: string;
+  quality: PartQuality | null;
+  title: string;
+}
+
 /**
  * Runs one transfer of url into target through its part file. A finished file appears at
- * target only when every announced byte (or, without a length, a whole non-empty body) is in,
- * by one move; until then an earlier file at target is not touched. A failure or a cancel
- * keeps the part file and its record, so the next start continues where this one stopped.
+ * target only when the bytes are proven a whole video (platform/files/whole_file.ts), by one
+ * move; until then an earlier file at target is not touched. A failure or a cancel keeps the
+ * part file and its record, so the next start continues where this one stopped.
  */
 export function runJob(
   files: FileSystem,
-  job: { url: string; target: string; title: string },
+  job: JobRequest,
   onProgress: (progress: JobProgress) => void,
 ): { result: Promise<JobResult>; cancel: () => void } {
-  const part = partPathOf(job.target);
+  const { part } = job;
   let task: DownloadTask | null = null;
   let cancelled = false;
 
   const run = async (): Promise<JobResult> => {
-    let from = 0;
-    let validator: string | null = null;
     let record: PartRecord | null = null;
+    let from = 0;
     try {
       const folder = parentPath(job.target);
       if (!(await files.exists(folder))) await files.createDirectory(folder);
-      record = await readPartRecord(files, job.target);
+      record = await readPartRecord(files, part);
       const size = await files.size(part);
-      // A part file with its record is continued: video addresses carry signatures that
-      // change at every resolution, so the validator tells whether it is the same file
-      // (If-Range). Without one, only the very same address is trusted.
-      if (record && size !== null && (record.validator !== null || record.url === job.url)) {
-        from = size;
-        validator = record.validator;
-      } else if (size !== null) {
-        await files.deleteFile(part);
-      }
-      await writePartRecord(files, job.target, {
+      // Video addresses carry signatures that change at every resolution, so the validator
+      // tells whether the bytes are of the same file (If-Range), and the length must match
+      // too; bytes that cannot be proven to be of this file are not continued.
+      if (record && size !== null && continuable(record, size)) from = size;
+      else if (size !== null) await files.deleteFile(part);
+      if (from === 0) record = null;
+      await writePartRecord(files, part, {
         url: job.url,
-        validator,
+        validator: record?.validator ?? null,
         total: record?.total ?? -1,
         title: job.title,
+        quality: job.quality,
+        contentType: record?.contentType ?? null,
       });
     } catch (error) {
       throw new DownloadError('file', String(error));
     }
     if (cancelled) return { status: 'cancelled', received: from, total: -1 };
 
-    let total = -1;
+    // What the bytes in the part file are, as the answers told it.
+    let total = record?.total ?? -1;
+    let validator = record?.validator ?? null;
+    let contentType = record?.contentType ?? null;
     const onStart = async (start: DownloadStart) => {
-      // A transfer joined after a restart tells no length: the record kept it.
-      const told = start.total >= 0 || start.validator !== null;
-      if (!told && record && start.offset === from) {
-        total = record.total;
-        return;
+      // A transfer joined after a restart tells nothing: its record does.
+      const told = start.total >= 0 || start.validator !== null || start.contentType !== null;
+      if (!told && start.offset === from && record) return;
+      if (start.offset > 0 && start.validator !== null && start.validator !== validator) {
+        throw new DownloadError('range', `the file changed: ${start.validator}`);
       }
       total = start.total;
+      validator = start.validator;
+      contentType = start.contentType;
       const free = await files.freeSpace().catch(() => null);
       if (start.total >= 0 && free !== null && start.total - start.offset > free) {
         throw new DownloadError('storage', 'the announced length does not fit');
       }
-      await writePartRecord(files, job.target, {
+      await writePartRecord(files, part, {
         url: job.url,
-        validator: start.validator,
-        total: start.total,
+        validator,
+        total,
         title: job.title,
+        quality: job.quality,
+        contentType,
       });
     };
     try {
       task = files.download(
-        { url: job.url, path: part, from, validator, title: job.title },
+        { url: job.url, path: part, from, validator, total, title: job.title },
         { onStart, onProgress: (received, length) => onProgress({ received, total: length }) },
       );
     } catch (error) {
@@ -125,32 +159,36 @@ export function runJob(
     }
     if (cancelled) task.cancel();
     const outcome = await task.done;
-    if (outcome.status === 'cancelled') {
+    // A cancel that came as the body ended still keeps the part file: the user asked to stop.
+    if (outcome.status === 'cancelled' || cancelled) {
       return { status: 'cancelled', received: outcome.received, total: outcome.total };
     }
-    const expected = outcome.total >= 0 ? outcome.total : total;
-    const whole = expected >= 0 ? outcome.received === expected : true;
-    if (!whole || outcome.received === 0) {
-      throw new DownloadError(
-        outcome.received < expected || outcome.received === 0 ? 'connection' : 'range',
-        `received ${outcome.received} of ${expected} bytes`,
-      );
+    const failure = await wholeFileFailure(files, {
+      url: job.url,
+      path: part,
+      received: outcome.received,
+      total: outcome.total >= 0 ? outcome.total : total,
+      validator,
+      contentType,
+    });
+    if (failure) {
+      // Bytes that are not a video are of no use to a later resume.
+      if (failure.kind === 'content') await discardPart(files, part);
+      throw failure;
     }
+    if (cancelled) return { status: 'cancelled', received: outcome.received, total };
     try {
       await files.move(part, job.target);
-      await files.deleteFile(partInfoPathOf(job.target)).catch(() => undefined);
+      await files.deleteFile(partRecordPathOf(part)).catch(() => undefined);
     } catch (error) {
       throw new DownloadError('file', String(error));
     }
-    return { status: 'complete', size: outcome.received ?? total };
+    return { status: 'complete', size: outcome.received };
   };
 
   // A transfer that failed before any byte came leaves nothing to resume.
   const result = run().catch(async (error: unknown) => {
-    if ((await files.size(part).catch(() => null)) === 0) {
-      await files.deleteFile(part).catch(() => undefined);
-      await files.deleteFile(partInfoPathOf(job.target)).catch(() => undefined);
-    }
+    if ((await files.size(part).catch(() => null)) === 0) await discardPart(files, part);
     throw error;
   });
   return {
@@ -160,6 +198,12 @@ export function runJob(
       task?.cancel();
     },
   };
+}
+
+/** Removes a part file and its record. */
+export async function discardPart(files: FileSystem, part: string): Promise<void> {
+  await files.deleteFile(part).catch(() => undefined);
+  await files.deleteFile(partRecordPathOf(part)).catch(() => undefined);
 }
 
 /** The dialog's and the toast's words for a failure. */
@@ -174,6 +218,10 @@ export function failureText(error: unknown): string {
       return 'Download failed: not enough storage';
     case 'range':
       return 'Download failed: the server sent the wrong part of the file';
+    case 'content':
+      return 'Download failed: the server did not send a video';
+    case 'incomplete':
+      return 'Download failed: the file arrived incomplete';
     default:
       return 'Download failed: the file could not be saved';
   }

@@ -1,16 +1,26 @@
-import { entryKind, partPathOf, targetOfPart } from '../../lib/download_names';
+import {
+  compareDownloadNames,
+  entryKind,
+  qualityOfPart,
+  targetOfPart,
+  type PartQuality,
+} from '../../lib/download_names';
 import type { Services } from '../../platform';
 import type { FolderEntry } from '../../platform/files/types';
 import { readPartRecord, type PartRecord } from './download_job';
 import { downloadFolders } from './download_folder';
+import { isActive, type Job } from './job_state';
 
-/** A row of the Downloads tab. */
+/** An entry of the download folder. */
 export type DownloadRow =
   | { kind: 'finished'; entry: FolderEntry; removable: boolean }
   | {
       kind: 'unfinished';
       /** The file it becomes. */
       target: string;
+      /** The part file that holds the bytes so far. */
+      part: string;
+      quality: PartQuality | null;
       /** The finished file's name. */
       name: string;
       received: number;
@@ -36,9 +46,9 @@ async function listFolder(
 }
 
 /**
- * The download folder's entries: finished files in the platform's order, then part files
- * as unfinished downloads; the records beside part files are not shown. The old shared folder
- * is listed after them, where it can still be read, and is only read.
+ * The download folder's entries: finished files, then part files as unfinished downloads; the
+ * records beside part files are not shown. The old shared folder's files are listed among the
+ * finished ones, where it can still be read, and are only read.
  */
 export async function readDownloads(
   services: Pick<Services, 'appInfo' | 'files'>,
@@ -48,22 +58,21 @@ export async function readDownloads(
   if (folder === null) return { managed: false, rows: [] };
   const entries = await listFolder(files, folder, true);
   const rows: DownloadRow[] = [];
-  const parts: DownloadRow[] = [];
   for (const entry of entries) {
     const kind = entry.isDirectory ? 'finished' : entryKind(entry.name);
     if (kind === 'finished') rows.push({ kind, entry, removable: true });
     if (kind === 'part') {
-      const target = targetOfPart(entry.path);
-      parts.push({
+      rows.push({
         kind: 'unfinished',
-        target,
+        target: targetOfPart(entry.path),
+        part: entry.path,
+        quality: qualityOfPart(entry.path),
         name: targetOfPart(entry.name),
-        received: entry.size ?? (await files.size(partPathOf(target))) ?? 0,
-        record: await readPartRecord(files, target),
+        received: entry.size ?? (await files.size(entry.path)) ?? 0,
+        record: await readPartRecord(files, entry.path),
       });
     }
   }
-  rows.push(...parts);
   if (legacy !== null) {
     const old = await listFolder(files, legacy, false).catch(() => []);
     for (const entry of old) rows.push({ kind: 'finished', entry, removable: false });
@@ -71,10 +80,40 @@ export async function readDownloads(
   return { managed: true, rows };
 }
 
+/** A row of the Downloads tab: a download of the queue, or an entry of the folder. */
+export type ListedRow = { key: string } & ({ kind: 'job'; job: Job } | DownloadRow);
+
+function nameOf(row: DownloadRow): string {
+  return row.kind === 'finished' ? row.entry.name : row.name;
+}
+
+/**
+ * The Downloads tab's rows: the downloads running and waiting, in the queue's order; then the
+ * finished files, then the unfinished ones, each by series, season and episode number. A part
+ * file that a download of the queue writes shows as that download, not as unfinished.
+ */
+export function listedRows(jobs: readonly Job[], listing: DownloadListing): ListedRow[] {
+  const active = listing.managed ? jobs.filter(isActive) : [];
+  const writing = new Set(active.map((job) => job.part));
+  const byName = (a: DownloadRow, b: DownloadRow) => compareDownloadNames(nameOf(a), nameOf(b));
+  const folder = listing.rows.filter((row) => row.kind !== 'unfinished' || !writing.has(row.part));
+  return [
+    ...active.map((job) => ({ key: `job:${job.target}`, kind: 'job' as const, job })),
+    ...folder
+      .filter((row) => row.kind === 'finished')
+      .sort(byName)
+      .map((row) => ({ key: row.entry.path, ...row })),
+    ...folder
+      .filter((row) => row.kind === 'unfinished')
+      .sort(byName)
+      .map((row) => ({ key: `part:${row.part}`, ...row })),
+  ];
+}
+
 /**
  * The finished files of the download folder (and of the old shared folder where it can be
- * read), in the platform's order: what can be played. Part files and their records are left
- * out.
+ * read): what can be played, read once for a whole season or for one file's page. Part files
+ * and their records are left out.
  */
 export async function listDownloads(
   services: Pick<Services, 'appInfo' | 'files'>,

@@ -1,46 +1,65 @@
 import type { Services } from '../../platform';
-import { bytesText } from '../../lib/byte_size';
+import type { TimerHandle } from '../../platform/clock/types';
 import { showToast } from '../../ui/toast_host';
-import { targetOfPart } from '../../lib/download_names';
+import {
+  partPathOf,
+  partRecordPathOf,
+  qualityOfPart,
+  targetOfPart,
+  type PartQuality,
+} from '../../lib/download_names';
 import { failureText, readPartRecord, runJob, type JobResult } from './download_job';
+import { transition, type Job, type JobEvent } from './job_state';
 
 export const DOWNLOADED = 'Successfully Downloaded';
 
-export type JobStatus = 'queued' | 'running' | 'done' | 'failed' | 'cancelled';
-
-/** One download the app was asked for, as the dialog and the Downloads tab show it. */
-export interface Job {
-  /** The finished file's path; one job per target. */
-  target: string;
-  url: string;
-  /** The file's name as the user reads it. */
-  title: string;
-  status: JobStatus;
-  received: number;
-  /** -1 while the length is not known. */
-  total: number;
-  /** The failure in plain words, once failed. */
-  failure: string | null;
-  /** The finished size as text, once done. */
-  size: string | null;
-  /** Whether its dialog shows; when not, the end is told by a toast. */
-  shown: boolean;
-}
+export type { Job } from './job_state';
 
 type Listener = () => void;
+
+/** What a screen asks the queue to download. */
+export interface DownloadAsk {
+  /** The finished file's path. */
+  target: string;
+  quality: PartQuality | null;
+  url: string;
+  title: string;
+  shown?: boolean;
+}
 
 /**
  * The app's downloads, one at a time: a download asked for while another runs waits its turn.
  * It outlives the screens and dialogs that show it, so a hidden dialog's transfer goes on.
+ * Every change of a job goes through transition() (job_state.ts); the queue carries out what
+ * a change means: a transfer started or stopped, a toast, a folder to read again.
+ *
+ * A transfer is started only while the app is in the foreground: Android refuses to schedule a
+ * user-initiated job or start a foreground service from the background, and the engine's
+ * fallback, the system's download manager, cannot write into the app's folder. The next
+ * download waits, queued, until the app comes back.
  */
 export class DownloadQueue {
-  private jobs: Job[] = [];
+  private jobs: readonly Job[] = [];
   private listeners = new Set<Listener>();
-  private running: { target: string; cancel: () => void } | null = null;
+  /** The transfer writing now (its job running or stopping), and when it has ended. */
+  private transfer: { target: string; cancel: () => void; ended: Promise<void> } | null = null;
   /** Grows when a file appears in or leaves the folder, so listings know to read it again. */
   private changes = 0;
+  private foreground: boolean;
+  /** Progress is told at most once a frame: a fast network brings hundreds of chunks a second. */
+  private frame: TimerHandle | null = null;
 
-  constructor(private readonly services: Pick<Services, 'files' | 'toast'>) {}
+  constructor(private readonly services: Pick<Services, 'files' | 'toast' | 'appState' | 'clock'>) {
+    this.foreground = services.appState.isForeground();
+    services.appState.subscribe((foreground) => {
+      this.foreground = foreground;
+      if (!foreground) return;
+      // Back in front: what ended meanwhile is read again, and the next download starts.
+      this.changes++;
+      this.emit();
+      this.next();
+    });
+  }
 
   subscribe = (listener: Listener) => {
     this.listeners.add(listener);
@@ -53,31 +72,30 @@ export class DownloadQueue {
 
   folderVersion = (): number => this.changes;
 
+  /** The job of a finished file's path. */
   job(target: string): Job | undefined {
     return this.jobs.find((j) => j.target === target);
   }
 
-  /** Starts or queues a download; one already waiting or running for the target is kept. */
-  enqueue(request: { target: string; url: string; title: string; shown?: boolean }): void {
-    const current = this.job(request.target);
-    if (current && (current.status === 'queued' || current.status === 'running')) {
-      this.update(request.target, { shown: request.shown ?? current.shown });
+  /**
+   * Starts or queues a download. One already waiting or running for the target in the same
+   * quality is kept; one of the other quality is stopped first, its part file kept.
+   */
+  enqueue(ask: DownloadAsk, runningOn = false, again = false): void {
+    const request = {
+      target: ask.target,
+      part: partPathOf(ask.target, ask.quality),
+      quality: ask.quality,
+      url: ask.url,
+      title: ask.title,
+      shown: ask.shown ?? true,
+      runningOn,
+    };
+    if (this.apply(ask.target, { type: 'enqueue', request })) {
+      this.next();
       return;
     }
-    const job: Job = {
-      target: request.target,
-      url: request.url,
-      title: request.title,
-      status: 'queued',
-      received: 0,
-      total: -1,
-      failure: null,
-      size: null,
-      shown: request.shown ?? true,
-    };
-    this.jobs = [...this.jobs.filter((j) => j.target !== request.target), job];
-    this.emit();
-    this.next();
+    if (!again) void this.stop(ask.target).then(() => this.enqueue(ask, runningOn, true));
   }
 
   /**
@@ -88,103 +106,123 @@ export class DownloadQueue {
     const { files } = this.services;
     const parts = await files.runningTransfers().catch(() => []);
     for (const part of parts) {
-      const target = targetOfPart(part);
-      const record = await readPartRecord(files, target);
-      if (record) this.enqueue({ target, url: record.url, title: record.title, shown: false });
+      const record = await readPartRecord(files, part);
+      if (!record) continue;
+      const ask = { target: targetOfPart(part), quality: qualityOfPart(part) };
+      this.enqueue({ ...ask, url: record.url, title: record.title, shown: false }, true);
     }
   }
 
   /** The same download again, continuing its part file. */
   retry(target: string): void {
-    const job = this.job(target);
-    if (job) this.enqueue({ ...job, shown: job.shown });
+    if (this.apply(target, { type: 'retry' })) this.next();
   }
 
   /** Stops a running or waiting download; its part file stays for a later resume. */
   cancel(target: string): void {
-    const job = this.job(target);
-    if (!job) return;
-    if (job.status === 'queued') {
-      this.update(target, { status: 'cancelled' });
-    } else if (job.status === 'running' && this.running?.target === target) {
-      this.running.cancel();
+    const writing = this.job(target)?.state === 'running';
+    if (this.apply(target, { type: 'cancel' }) && writing) this.transfer?.cancel();
+  }
+
+  /** Stops the download of a target and waits until nothing writes its part file any more. */
+  async stop(target: string): Promise<void> {
+    this.cancel(target);
+    if (this.transfer?.target === target) await this.transfer.ended;
+  }
+
+  /** Its dialog shows again. */
+  show(target: string): void {
+    this.apply(target, { type: 'show' });
+  }
+
+  /** Its dialog closed: the transfer goes on unseen, or a failure shown is done with. */
+  hide(target: string): void {
+    this.apply(target, { type: 'hide' });
+  }
+
+  /**
+   * Deletes an unfinished download: first its transfer stops, so nothing writes the part file
+   * after it is gone, then the part file and its record go.
+   */
+  async deletePart(target: string, part: string): Promise<void> {
+    if (this.job(target)?.part === part) await this.stop(target);
+    const { files } = this.services;
+    for (const path of [part, partRecordPathOf(part)]) {
+      if (await files.exists(path)) await files.deleteFile(path);
     }
+    this.folderChanged();
   }
 
-  /** The dialog steps aside (false) or shows again (true); the transfer does not change. */
-  setShown(target: string, shown: boolean): void {
-    this.update(target, { shown });
+  /** Deletes a finished file. */
+  async deleteFile(path: string): Promise<void> {
+    const { files } = this.services;
+    if (await files.exists(path)) await files.deleteFile(path);
+    this.folderChanged();
   }
 
-  /** Forgets an ended download (its dialog closed). */
-  dismiss(target: string): void {
-    const job = this.job(target);
-    if (job && job.status !== 'queued' && job.status !== 'running') {
-      this.jobs = this.jobs.filter((j) => j.target !== target);
-      this.emit();
-    }
-  }
-
-  /** Tells listings that the folder changed (a file was deleted). */
+  /** Tells listings that the folder changed. */
   folderChanged(): void {
     this.changes++;
     this.emit();
   }
 
-  private update(target: string, change: Partial<Job>) {
-    this.jobs = this.jobs.map((j) => (j.target === target ? { ...j, ...change } : j));
-    this.emit();
+  /** Applies one event to a target's job; false when the job refused it. */
+  private apply(target: string, event: JobEvent): boolean {
+    const current = this.job(target);
+    const next = transition(current, event);
+    if (next === 'refused') return false;
+    if (next === 'gone') this.jobs = this.jobs.filter((j) => j !== current);
+    else if (current) this.jobs = this.jobs.map((j) => (j === current ? next : j));
+    else this.jobs = [...this.jobs, next];
+    if (event.type === 'progress') this.emitNextFrame();
+    else this.emit();
+    return true;
   }
 
   private emit() {
+    this.frame?.cancel();
+    this.frame = null;
     this.listeners.forEach((listener) => listener());
   }
 
+  private emitNextFrame() {
+    this.frame ??= this.services.clock.nextFrame(() => {
+      this.frame = null;
+      this.emit();
+    });
+  }
+
   private next() {
-    if (this.running) return;
-    const job = this.jobs.find((j) => j.status === 'queued');
-    if (!job) return;
+    if (this.transfer) return;
+    const job = this.jobs.find((j) => j.state === 'queued' && (this.foreground || j.runningOn));
+    if (!job || !this.apply(job.target, { type: 'start' })) return;
     const { target } = job;
-    this.update(target, { status: 'running', received: 0, total: -1, failure: null });
     const run = runJob(this.services.files, job, ({ received, total }) =>
-      this.update(target, { received, total }),
+      this.apply(target, { type: 'progress', received, total }),
     );
-    this.running = { target, cancel: run.cancel };
-    run.result.then(
+    const ended = run.result.then(
       (result) => this.finish(target, result),
       (error: unknown) => this.fail(target, error),
     );
+    this.transfer = { target, cancel: run.cancel, ended };
   }
 
   private finish(target: string, result: JobResult) {
-    this.running = null;
-    if (result.status === 'complete') {
-      const size = bytesText(result.size, 1);
-      this.update(target, { status: 'done', size, received: result.size, total: result.size });
-      this.changes++;
-      showToast(this.services, DOWNLOADED);
-      // A finished download whose dialog is gone leaves nothing to show.
-      if (!this.job(target)?.shown) this.dismiss(target);
-    } else {
-      this.update(target, { status: 'cancelled', received: result.received });
-      this.changes++;
-      this.dismiss(target);
-    }
-    this.emit();
+    this.transfer = null;
+    this.changes++;
+    if (result.status === 'complete') showToast(this.services, DOWNLOADED);
+    this.apply(target, { type: 'ended' });
     this.next();
   }
 
   private fail(target: string, error: unknown) {
-    this.running = null;
-    const failure = failureText(error);
-    this.update(target, { status: 'failed', failure });
+    this.transfer = null;
     this.changes++;
+    const job = this.job(target);
+    const failure = failureText(error);
     // The dialog shows the failure with Retry and Close; without it, a toast tells it.
-    if (!this.job(target)?.shown) {
-      showToast(this.services, failure);
-      this.dismiss(target);
-    }
-    this.emit();
+    if (job?.state === 'running' && !job.shown) showToast(this.services, failure);
+    this.apply(target, { type: 'failed', failure });
     this.next();
   }
 }

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { useServices } from '../../platform';
 import { DownloadQueue, type Job } from './download_queue';
@@ -6,18 +6,12 @@ import { useQueueSlot } from './download_queue_slot';
 
 export { DownloadQueueProvider } from './download_queue_slot';
 
-/**
- * The app's download queue. A piece of the app drawn without the provider (a test of one
- * screen) gets a queue of its own.
- */
+/** The app's one download queue; made by the first screen that asks for it. */
 export function useDownloadQueue(): DownloadQueue {
   const slot = useQueueSlot();
   const services = useServices();
-  const [queue] = useState(() => {
-    const make = () => new DownloadQueue(services);
-    return slot ? slot.get(make) : make();
-  });
-  return queue;
+  if (!slot) throw new Error('useDownloadQueue() needs a DownloadQueueProvider above it');
+  return slot.get(() => new DownloadQueue(services));
 }
 
 /** Every download the queue knows, redrawn as they move. */

@@ -1,29 +1,31 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { partInfoPathOf, partPathOf } from '../../lib/download_names';
+import { partPathOf, partRecordPathOf } from '../../lib/download_names';
+import { ServicesProvider } from '../../platform';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import type { DownloadQueue } from './download_queue';
-import { DownloadQueueProvider, useDownloadQueue } from './download_queue_context';
+import { useDownloadQueue } from './download_queue_context';
 
 const TARGET = `${FAKE_APP_FILES}/Sunhawk/Sunhawk - Season 1 - Episode 1.mp4`;
 const URL = 'https://cdn.example/v.mp4';
+const PART = partPathOf(TARGET, 'sd');
 
 describe("the app's download queue on phones", () => {
   it('takes up at start a transfer that ran on while the app was closed, once', async () => {
     const { services, fakes } = createFakeServices();
     await fakes.files.createDirectory(`${FAKE_APP_FILES}/Sunhawk`);
-    await fakes.files.writeText(partPathOf(TARGET), '');
+    await fakes.files.writeText(PART, '');
     await fakes.files.writeText(
-      partInfoPathOf(TARGET),
+      partRecordPathOf(PART),
       JSON.stringify({ url: URL, validator: null, total: -1, title: 'Episode 1' }),
     );
-    fakes.files.running = [partPathOf(TARGET)];
+    fakes.files.running = [PART];
     // No screen below asks for the queue: the start alone takes the transfer up.
-    renderWithServices(<DownloadQueueProvider>{null}</DownloadQueueProvider>, services);
+    renderWithServices(<></>, services);
     await act(async () => fakes.files.idle());
-    expect(fakes.files.transfers.map((transfer) => transfer.request.url)).toEqual([URL]);
+    expect(fakes.files.transfers.map((t) => [t.request.url, t.path])).toEqual([[URL, PART]]);
   });
 
   it('is one queue for every screen below the provider', async () => {
@@ -35,13 +37,30 @@ describe("the app's download queue on phones", () => {
       return null;
     }
     renderWithServices(
-      <DownloadQueueProvider>
+      <>
         <Screen />
         <Screen />
-      </DownloadQueueProvider>,
+      </>,
       services,
     );
     await act(async () => undefined);
     expect(new Set(seen).size).toBe(1);
+  });
+
+  it('is asked for only below its provider, as the services are', () => {
+    const { services } = createFakeServices();
+    function Loose() {
+      useDownloadQueue();
+      return null;
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() =>
+      render(
+        <ServicesProvider services={services}>
+          <Loose />
+        </ServicesProvider>,
+      ),
+    ).toThrow('useDownloadQueue() needs a DownloadQueueProvider above it');
+    quiet.mockRestore();
   });
 });

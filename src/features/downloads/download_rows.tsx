@@ -1,8 +1,8 @@
 import { MaterialIcons } from '../../ui/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { percentText } from '../../lib/download_names';
-import type { FolderEntry } from '../../platform/files/types';
+import { percentText, type PartQuality } from '../../lib/download_names';
+import { baseName, type FolderEntry } from '../../platform/files/types';
 import { colors } from '../../theme';
 import { bytesText } from '../../lib/byte_size';
 import type { Job } from './download_queue';
@@ -11,46 +11,57 @@ import { TextButton } from './text_button';
 export const UNFINISHED = 'Unfinished';
 export const QUEUED = 'Queued';
 
-/** A finished file: its name and size; a tap plays it, a long press offers to delete it. */
+/**
+ * A finished file: its name and size; a tap plays it; "Delete" beside it, or a long press,
+ * deletes it after one question.
+ */
 export function FinishedRow({
   entry,
   onPlay,
-  onLongPress,
+  onDelete,
 }: {
   entry: FolderEntry;
   onPlay: () => void;
-  onLongPress?: () => void;
+  /** Absent where the file cannot be deleted (the old shared folder). */
+  onDelete?: () => void;
 }) {
   return (
-    <Pressable
-      // A sub-folder is only listed: nothing happens on a tap, so it is no button.
-      accessibilityRole={entry.isDirectory ? 'text' : 'button'}
-      accessibilityLabel={entry.name}
-      accessibilityHint={onLongPress ? 'Long press to delete' : undefined}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={onPlay}
-      onLongPress={onLongPress ?? (() => undefined)}
-    >
-      <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
-      <View style={styles.texts}>
-        <Text style={styles.name}>{entry.name}</Text>
-        {entry.size != null && !entry.isDirectory ? (
-          <Text style={styles.detail}>{bytesText(entry.size, 1)}</Text>
-        ) : null}
-      </View>
-    </Pressable>
+    <View style={styles.row}>
+      <Pressable
+        // A sub-folder is only listed: nothing happens on a tap, so it is no button.
+        accessibilityRole={entry.isDirectory ? 'text' : 'button'}
+        accessibilityLabel={entry.name}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+        onPress={onPlay}
+        onLongPress={onDelete ?? (() => undefined)}
+      >
+        <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
+        <View style={styles.texts}>
+          <Text style={styles.name}>{entry.name}</Text>
+          {entry.size != null && !entry.isDirectory ? (
+            <Text style={styles.detail}>{bytesText(entry.size, 1)}</Text>
+          ) : null}
+        </View>
+      </Pressable>
+      {onDelete ? (
+        <TextButton label="Delete" accessibilityLabel={`Delete ${entry.name}`} onPress={onDelete} />
+      ) : null}
+    </View>
   );
 }
 
 /** A part file: the download it belongs to, with what arrived and Resume and Delete. */
 export function UnfinishedRow({
   name,
+  quality,
   received,
   canResume,
   onResume,
   onDelete,
 }: {
   name: string;
+  /** The stream the bytes are of; null for a part file of an earlier version. */
+  quality: PartQuality | null;
   received: number;
   canResume: boolean;
   onResume: () => void;
@@ -61,7 +72,9 @@ export function UnfinishedRow({
       <MaterialIcons name="downloading" size={28} color={colors.grey} />
       <View style={styles.texts}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.detail}>{`${UNFINISHED} · ${bytesText(received, 1)}`}</Text>
+        <Text style={styles.detail}>
+          {[UNFINISHED, quality?.toUpperCase(), bytesText(received, 1)].filter(Boolean).join(' · ')}
+        </Text>
       </View>
       <TextButton label="Resume" onPress={onResume} disabled={!canResume} />
       <TextButton label="Delete" onPress={onDelete} />
@@ -71,9 +84,9 @@ export function UnfinishedRow({
 
 /** A running or waiting download, with its live progress. */
 export function JobRow({ job, onCancel }: { job: Job; onCancel: () => void }) {
-  const name = job.target.slice(job.target.lastIndexOf('/') + 1);
+  const name = baseName(job.target);
   const detail =
-    job.status === 'queued'
+    job.state === 'queued' || job.state === 'failed'
       ? QUEUED
       : job.total > 0
         ? `${percentText(job.received, job.total)} % · ${bytesText(job.received, 1)} of ${bytesText(job.total, 1)}`
@@ -94,6 +107,7 @@ export function JobRow({ job, onCancel }: { job: Job; onCancel: () => void }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   texts: { flex: 1, marginLeft: 16 },
   name: { color: colors.text, fontSize: 16 },

@@ -22,7 +22,7 @@ async function openFile(address: string) {
 }
 
 describe('a downloaded file opened by its address', () => {
-  it('plays the entry of that name from the download folder, titled by its name', async () => {
+  it('plays the entry of that name from the download folder, titled by its name without .mp4', async () => {
     const fakes = await openFile(downloadedFileAddress(NAME));
     // StrictMode may make and release a first player; the one left plays the file.
     const live = fakes.players.filter((player) => !player.released);
@@ -33,7 +33,8 @@ describe('a downloaded file opened by its address', () => {
       },
     ]);
     fireEvent.press(screen.getByLabelText('Show controls'));
-    expect(screen.getByText(NAME)).toBeTruthy();
+    expect(screen.getByText(NAME.slice(0, -'.mp4'.length))).toBeTruthy();
+    expect(screen.queryByText(NAME)).toBeNull();
   });
 
   it.each([

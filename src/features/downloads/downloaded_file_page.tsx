@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import { useLatest } from '../../ui/hooks/use_latest';
+import { fileTitle } from '../../lib/download_names';
 import { listDownloads } from './download_listing';
 import { NotFoundPage } from '../../ui/not_found_page';
 import { PlayerPage } from '../../late/player_page';
@@ -28,7 +29,7 @@ export function DownloadedFilePage() {
   );
   const file = handed ?? entries.value?.find((entry) => entry.name === name && !entry.isDirectory);
 
-  if (file) return <PlayerPage title={file.name} file={file} backTo="/downloads" />;
+  if (file) return <PlayerPage title={fileTitle(file.name)} file={file} backTo="/downloads" />;
   if (entries.loading) {
     return (
       <View style={styles.page}>

@@ -4,9 +4,11 @@ import { Pressable, Text } from 'react-native';
 
 import { useAppNavigation, useRouteParams } from '../../navigation';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
+import { FRAME_MS } from '../../platform/fakes/fake_clock';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { useDialogs } from '../../ui/dialog_host';
-import { DownloadQueueProvider, useDownloadQueue } from './download_queue_context';
+import type { DownloadQueue } from './download_queue';
+import { useDownloadQueue } from './download_queue_context';
 import { listDownloads } from './download_listing';
 import { Downloads, NO_DOWNLOADS } from './downloads_page';
 import { downloadFile } from './episode_download';
@@ -34,24 +36,30 @@ async function showDownloads(fill: (fakes: Fakes) => void = () => undefined, api
   fill(fakes);
   const list = jest.spyOn(fakes.files, 'list');
   const starter = { start: async (_name: string) => undefined as void };
+  const shared: { queue: DownloadQueue | null } = { queue: null };
   function Starter() {
     const dialogs = useDialogs();
     const queue = useDownloadQueue();
     useEffect(() => {
+      shared.queue = queue;
       starter.start = (name) =>
-        downloadFile({ services, dialogs, queue }, 'https://cdn.example/v.mp4', name);
+        downloadFile({ services, dialogs, queue }, 'https://cdn.example/v.mp4', name, 'sd');
     });
     return null;
   }
   renderWithServices(
-    <DownloadQueueProvider>
+    <>
       <Starter />
       <Downloads />
-    </DownloadQueueProvider>,
+    </>,
     services,
     { routes: { 'downloads/[name]': PlayerProbe } },
   );
-  const settle = () => act(async () => fakes.files.idle());
+  const settle = () =>
+    act(async () => {
+      await fakes.files.idle();
+      fakes.clock.advance(FRAME_MS);
+    });
   await settle();
   const start = async (name: string) => {
     await act(async () => {
@@ -59,7 +67,7 @@ async function showDownloads(fill: (fakes: Fakes) => void = () => undefined, api
       await fakes.files.idle();
     });
   };
-  return { fakes, list, settle, start };
+  return { fakes, list, settle, start, services, queue: () => shared.queue! };
 }
 
 const rowNames = () => screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
@@ -71,27 +79,40 @@ describe('Downloads page', () => {
     expect(screen.getByText(NO_DOWNLOADS)).toBeTruthy();
   });
 
-  it('lists finished files with sizes, and part files as unfinished rows only', async () => {
+  it('lists finished files by series, season and episode, with sizes and Delete; part files as unfinished', async () => {
     await showDownloads(({ files }) =>
       files
-        .addFile(`${FOLDER}/${EP1}`, 'x'.repeat(2048))
+        .addFile(`${FOLDER}/Sunhawk - Season 2 - Episode 1.mp4`, 'x')
+        .addFile(`${FOLDER}/Sunhawk - Season 1 - Episode 12.mp4`, 'x')
         .addFile(`${FOLDER}/notes.txt`, 'x')
-        .addFile(`${FOLDER}/Sunhawk - Season 2 - Episode 4.mp4.part`, 'abc')
+        .addFile(`${FOLDER}/${EP1}`, 'x'.repeat(2048))
+        .addFile(`${FOLDER}/Sunhawk - Season 2 - Episode 4.mp4.hd.part`, 'abc')
         .addFile(
-          `${FOLDER}/Sunhawk - Season 2 - Episode 4.mp4.part.json`,
-          JSON.stringify({
-            url: 'https://cdn.example/4.mp4',
-            validator: null,
-            total: 9,
-            title: 'x',
-          }),
+          `${FOLDER}/Sunhawk - Season 2 - Episode 4.mp4.hd.part.json`,
+          JSON.stringify({ url: 'https://cdn.example/4.mp4', validator: null, total: 9 }),
         )
+        .addFile(`${FOLDER}/Old - Episode 2.mp4.part`, 'ab')
         .addFolder(`${FOLDER}/extras`),
     );
-    expect(rowNames()).toEqual([EP1, 'notes.txt', 'Resume', 'Delete']);
+    expect(rowNames()).toEqual([
+      EP1,
+      `Delete ${EP1}`,
+      'Sunhawk - Season 1 - Episode 12.mp4',
+      'Delete Sunhawk - Season 1 - Episode 12.mp4',
+      'Sunhawk - Season 2 - Episode 1.mp4',
+      'Delete Sunhawk - Season 2 - Episode 1.mp4',
+      'notes.txt',
+      'Delete notes.txt',
+      'Resume',
+      'Delete',
+      'Resume',
+      'Delete',
+    ]);
     expect(screen.getByText('2.0 KB')).toBeTruthy();
     expect(screen.getByText('Sunhawk - Season 2 - Episode 4.mp4')).toBeTruthy();
-    expect(screen.getByText('Unfinished · 3.0 Bytes')).toBeTruthy();
+    expect(screen.getByText('Unfinished · HD · 3.0 Bytes')).toBeTruthy();
+    // A part file of an earlier version, of no told quality, without a record to resume from.
+    expect(screen.getByText('Unfinished · 2.0 Bytes')).toBeTruthy();
     // A sub-folder is listed, as text, and does not open the player.
     expect(screen.queryByRole('button', { name: 'extras' })).toBeNull();
     fireEvent.press(screen.getByText('extras'));
@@ -109,22 +130,42 @@ describe('Downloads page', () => {
     expect(list).toHaveBeenCalledTimes(1);
   });
 
-  it('a long press offers Delete, a confirmation deletes the file from storage and list', async () => {
+  it.each([
+    [
+      'its "Delete" button',
+      () => fireEvent.press(screen.getByRole('button', { name: `Delete ${EP1}` })),
+    ],
+    ['a long press', () => fireEvent(screen.getByRole('button', { name: EP1 }), 'longPress')],
+  ])('%s asks once, and "Delete" removes the file from storage and list', async (_c, ask) => {
     const { fakes, settle } = await showDownloads(({ files }) =>
       files.addFile(`${FOLDER}/${EP1}`, 'v').addFile(`${FOLDER}/b.mp4`, 'w'),
     );
-    fireEvent(screen.getByRole('button', { name: EP1 }), 'longPress');
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    ask();
     await settle();
     expect(screen.getByText(DELETE_QUESTION)).toBeTruthy();
+    // The question names the file, above its row.
+    expect(screen.getAllByText(EP1)).toHaveLength(2);
     // Until confirmed, nothing is gone.
     expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBe('v');
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    // The question's own button, drawn above the rows.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
     await settle();
+    expect(screen.queryByText(DELETE_QUESTION)).toBeNull();
     expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBeUndefined();
     expect(screen.queryByText(EP1)).toBeNull();
     expect(screen.getByText('b.mp4')).toBeTruthy();
+  });
+
+  it('"Cancel" at the question keeps the file', async () => {
+    const { fakes, settle } = await showDownloads(({ files }) =>
+      files.addFile(`${FOLDER}/${EP1}`, 'v'),
+    );
+    fireEvent.press(screen.getByRole('button', { name: `Delete ${EP1}` }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBe('v');
+    expect(screen.getByText(EP1)).toBeTruthy();
   });
 
   it('"Delete" on an unfinished row removes the part file and its record', async () => {
@@ -144,26 +185,61 @@ describe('Downloads page', () => {
     expect(screen.getByText(NO_DOWNLOADS)).toBeTruthy();
   });
 
+  it('a transfer of the part that starts while "Delete?" shows is stopped before the part goes', async () => {
+    const target = `${FOLDER}/a.mp4`;
+    const part = `${target}.sd.part`;
+    const record = { url: 'https://cdn.example/a.mp4', validator: '"v"', total: 4, title: 'a' };
+    const { fakes, settle, queue } = await showDownloads(({ files }) =>
+      files.addFile(part, 'ab').addFile(`${part}.json`, JSON.stringify(record)),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    // Taken up meanwhile (from a series screen, or after a restart).
+    act(() =>
+      queue().enqueue({ target, quality: 'sd', url: record.url, title: 'a', shown: false }),
+    );
+    await settle();
+    const transfer = fakes.files.transfers[0];
+    transfer.continueAt(2, 4, '"v"').send('c');
+    await settle();
+    const deleted: [string, boolean][] = [];
+    const deleteFile = fakes.files.deleteFile;
+    fakes.files.deleteFile = (path) => {
+      deleted.push([path, transfer.cancelled]);
+      return deleteFile(path);
+    };
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
+    await settle();
+    expect(deleted).toEqual([
+      [part, true],
+      [`${part}.json`, true],
+    ]);
+    transfer.send('d').finish();
+    await settle();
+    expect([fakes.files.read(part), fakes.files.read(target)]).toEqual([undefined, undefined]);
+    expect(fakes.toasts).toEqual([]);
+    expect(screen.getByText(NO_DOWNLOADS)).toBeTruthy();
+  });
+
   it('"Resume" continues the part file and shows its live progress, then the file', async () => {
-    const part = `${FOLDER}/a.mp4.part`;
+    const part = `${FOLDER}/a.mp4.sd.part`;
     const { fakes, settle } = await showDownloads(({ files }) =>
       files
         .addFile(part, 'ab')
-        .addFile(`${part}.json`, '{"url":"https://cdn.example/a.mp4","validator":"\\"v\\""}'),
+        .addFile(
+          `${part}.json`,
+          '{"url":"https://cdn.example/a.mp4","validator":"\\"v\\"","total":4}',
+        ),
     );
     fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
     await settle();
     const transfer = fakes.files.transfers[0];
     expect(transfer.request).toMatchObject({ from: 2, validator: '"v"', path: part });
-    await act(async () => {
-      transfer.continueAt(2, 4, '"v"').send('c');
-      await fakes.files.idle();
-    });
+    transfer.continueAt(2, 4, '"v"').send('c');
+    await settle();
     expect(screen.getByText('75 % · 3.0 Bytes of 4.0 Bytes')).toBeTruthy();
-    await act(async () => {
-      transfer.send('d').finish();
-      await fakes.files.idle();
-    });
+    transfer.send('d').finish();
+    await settle();
     expect(fakes.files.read(`${FOLDER}/a.mp4`)).toBe('abcd');
     expect(screen.getByText('a.mp4')).toBeTruthy();
     expect(screen.getByText('4.0 Bytes')).toBeTruthy();
@@ -171,15 +247,13 @@ describe('Downloads page', () => {
   });
 
   it('shows a running download and the queued one behind it', async () => {
-    const { fakes, start } = await showDownloads();
+    const { fakes, start, settle } = await showDownloads();
     await start('A');
     fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
     await start('B');
     fireEvent.press(screen.getByRole('button', { name: 'Hide' }));
-    await act(async () => {
-      fakes.files.transfers[0].respond(10).send('abcde');
-      await fakes.files.idle();
-    });
+    fakes.files.transfers[0].respond(10).send('abcde');
+    await settle();
     expect(screen.getByText('A.mp4')).toBeTruthy();
     expect(screen.getByText('50 % · 5.0 Bytes of 10.0 Bytes')).toBeTruthy();
     expect(within(screen.getByText('B.mp4').parent!.parent!).getByText('Queued')).toBeTruthy();
@@ -197,7 +271,7 @@ describe('Downloads page', () => {
     'after a restart, a transfer that went on without the app shows, and %s',
     async (_c, total, file, toasts) => {
       const part = `${FOLDER}/a.mp4.part`;
-      const { fakes } = await showDownloads(({ files }) => {
+      const { fakes, settle } = await showDownloads(({ files }) => {
         files.addFile(part, 'ab').addFile(
           `${part}.json`,
           JSON.stringify({
@@ -205,6 +279,7 @@ describe('Downloads page', () => {
             validator: '"v"',
             total,
             title: 'a',
+            contentType: 'video/mp4',
           }),
         );
         files.running = [part];
@@ -212,10 +287,8 @@ describe('Downloads page', () => {
       expect(fakes.files.transfers.map((t) => t.request.from)).toEqual([2]);
       expect(screen.getByText('a.mp4')).toBeTruthy();
       expect(screen.queryByText(/^Unfinished/)).toBeNull();
-      await act(async () => {
-        fakes.files.transfers[0].rejoin().send('c').finish();
-        await fakes.files.idle();
-      });
+      fakes.files.transfers[0].rejoin().send('c').finish();
+      await settle();
       expect(fakes.files.read(`${FOLDER}/a.mp4`)).toBe(file);
       expect(fakes.toasts).toEqual(toasts);
     },
@@ -242,7 +315,7 @@ describe('Downloads page', () => {
       files.addFile('/storage/emulated/0/Sunhawk/old.mp4', 'v');
     }, 29);
     expect(screen.getByText('old.mp4')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'old.mp4' }).props.accessibilityHint).toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'Delete old.mp4' })).toBeNull();
   });
 
   it('where there is no storage, shows the empty state and no controls', async () => {

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
+import { FRAME_MS } from '../../platform/fakes/fake_clock';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { useDialogs, type Dialogs } from '../../ui/dialog_host';
 import type { DownloadQueue } from './download_queue';
@@ -12,8 +13,8 @@ import { REPLACE_QUESTION } from './replace_dialog';
 
 const FOLDER = `${FAKE_APP_FILES}/Sunhawk`;
 const TARGET = `${FOLDER}/Sunhawk - Season 1 - Episode 3.mp4`;
-const PART = `${TARGET}.part`;
-const RECORD = `${TARGET}.part.json`;
+const PART = `${TARGET}.sd.part`;
+const RECORD = `${TARGET}.sd.part.json`;
 const LINK = '"https://cdn.example/ep 3.mp4"';
 const ADDRESS = 'https://cdn.example/ep%203.mp4';
 
@@ -40,16 +41,17 @@ function setUp(api = 34, { strict = false } = {}) {
   );
   const start = async (url = LINK, name = 'Sunhawk - Season 1 - Episode 3') => {
     await act(async () => {
-      await downloadFile({ services, dialogs: dialogs!, queue: queue! }, url, name);
+      await downloadFile({ services, dialogs: dialogs!, queue: queue! }, url, name, 'sd');
       await fakes.files.idle();
     });
   };
   const transfer = () => fakes.files.transfers[fakes.files.transfers.length - 1];
-  // Runs what the test scripts on the transfer, and everything it sets off.
+  // Runs what the test scripts on the transfer, and everything it sets off, to the next frame.
   const step = async (fn: () => unknown) =>
     act(async () => {
       fn();
       await fakes.files.idle();
+      fakes.clock.advance(FRAME_MS);
     });
   return { fakes, start, transfer, step, files: fakes.files };
 }
@@ -80,6 +82,7 @@ describe('starting a download', () => {
       path: PART,
       from: 0,
       validator: null,
+      total: -1,
       title: 'Sunhawk - Season 1 - Episode 3',
     });
     expect(fakes.files.read(TARGET)).toBeUndefined();
@@ -89,7 +92,7 @@ describe('starting a download', () => {
   it('a hostile label stays inside the download folder', async () => {
     const { start, transfer } = setUp();
     await start(LINK, '../../../data/x\\y:z\u202e');
-    expect(transfer().path).toBe(`${FOLDER}/______data_x_y_z.mp4.part`);
+    expect(transfer().path).toBe(`${FOLDER}/______data_x_y_z.mp4.sd.part`);
   });
 
   it('the fake refuses writes outside the app folders, as the phone does', async () => {
@@ -155,8 +158,13 @@ describe('the download dialog', () => {
     expect(fakes.files.read(TARGET)).toBe('ab');
   });
 
-  it('without a length shows the bytes and a busy bar, and finishes when the body ends', async () => {
+  it('without a length shows the bytes and a busy bar, and finishes once the server confirms the end', async () => {
     const { fakes, start, step, transfer } = setUp();
+    fakes.files.probeAnswer = () => ({
+      status: 416,
+      contentRange: 'bytes */2048',
+      validator: null,
+    });
     await start();
     await step(() => transfer().respond(-1).send('x'.repeat(2048)));
     expect(screen.getByText('2.0 KB')).toBeTruthy();
@@ -207,7 +215,7 @@ describe('failures never touch a finished file', () => {
     [
       'an empty body',
       (t: Tr) => t.respond(-1).finish(),
-      'Download failed: the connection was lost',
+      'Download failed: the file arrived incomplete',
     ],
     [
       'a wrong length',
@@ -310,15 +318,14 @@ describe('resume', () => {
     expect(fakes.files.read(TARGET)).toBe('wxyz');
   });
 
-  it('a Content-Range that does not start at the part size is a failure, never spliced', async () => {
+  it('a Content-Range that does not start at the part size is never spliced: all is asked again', async () => {
     const { fakes, start, step, transfer } = await cutAtHalf();
     await start();
     await step(() => transfer().continueAt(2, 6, '"v1"'));
-    expect(
-      screen.getByText('Download failed: the server sent the wrong part of the file'),
-    ).toBeTruthy();
+    expect(transfer().askedAgain).toBe(true);
     expect(fakes.files.read(PART)).toBe('abc');
-    expect(fakes.files.read(TARGET)).toBeUndefined();
+    await step(() => transfer().respond(6, '"v1"').send('uvwxyz').finish());
+    expect(fakes.files.read(TARGET)).toBe('uvwxyz');
   });
 
   it('"Retry" after a broken connection continues where it broke', async () => {
@@ -361,7 +368,7 @@ describe('Hide and the queue', () => {
     expect(screen.getByText('Waiting for the download before it')).toBeTruthy();
     await step(() => transfer().respond(1).send('a').finish());
     expect(fakes.files.transfers).toHaveLength(2);
-    expect(transfer().path).toBe(`${FOLDER}/Sunhawk - Season 1 - Episode 4.mp4.part`);
+    expect(transfer().path).toBe(`${FOLDER}/Sunhawk - Season 1 - Episode 4.mp4.sd.part`);
     await step(() => transfer().respond(1).send('b').finish());
     expect(fakes.toasts).toEqual([DOWNLOADED, DOWNLOADED]);
   });

@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 
+import type { PartQuality } from '../../lib/download_names';
 import { escapedVideoAddress } from '../../lib/video_address';
 import type { Services } from '../../platform';
 import type { Dialogs } from '../../ui/dialog_host';
 import { DownloadDialog } from './download_dialog';
 import { downloadFolders, needsStoragePermission, targetPath } from './download_folder';
 import type { DownloadQueue } from './download_queue';
+import { isActive } from './job_state';
 import { askToReplace } from './replace_dialog';
 
 export { DOWNLOADED } from './download_queue';
@@ -22,6 +24,7 @@ export async function downloadFile(
   context: DownloadContext,
   url: string,
   fileName: string,
+  quality: PartQuality,
 ): Promise<void> {
   const { appInfo, storagePermission } = context.services;
   if (needsStoragePermission(appInfo)) {
@@ -30,7 +33,7 @@ export async function downloadFile(
       if ((await storagePermission.status()) !== 'granted') return;
     }
   }
-  void startDownload(context, url, fileName).catch(() => undefined);
+  void startDownload(context, url, fileName, quality).catch(() => undefined);
 }
 
 /**
@@ -41,24 +44,31 @@ export async function startDownload(
   context: DownloadContext,
   url: string,
   fileName: string,
+  quality: PartQuality,
 ): Promise<void> {
   const { services, dialogs, queue } = context;
   const { folder } = await downloadFolders(services);
   if (folder === null) return;
   const target = targetPath(folder, fileName);
   services.log.log(target);
-  const running = queue.job(target);
-  const busy = running && (running.status === 'running' || running.status === 'queued');
+  const current = queue.job(target);
+  const busy = isActive(current);
   // The same download asked for again while its dialog shows: nothing more to open.
-  if (busy && running.shown) return;
+  if (busy && current?.shown && current.quality === quality) return;
   if (!busy && (await services.files.exists(target)) && !(await askToReplace(dialogs))) return;
-  queue.enqueue({ target, url: escapedVideoAddress(url), title: fileName, shown: true });
+  queue.enqueue({
+    target,
+    quality,
+    url: escapedVideoAddress(url),
+    title: fileName,
+    shown: true,
+  });
   showDownloadDialog(dialogs, queue, target);
 }
 
 /** The dialog of one queued, running or failed download. */
 export function showDownloadDialog(dialogs: Dialogs, queue: DownloadQueue, target: string) {
-  queue.setShown(target, true);
+  queue.show(target);
   void dialogs.showDialog((close) => createElement(DownloadDialog, { queue, target, close }), {
     dismissible: false,
     backCloses: false,

@@ -2,20 +2,23 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme';
 
-/** A flat button whose text is also what a screen reader says. */
+/** A flat button whose text is what a screen reader says, unless it is told more. */
 export function TextButton({
   label,
   onPress,
   disabled = false,
+  accessibilityLabel = label,
 }: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** What the button does in full, where the text alone does not say which ("Delete x.mp4"). */
+  accessibilityLabel?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { slugOf } from '../../lib/addresses';
 import { episodeFileName } from '../../lib/download_names';
-import { choiceNames, episodeKeyFor } from '../../lib/episode_name';
+import { episodeKeyFor } from '../../lib/episode_name';
 import type { HomeCard } from '../../lib/models/home_card';
 import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
@@ -13,18 +13,25 @@ import { openPlayerAhead } from '../player/player_source';
 import { useWatchHandoff } from '../player/watch_handoff';
 import type { Api } from './api';
 import type { EpisodeContext } from './episode_dialog';
+import type { SeasonEntry } from './series_source';
 
 /**
  * What the episode dialogs of one list do with a choice: one object for the whole list, so
  * that rows are drawn without building their own.
  */
-export function useEpisodeActions(card: HomeCard, season: number | null, api: Api) {
+export function useEpisodeActions(
+  card: HomeCard,
+  season: number | null,
+  api: Api,
+  entries: readonly SeasonEntry[],
+) {
   const services = useServices();
   const dialogs = useDialogs();
   const navigation = useAppNavigation();
   const handoff = useWatchHandoff();
   const queue = useDownloadQueue();
   return useMemo<EpisodeContext>(() => {
+    const fileNames = new Map(entries.map((entry) => [entry.record, entry.fileName]));
     // The episode part of the file's name: a stream and its downloaded file share the
     // saved position.
     const episodeKey = (label: string) => episodeKeyFor(card, season, episodeFileName(label));
@@ -47,10 +54,12 @@ export function useEpisodeActions(card: HomeCard, season: number | null, api: Ap
           navigation.watch(target),
         );
       },
-      download: (url, _fileName, record) => {
-        // Every episode its own file, even where two labels share a title.
-        const fileName = choiceNames(card, season, episodeFileName(record.episode)).fileName;
-        void downloadFile({ services, dialogs, queue }, url, fileName).catch(() => undefined);
+      download: (url, _fileName, quality, record) => {
+        // The list's own name of the file: distinct within the season.
+        const fileName = fileNames.get(record);
+        if (fileName === undefined) return;
+        const context = { services, dialogs, queue };
+        void downloadFile(context, url, fileName, quality).catch(() => undefined);
       },
       playFile: (file, record) => {
         handoff.giveFile(file);
@@ -59,5 +68,5 @@ export function useEpisodeActions(card: HomeCard, season: number | null, api: Ap
         );
       },
     };
-  }, [api, card, dialogs, handoff, navigation, queue, season, services]);
+  }, [api, card, dialogs, entries, handoff, navigation, queue, season, services]);
 }

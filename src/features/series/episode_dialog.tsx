@@ -23,7 +23,8 @@ export interface EpisodeContext {
   resolve: ResolvePage;
   /** `quality` names the choice: SD is the first link, HD the second. */
   openPlayer: (title: string, url: string, quality: Quality, record: EpisodeRecord) => void;
-  download: (url: string, fileName: string, record: EpisodeRecord) => void;
+  /** The download of a choice: its part file is of that quality alone. */
+  download: (url: string, fileName: string, quality: Quality, record: EpisodeRecord) => void;
   /** Plays the episode's downloaded file. */
   playFile: (file: FolderEntry, record: EpisodeRecord) => void;
 }
@@ -42,8 +43,9 @@ export function episodeDialog(
   const title = hasSeasons(context.card) ? episodeName : (context.card.title ?? '');
   const names = choiceNames(context.card, context.season, episodeName);
   const onChoice = (link: VideoChoice, index: number) => {
-    if (downloadMode) context.download(link.url, names.fileName, record);
-    else context.openPlayer(names.playerTitle, link.url, index === 1 ? 'hd' : 'sd', record);
+    const quality = index === 1 ? 'hd' : 'sd';
+    if (downloadMode) context.download(link.url, names.fileName, quality, record);
+    else context.openPlayer(names.playerTitle, link.url, quality, record);
   };
   void context.dialogs.showDialog(
     (close) => (

@@ -77,7 +77,7 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   const keys = useMemo(() => entries.map((entry) => entry.positionKey), [entries]);
   const positions = useSavedPositions(keys);
   const downloads = useDownloadedFiles();
-  const actions = useEpisodeActions(card, season, api);
+  const actions = useEpisodeActions(card, season, api, entries);
   const banners = services.adViews.showsBanners;
   const count = entries.length;
 

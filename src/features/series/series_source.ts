@@ -1,6 +1,6 @@
 import { seasonFromParam } from '../../lib/addresses';
 import { cardForSlug, type CatalogueAddresses } from '../../lib/catalogue';
-import { episodeFileName } from '../../lib/download_names';
+import { episodeFileName, episodeFileNames } from '../../lib/download_names';
 import { choiceNames, episodeKeyFor, episodeNameOf } from '../../lib/episode_name';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import { positionKey } from '../../lib/playback_position';
@@ -96,14 +96,13 @@ export function seasonEntries(
   season: number | null,
   records: readonly EpisodeRecord[],
 ): SeasonEntry[] {
-  return records.map((record) => {
-    // Every episode its own file, even where two labels share a title.
-    const fileEpisode = episodeFileName(record.episode);
-    return {
-      record,
-      episodeName: episodeNameOf(record.episode),
-      fileName: choiceNames(card, season, fileEpisode).fileName,
-      positionKey: positionKey(episodeKeyFor(card, season, fileEpisode)),
-    };
-  });
+  // Named for the whole season at once, so that no two episodes share a downloaded file.
+  const files = episodeFileNames(records);
+  return records.map((record, index) => ({
+    record,
+    episodeName: episodeNameOf(record.episode),
+    fileName: choiceNames(card, season, files[index]).fileName,
+    // Saved positions keep the key they have always had.
+    positionKey: positionKey(episodeKeyFor(card, season, episodeFileName(record.episode))),
+  }));
 }

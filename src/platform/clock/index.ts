@@ -27,5 +27,10 @@ export const clock: Clock = {
     const id = setInterval(callback, ms);
     return { cancel: () => clearInterval(id) };
   },
+  // React Native has requestAnimationFrame on phones, as every browser has.
+  nextFrame(callback) {
+    const id = requestAnimationFrame(() => callback());
+    return { cancel: () => cancelAnimationFrame(id) };
+  },
   stopwatch: () => makeStopwatch(monotonic),
 };

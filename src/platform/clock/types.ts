@@ -16,5 +16,7 @@ export interface Clock {
   setTimeout(callback: () => void, ms: number): TimerHandle;
   /** Calls back every ms milliseconds, first after ms. */
   setInterval(callback: () => void, ms: number): TimerHandle;
+  /** Calls back once before the next frame is drawn (not while nothing is drawn). */
+  nextFrame(callback: () => void): TimerHandle;
   stopwatch(): Stopwatch;
 }

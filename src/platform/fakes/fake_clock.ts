@@ -7,6 +7,9 @@ interface Timer {
   callback: () => void;
 }
 
+/** The fake display's frame time. */
+export const FRAME_MS = 16;
+
 /** A clock that only moves when a test says so. */
 export class FakeClock implements Clock {
   private time: number;
@@ -23,6 +26,10 @@ export class FakeClock implements Clock {
 
   setInterval = (callback: () => void, ms: number): TimerHandle =>
     this.add(callback, ms, Math.max(1, ms));
+
+  /** A frame is drawn every FRAME_MS of fake time. */
+  nextFrame = (callback: () => void): TimerHandle =>
+    this.add(callback, FRAME_MS - (this.time % FRAME_MS) || FRAME_MS, null);
 
   stopwatch = () => {
     let startedAt: number | null = null;

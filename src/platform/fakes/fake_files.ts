@@ -1,6 +1,7 @@
 import {
   DownloadError,
   baseName,
+  isStartOver,
   parentPath,
   readAnswer,
   type DownloadListener,
@@ -10,6 +11,8 @@ import {
   type DownloadTask,
   type FileSystem,
   type FolderEntry,
+  type RangeAnswer,
+  type RangeProbe,
 } from '../files/types';
 import type { PermissionStatus, StoragePermission } from '../storage_permission/types';
 
@@ -37,12 +40,18 @@ export class FakeTransfer {
     this.reject = reject;
   });
 
+  /** What the transfer asks the server for now: the request, or the whole file after it. */
+  private asked: Pick<DownloadRequest, 'from' | 'validator' | 'total'>;
+  /** The server could not continue the part file, and the transfer asked for all of it. */
+  askedAgain = false;
+
   constructor(
     readonly request: DownloadRequest,
     private readonly fs: FakeFiles,
     private readonly listener: DownloadListener,
   ) {
     this.received = request.from;
+    this.asked = request;
   }
 
   get url() {
@@ -64,19 +73,19 @@ export class FakeTransfer {
    * The server answers 200 with the whole file (total -1: no length told). A request that
    * asked to continue starts over from byte 0.
    */
-  respond(total: number, validator: string | null = null): this {
-    return this.answer(
-      200,
-      { 'content-length': total >= 0 ? String(total) : null },
-      total,
-      validator,
-    );
+  respond(total: number, validator: string | null = null, type = 'video/mp4'): this {
+    const length = total >= 0 ? String(total) : null;
+    return this.reply(200, { 'content-length': length, 'content-type': type, etag: validator });
   }
 
   /** The server answers 206 with bytes from `first` of a file of `total` bytes. */
   continueAt(first: number, total: number, validator: string | null = null): this {
     const range = `bytes ${first}-${total - 1}/${total}`;
-    return this.answer(206, { 'content-range': range }, total - first, validator);
+    return this.reply(206, {
+      'content-range': range,
+      'content-type': 'video/mp4',
+      etag: validator,
+    });
   }
 
   /**
@@ -84,18 +93,27 @@ export class FakeTransfer {
    * tells neither length nor validator.
    */
   rejoin(): this {
-    return this.then(() => this.begin({ offset: this.request.from, total: -1, validator: null }));
+    return this.then(() =>
+      this.begin({ offset: this.request.from, total: -1, validator: null, contentType: null }),
+    );
   }
 
-  private answer(
-    status: number,
-    headers: Record<string, string | null>,
-    length: number,
-    validator: string | null,
-  ): this {
+  /**
+   * Any answer, read by the rule every platform keeps. One that cannot continue the part file
+   * makes the transfer ask again from byte 0, as the real ones do: the test answers that too.
+   */
+  reply(status: number, headers: Record<string, string | null>): this {
     return this.then(async () => {
-      const all: Record<string, string | null> = { ...headers, etag: validator };
-      const answer = readAnswer(this.request, status, (name) => all[name], length);
+      const header = (name: string) => headers[name] ?? null;
+      const length = headers['content-length'] ?? null;
+      const bodyLength = length !== null ? Number(length) : -1;
+      const answer = readAnswer(this.asked, status, header, bodyLength);
+      if (isStartOver(answer)) {
+        if (this.asked.from === 0) return this.fail(new DownloadError('range', answer.reason));
+        this.asked = { from: 0, validator: null, total: -1 };
+        this.askedAgain = true;
+        return;
+      }
       if (answer instanceof DownloadError) return this.fail(answer);
       await this.begin(answer);
     });
@@ -316,6 +334,24 @@ export class FakeFiles implements FileSystem {
   };
 
   readText = async (path: string) => this.read(path) ?? null;
+
+  readBytes = async (path: string, offset: number, length: number) => {
+    const text = this.read(path);
+    if (text === undefined) throw new Error(`no file ${path}`);
+    return Uint8Array.from(text.slice(offset, offset + length), (c) => c.charCodeAt(0) & 0xff);
+  };
+
+  /** Every ranged question asked, in order. */
+  readonly probes: RangeProbe[] = [];
+  /** The server's answer to a ranged question; by default none comes (the network is gone). */
+  probeAnswer: (probe: RangeProbe) => RangeAnswer | null = () => null;
+
+  probeRange = async (probe: RangeProbe): Promise<RangeAnswer> => {
+    this.probes.push(probe);
+    const answer = this.probeAnswer(probe);
+    if (answer === null) throw new Error('no answer');
+    return answer;
+  };
 
   download = (request: DownloadRequest, listener: DownloadListener): DownloadTask => {
     // The engine opens its file in the folder it is given; outside the app's folders that fails.

@@ -57,6 +57,8 @@ export interface Fakes {
   setScreen(size: ScreenSize): void;
   /** Says whether the device is online, as the system would; online at first. */
   setOnline(online: boolean): void;
+  /** Puts the app in the background (false) or brings it back; in the foreground at first. */
+  setForeground(foreground: boolean): void;
   /** Every player the fake video facility made, in order. */
   players: FakePlayer[];
   /** Every source opened ahead of its page, in order, with the positions it was to start at. */
@@ -98,6 +100,8 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   };
   let online = true;
   const networkListeners = new Set<(online: boolean) => void>();
+  let foreground = true;
+  const appStateListeners = new Set<(foreground: boolean) => void>();
   const fakeVideo = createFakeVideo(calls);
 
   const files = new FakeFiles();
@@ -141,6 +145,11 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       size = next;
       screenListeners.forEach((l) => l(next));
     },
+    setForeground(next) {
+      if (next === foreground) return;
+      foreground = next;
+      appStateListeners.forEach((l) => l(next));
+    },
     setOnline(next) {
       // Like the system, only a change is reported.
       if (next === online) return;
@@ -180,6 +189,13 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       exitApp: () => {
         fakes.exited++;
         calls.push('exitApp');
+      },
+    },
+    appState: {
+      isForeground: () => foreground,
+      subscribe(listener) {
+        appStateListeners.add(listener);
+        return () => appStateListeners.delete(listener);
       },
     },
     clipboard: {

@@ -6,6 +6,20 @@
 
 type Entry = StandInFileHandle | StandInDirectoryHandle;
 
+// jsdom's Blob has no arrayBuffer(), which every browser the app runs in has.
+if (typeof Blob !== 'undefined' && !('arrayBuffer' in Blob.prototype)) {
+  Object.defineProperty(Blob.prototype, 'arrayBuffer', {
+    value(this: Blob) {
+      return new Promise<ArrayBuffer>((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result as ArrayBuffer);
+        reader.onerror = () => reject(reader.error);
+        reader.readAsArrayBuffer(this);
+      });
+    },
+  });
+}
+
 /**
  * The storage left to the origin. A sync access handle's write takes what fits and returns
  * that count; with `bogusCount` set it returns that number instead, as Chromium was seen to do

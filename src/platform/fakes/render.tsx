@@ -4,7 +4,7 @@ import { StrictMode, type ComponentType, type ReactElement, type ReactNode } fro
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from '../services';
-import { DialogHost } from '../../ui/dialog_host';
+import { AppProviders } from '../../app_providers';
 import { ToastHost } from '../../ui/toast_host';
 import { renderRouterStrict } from './render_router';
 
@@ -22,7 +22,10 @@ export interface RenderWithServicesOptions extends RenderOptions {
   initialUrl?: string;
 }
 
-/** Renders a piece of the app with the given services, a dialog host and a toast host, under StrictMode. */
+/**
+ * Renders a piece of the app with the given services inside the app's own providers (dialog
+ * host, download queue) and a toast host, under StrictMode.
+ */
 export function renderWithServices(
   ui: ReactElement,
   services: Services,
@@ -32,10 +35,10 @@ export function renderWithServices(
     return (
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <DialogHost>
+          <AppProviders>
             {children}
             <ToastHost />
-          </DialogHost>
+          </AppProviders>
         </SafeAreaProvider>
       </ServicesProvider>
     );

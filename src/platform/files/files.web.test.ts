@@ -62,20 +62,26 @@ function readBlob(blob: Blob): Promise<number[]> {
   });
 }
 
-/** A fetch that answers once with the scripted response; an abort ends its body. */
-function serve(status: number, headers: Record<string, string> = {}) {
-  const { body, response } = scriptedResponse(status, headers);
+/**
+ * A fetch that answers with the scripted responses, one a request (the last one again after
+ * them); an abort ends a body.
+ */
+function serve(status: number, headers: Record<string, string> = {}, ...more: Answer[]) {
+  const answers = [{ status, headers }, ...more].map((a) => scriptedResponse(a.status, a.headers));
   const requested: { url: string; headers: Record<string, string> }[] = [];
   globalThis.fetch = (async (
     url: string,
     init?: { signal?: AbortSignal; headers?: Record<string, string> },
   ) => {
+    const { body, response } = answers[Math.min(requested.length, answers.length - 1)];
     requested.push({ url, headers: init?.headers ?? {} });
     init?.signal?.addEventListener('abort', () => body.abort());
     return response;
   }) as unknown as typeof fetch;
-  return { body, requested };
+  return { body: answers[0].body, bodies: answers.map((a) => a.body), requested };
 }
+
+type Answer = { status: number; headers: Record<string, string> };
 
 function start(request: Partial<DownloadRequest> = {}) {
   const progress: number[][] = [];
@@ -154,7 +160,7 @@ describe('the web download', () => {
     body.push(null);
     await expect(task.done).resolves.toEqual({ status: 'complete', received: 5, total: 5 });
     expect(requested).toEqual([{ url: 'http://h/v.mp4', headers: {} }]);
-    expect(starts).toEqual([{ offset: 0, total: 5, validator: '"v1"' }]);
+    expect(starts).toEqual([{ offset: 0, total: 5, validator: '"v1"', contentType: null }]);
     expect(progress).toEqual([
       [0, 5],
       [2, 5],
@@ -199,7 +205,7 @@ describe('the web download', () => {
     it('asks with Range and If-Range and writes the rest after what is there', async () => {
       await withFile(PART, bytes(1, 2, 3));
       const { body, requested } = serve(206, { 'Content-Range': 'bytes 3-4/5', ETag: '"v1"' });
-      const { task, starts } = start({ from: 3, validator: '"v1"' });
+      const { task, starts } = start({ from: 3, validator: '"v1"', total: 5 });
       body.push(bytes(4, 5));
       body.push(null);
       await expect(task.done).resolves.toEqual({ status: 'complete', received: 5, total: 5 });
@@ -215,17 +221,86 @@ describe('the web download', () => {
       body.push(bytes(8, 9));
       body.push(null);
       await expect(task.done).resolves.toEqual({ status: 'complete', received: 2, total: 2 });
-      expect(starts).toEqual([{ offset: 0, total: 2, validator: '"v2"' }]);
+      expect(starts).toEqual([{ offset: 0, total: 2, validator: '"v2"', contentType: null }]);
       expect(fileBytes(PART)).toEqual([8, 9]);
     });
 
-    it('fails on a Content-Range that does not start at the part size, keeping the part', async () => {
+    it.each([
+      ['another first byte', { 'Content-Range': 'bytes 2-4/5', ETag: '"v1"' }],
+      ['another validator (If-Range ignored)', { 'Content-Range': 'bytes 3-5/6', ETag: '"v2"' }],
+      ['another total under the same date', { 'Content-Range': 'bytes 3-5/6', ETag: '"v1"' }],
+    ])('a 206 of %s is never spliced: the whole file is asked for again', async (_c, range) => {
       await withFile(PART, bytes(1, 2, 3));
-      serve(206, { 'Content-Range': 'bytes 0-4/5' });
-      const { task } = start({ from: 3, validator: '"v1"' });
+      const { bodies, requested } = serve(206, range, {
+        status: 200,
+        headers: { 'Content-Length': '2', ETag: '"v2"' },
+      });
+      const { task, starts } = start({ from: 3, validator: '"v1"', total: 5 });
+      bodies[1].push(bytes(8, 9));
+      bodies[1].push(null);
+      await expect(task.done).resolves.toEqual({ status: 'complete', received: 2, total: 2 });
+      expect(bodies[0].cancelled).toBe(true);
+      expect(requested.map((r) => r.headers)).toEqual([
+        { Range: 'bytes=3-', 'If-Range': '"v1"' },
+        {},
+      ]);
+      expect(starts.map((s) => s.offset)).toEqual([0]);
+      expect(fileBytes(PART)).toEqual([8, 9]);
+    });
+
+    it('a 416 (the file shrank) starts over with the whole file', async () => {
+      await withFile(PART, bytes(1, 2, 3));
+      const { bodies, requested } = serve(
+        416,
+        { 'Content-Range': 'bytes */2' },
+        { status: 200, headers: { 'Content-Length': '2' } },
+      );
+      const { task } = start({ from: 3, validator: '"v1"', total: 5 });
+      bodies[1].push(bytes(8, 9));
+      bodies[1].push(null);
+      await expect(task.done).resolves.toMatchObject({ status: 'complete', received: 2 });
+      expect(requested).toHaveLength(2);
+      expect(fileBytes(PART)).toEqual([8, 9]);
+    });
+
+    it('a second answer that cannot be written either fails, keeping the part', async () => {
+      await withFile(PART, bytes(1, 2, 3));
+      serve(
+        206,
+        { 'Content-Range': 'bytes 3-5/6' },
+        {
+          status: 206,
+          headers: { 'Content-Range': 'bytes 3-5/6' },
+        },
+      );
+      const { task } = start({ from: 3, validator: '"v1"', total: 5 });
       await expect(task.done).rejects.toMatchObject({ kind: 'range' });
       expect(fileBytes(PART)).toEqual([1, 2, 3]);
     });
+  });
+
+  it('writes nothing of an answer that is no video', async () => {
+    await withFile(PART, bytes(1, 2, 3));
+    const { body } = serve(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    const { task, progress } = start({ from: 3, validator: '"v1"', total: 5 });
+    await expect(task.done).rejects.toMatchObject({ kind: 'content' });
+    expect([body.cancelled, progress]).toEqual([true, []]);
+    expect(fileBytes(PART)).toEqual([1, 2, 3]);
+  });
+
+  it('reads bytes of a file, and asks a ranged question without reading its body', async () => {
+    await withFile(PART, bytes(1, 2, 3, 4, 5));
+    expect([...(await files.readBytes(PART, 1, 3))]).toEqual([2, 3, 4]);
+    expect([...(await files.readBytes(PART, 4, 16))]).toEqual([5]);
+    await expect(files.readBytes('/Sunhawk/none', 0, 1)).rejects.toThrow();
+    const { body, requested } = serve(416, { 'Content-Range': 'bytes */5', ETag: '"v1"' });
+    expect(await files.probeRange({ url: 'http://h/v.mp4', from: 5, validator: '"v1"' })).toEqual({
+      status: 416,
+      contentRange: 'bytes */5',
+      validator: '"v1"',
+    });
+    expect(requested[0].headers).toEqual({ Range: 'bytes=5-', 'If-Range': '"v1"' });
+    expect(body.cancelled).toBe(true);
   });
 
   /** A download of 10 announced bytes, of which the first 3 are in the file. */

@@ -16,7 +16,13 @@ import {
   type NativeEntry,
 } from './engine_tasks';
 import { download } from './phone_transfer';
-import type { FileSystem, FolderEntry } from './types';
+import {
+  validatorOf,
+  type FileSystem,
+  type FolderEntry,
+  type RangeAnswer,
+  type RangeProbe,
+} from './types';
 
 // Bytes travel through the background transfer engine: on Android a user-initiated job (14+)
 // or the engine's own foreground service, so a transfer goes on while the app is frozen or
@@ -84,6 +90,33 @@ async function runningTransfers(): Promise<string[]> {
   return found;
 }
 
+// expo-file-system's FileHandle reads synchronously at its offset (FileSystemFileHandle.kt
+// readBytes); a head of a few bytes costs nothing on the JS thread.
+async function readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
+  const handle = fileAt(path).open('r');
+  try {
+    handle.offset = offset;
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
+}
+
+// A plain request from the app, not the engine: it asks only for the answer's head, in the
+// foreground or while the engine's events keep the app running.
+async function probeRange(probe: RangeProbe): Promise<RangeAnswer> {
+  const abort = new AbortController();
+  const headers: Record<string, string> = { Range: `bytes=${probe.from}-` };
+  if (probe.validator) headers['If-Range'] = probe.validator;
+  const response = await fetch(probe.url, { headers, signal: abort.signal });
+  abort.abort();
+  return {
+    status: response.status,
+    contentRange: response.headers.get('Content-Range'),
+    validator: validatorOf((name) => response.headers.get(name)),
+  };
+}
+
 export function playableUrl(path: string): Promise<string> {
   return Promise.resolve(toUri(path));
 }
@@ -139,7 +172,9 @@ export const files: FileSystem = {
     const file = fileAt(path);
     return file.exists ? file.text() : null;
   },
+  readBytes,
   download,
+  probeRange,
   runningTransfers,
   playableUrl,
 };

@@ -3,8 +3,10 @@ import {
   DownloadError,
   asDownloadError,
   baseName,
+  isStartOver,
   parentPath,
   readAnswer,
+  validatorOf,
   type DownloadFailure,
   type DownloadListener,
   type DownloadOutcome,
@@ -12,6 +14,8 @@ import {
   type DownloadTask,
   type FileSystem,
   type FolderEntry,
+  type RangeAnswer,
+  type RangeProbe,
 } from './types';
 
 // The web build keeps its files in the Origin Private File System; "/" is its root.
@@ -183,6 +187,38 @@ function connectionLost(error: unknown): DownloadError {
   return new DownloadError('connection', String(error));
 }
 
+/** Range and If-Range for a continuation from byte `from`; none for a whole file. */
+function rangeHeaders(from: number, validator: string | null): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (from > 0) {
+    headers.Range = `bytes=${from}-`;
+    if (validator) headers['If-Range'] = validator;
+  }
+  return headers;
+}
+
+/** The head of the answer to a ranged request; its body is never read. */
+async function probeRange(probe: RangeProbe): Promise<RangeAnswer> {
+  const abort = new AbortController();
+  const response = await fetch(probe.url, {
+    signal: abort.signal,
+    headers: rangeHeaders(probe.from, probe.validator),
+    cache: 'no-store',
+  });
+  abort.abort();
+  void response.body?.cancel().catch(() => undefined);
+  return {
+    status: response.status,
+    contentRange: response.headers.get('Content-Range'),
+    validator: validatorOf((name) => response.headers.get(name)),
+  };
+}
+
+async function readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
+  const file = await (await fileAt(path)).getFile();
+  return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+}
+
 function download(request: DownloadRequest, listener: DownloadListener): DownloadTask {
   const abort = new AbortController();
   let cancelled = false;
@@ -206,27 +242,43 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
       // The writer opens the part file while the request is on its way; it changes nothing.
       const opened = writer.open(request.path, request.from);
       opened.catch(() => undefined);
-      const headers: Record<string, string> = {};
-      if (request.from > 0) {
-        headers.Range = `bytes=${request.from}-`;
-        if (request.validator) headers['If-Range'] = request.validator;
-      }
-      let response: Response;
-      try {
-        response = await fetch(request.url, { signal: abort.signal, headers });
-      } catch (error) {
-        if (cancelled) return { status: 'cancelled', received, total };
-        throw connectionLost(error);
-      }
-      const answer = readAnswer(
+      // Null when the transfer was cancelled before the answer came.
+      const ask = async (from: number, validator: string | null): Promise<Response | null> => {
+        try {
+          const headers = rangeHeaders(from, validator);
+          return await fetch(request.url, { signal: abort.signal, headers });
+        } catch (error) {
+          if (cancelled) return null;
+          throw connectionLost(error);
+        }
+      };
+      // A server that cannot continue the part file is asked once more, for the whole file.
+      const first = await ask(request.from, request.validator);
+      if (!first) return { status: 'cancelled', received, total };
+      let response = first;
+      let answer = readAnswer(
         request,
-        response.status,
-        (name) => response.headers.get(name),
-        bodyLength(response),
+        first.status,
+        (name) => first.headers.get(name),
+        bodyLength(first),
       );
-      if (answer instanceof DownloadError || !response.body) {
-        // Nothing of an error page goes into the file.
+      if (isStartOver(answer) && request.from > 0) {
         void response.body?.cancel().catch(() => undefined);
+        const restarted = await ask(0, null);
+        if (!restarted) return { status: 'cancelled', received, total };
+        response = restarted;
+        answer = readAnswer(
+          { from: 0, validator: null },
+          restarted.status,
+          (name) => restarted.headers.get(name),
+          bodyLength(response),
+        );
+      }
+      if (isStartOver(answer)) answer = new DownloadError('range', answer.reason);
+      const body = response.body;
+      if (answer instanceof DownloadError || !body) {
+        // Nothing of an error page goes into the file.
+        void body?.cancel().catch(() => undefined);
         throw answer instanceof DownloadError ? answer : new DownloadError('connection', 'no body');
       }
       total = answer.total;
@@ -243,7 +295,7 @@ function download(request: DownloadRequest, listener: DownloadListener): Downloa
         throw asDownloadError(error, 'file');
       }
       listener.onProgress(received, total);
-      const reader = response.body.getReader();
+      const reader = body.getReader();
       const pending: Promise<unknown>[] = [];
       let handed = received;
       try {
@@ -308,6 +360,7 @@ export const files: FileSystem = {
     return false;
   },
   size: async (path) => (await fileOrNull(path))?.size ?? null,
+  readBytes,
   createDirectory: async (path) => {
     const dir = await directoryAt(parentPath(path));
     await dir.getDirectoryHandle(baseName(path), { create: true });
@@ -342,6 +395,7 @@ export const files: FileSystem = {
     return file ? file.text() : null;
   },
   download,
+  probeRange,
   // A closed tab ends its fetch; nothing runs on without the page.
   runningTransfers: async () => [],
   playableUrl,

@@ -21,6 +21,7 @@ import {
   DownloadError,
   asDownloadError,
   parseContentRange,
+  isStartOver,
   readAnswer,
   type DownloadListener,
   type DownloadOutcome,
@@ -284,7 +285,7 @@ class PhoneTransfer {
 
   /** What the part file's record knows of the answer of a task from before. */
   private known(): DownloadStart {
-    return { offset: this.offset, total: this.total, validator: this.validator };
+    return { offset: this.offset, total: this.total, validator: this.validator, contentType: null };
   }
 
   // ---- the answer ----
@@ -312,14 +313,15 @@ class PhoneTransfer {
     header: (name: string) => string | null,
     expectedBytes: number,
   ): Promise<boolean> {
-    const read = readAnswer(
-      { from: this.offset },
-      status,
-      header,
-      status === 206 ? -1 : expectedBytes,
-    );
+    // The part record's validator and length decide whether a 206 continues its bytes.
+    const asked = { from: this.offset, validator: this.validator, total: this.total };
+    const read = readAnswer(asked, status, header, status === 206 ? -1 : expectedBytes);
     if (read instanceof DownloadError) {
       await this.abandon(task, read);
+      return false;
+    }
+    if (isStartOver(read)) {
+      await this.startOver(task, read.reason);
       return false;
     }
     if (read.offset !== this.offset) {

@@ -226,7 +226,7 @@ describe.each(['android', 'ios'] as const)('%s: transfers through the engine', (
     await deliver(4);
     await deliver();
     expect(await ended).toEqual({ status: 'complete', received: 10, total: 10 });
-    expect(starts).toEqual([{ offset: 0, total: 10, validator: '"v1"' }]);
+    expect(starts).toEqual([{ offset: 0, total: 10, validator: '"v1"', contentType: 'video/mp4' }]);
     expect(reports).toEqual([[4, 10]]);
     expect([text(world, PART), world.disk.has(SEGMENT)]).toEqual([FILE, false]);
     expect(world.host.requests[0].headers.range).toBeUndefined();
@@ -237,7 +237,7 @@ describe.each(['android', 'ios'] as const)('%s: transfers through the engine', (
     const { ended, starts } = await download(files, 4);
     await deliver();
     expect(await ended).toEqual({ status: 'complete', received: 10, total: 10 });
-    expect(starts).toEqual([{ offset: 4, total: 10, validator: '"v1"' }]);
+    expect(starts).toEqual([{ offset: 4, total: 10, validator: '"v1"', contentType: 'video/mp4' }]);
     expect(world.host.requests.map((r) => [r.headers.range, r.headers['if-range']])).toEqual([
       ['bytes=4-', '"v1"'],
     ]);
@@ -252,7 +252,7 @@ describe.each(['android', 'ios'] as const)('%s: transfers through the engine', (
     // Android stops the task that writes the whole body and asks from byte 0; iOS keeps it.
     if (platform === 'android') await deliver();
     expect(await ended).toEqual({ status: 'complete', received: 7, total: 7 });
-    expect(starts).toEqual([{ offset: 0, total: 7, validator: '"v2"' }]);
+    expect(starts).toEqual([{ offset: 0, total: 7, validator: '"v2"', contentType: 'video/mp4' }]);
     expect(text(world, PART)).toBe('NEWFILE');
   });
 
@@ -386,7 +386,7 @@ describe('iOS: a cancel keeps what the session received', () => {
     await ios().deliver(id());
     expect(await again.ended).toEqual({ status: 'complete', received: 10, total: 10 });
     // Its headers went to the script of before the cancel: the validator is not known again.
-    expect(again.starts).toEqual([{ offset: 0, total: 10, validator: null }]);
+    expect(again.starts).toEqual([{ offset: 0, total: 10, validator: null, contentType: null }]);
     expect(ranges()).toEqual([
       [URL, null],
       [URL, 'bytes=4-'],

@@ -20,6 +20,11 @@ export interface DownloadStart {
   total: number;
   /** ETag or Last-Modified of the answer, to continue this very file later; null without one. */
   validator: string | null;
+  /**
+   * The answer's media type, in lower case and without parameters ("video/mp4"); null when the
+   * answer told none, or the transfer was joined after a restart and its answer is not known.
+   */
+  contentType: string | null;
 }
 
 export interface DownloadRequest {
@@ -30,12 +35,21 @@ export interface DownloadRequest {
   from: number;
   /** The validator of those bytes, sent as If-Range so a changed file starts over. */
   validator: string | null;
+  /**
+   * The whole length those bytes belong to, as the part file's record keeps it; -1 or absent
+   * when not known. A continuation of a file of another length starts over.
+   */
+  total?: number;
   /** What the transfer is of, for the phone's progress notification. */
   title?: string;
 }
 
 export interface DownloadListener {
-  /** Before the first byte of the body is written; may be awaited by the transfer. */
+  /**
+   * Before the first byte of an answer's body is written; may be awaited by the transfer. A
+   * transfer that asks again (the server started over, or the engine resumed by itself) calls
+   * it for each answer whose body goes into the file.
+   */
   onStart?(start: DownloadStart): void | Promise<void>;
   onProgress: DownloadProgressListener;
 }
@@ -74,6 +88,10 @@ export type DownloadFailure =
   | 'storage'
   /** The server sent another part of the file than the one asked for. */
   | 'range'
+  /** The answer is not a video: an error page sent as 200, for one. */
+  | 'content'
+  /** The body ended before the whole file was in, or it could not be shown to be whole. */
+  | 'incomplete'
   /** The file could not be opened or written for another reason. */
   | 'file';
 
@@ -119,6 +137,8 @@ export interface FileSystem {
   size(path: string): Promise<number | null>;
   /** Not recursive; an existing folder is fine. */
   createDirectory(path: string): Promise<void>;
+  /** Up to `length` bytes of a file from `offset` (fewer at its end); rejects without a file. */
+  readBytes(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Entries of a folder, in the platform's order; not recursive. */
   list(path: string): Promise<FolderEntry[]>;
   deleteFile(path: string): Promise<void>;
@@ -133,6 +153,11 @@ export interface FileSystem {
    * request.from when the server agrees. The status is checked before anything is written.
    */
   download(request: DownloadRequest, listener: DownloadListener): DownloadTask;
+  /**
+   * Asks the server for the bytes of url from `from` on (Range, and If-Range with the
+   * validator) and reads only the answer's head, never its body. Rejects when no answer comes.
+   */
+  probeRange(request: RangeProbe): Promise<RangeAnswer>;
   /**
    * Part files that a transfer from before the app's restart is still writing (phones: the
    * engine runs on in the background); a download() of one attaches to that transfer.
@@ -153,6 +178,20 @@ export function parentPath(path: string): string {
   return at <= 0 ? '/' : path.slice(0, at);
 }
 
+/** A ranged request that only asks what the server holds past some bytes. */
+export interface RangeProbe {
+  url: string;
+  from: number;
+  validator: string | null;
+}
+
+/** The head of the answer to a RangeProbe. */
+export interface RangeAnswer {
+  status: number;
+  contentRange: string | null;
+  validator: string | null;
+}
+
 /** The ETag, else the Last-Modified date, of an answer's headers (looked up in any case). */
 export function validatorOf(header: (name: string) => string | null | undefined): string | null {
   const tag = header('etag');
@@ -161,42 +200,113 @@ export function validatorOf(header: (name: string) => string | null | undefined)
   return header('last-modified') || null;
 }
 
-/** The first byte of a "bytes first-last/length" Content-Range, and the whole length (-1: "*"). */
+/** "video/mp4" of "Video/MP4; codecs=avc1"; null when there is none. */
+export function mediaTypeOf(value: string | null | undefined): string | null {
+  const type = (value ?? '').split(';')[0].trim().toLowerCase();
+  return type === '' ? null : type;
+}
+
+/**
+ * Whether an answer of this media type may be a video: any video type, or a type that says
+ * nothing of its content (application/octet-stream, or none), which must then begin with an
+ * MP4 "ftyp" box to count (see whole_file.ts).
+ */
+export function mayBeVideo(contentType: string | null): boolean {
+  return contentType === null || contentType.startsWith('video/') || isOpaqueType(contentType);
+}
+
+/** A media type that says nothing of what the bytes are. */
+export function isOpaqueType(contentType: string | null): boolean {
+  return contentType === null || contentType === 'application/octet-stream';
+}
+
+/**
+ * A "bytes first-last/length" Content-Range: its first byte and the whole length (-1: "*");
+ * or, for an unsatisfied range ("bytes * /length", without the blank), first -1.
+ */
 export function parseContentRange(value: string | null | undefined): {
   first: number;
   length: number;
 } | null {
-  const match = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(value ?? '');
+  const text = value ?? '';
+  const unsatisfied = /^\s*bytes\s+\*\/(\d+)\s*$/i.exec(text);
+  if (unsatisfied) return { first: -1, length: Number(unsatisfied[1]) };
+  const match = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(text);
   if (!match) return null;
   return { first: Number(match[1]), length: match[3] === '*' ? -1 : Number(match[3]) };
 }
 
 /**
+ * The server's answer cannot continue the part file (another file behind the same address, a
+ * range past the end of a file that shrank): the transfer asks again for the whole file, from
+ * byte 0, without Range. A second such answer to that request is a failure.
+ */
+export interface StartOver {
+  startOver: true;
+  /** For the log: why the part file could not be continued. */
+  reason: string;
+}
+
+export function isStartOver(value: unknown): value is StartOver {
+  return typeof value === 'object' && value !== null && 'startOver' in value;
+}
+
+/**
  * Reads what a server's first answer to a (possibly ranged) GET means for the file: where the
- * body goes, the whole length, the validator, or the failure.
+ * body goes, the whole length, the validator and the media type; or that it must start over;
+ * or the failure. The rule every platform keeps before a byte of the body is written:
+ * - an error status fails, and nothing of it goes into the file;
+ * - an answer that cannot be a video (text/html, for one) fails;
+ * - a 206 continues the part file only when it starts at the part's end and its validator and
+ *   its total are the part record's; any other 206 starts over;
+ * - a 416 to a continuation (the file shrank or changed) starts over;
+ * - a 200 is the whole file: written from byte 0.
  */
 export function readAnswer(
-  request: Pick<DownloadRequest, 'from'>,
+  request: Pick<DownloadRequest, 'from' | 'validator' | 'total'>,
   status: number,
   header: (name: string) => string | null | undefined,
   bodyLength: number,
-): DownloadStart | DownloadError {
+): DownloadStart | StartOver | DownloadError {
+  if (status === 416 && request.from > 0) {
+    const range = parseContentRange(header('content-range'));
+    const now = range && range.first < 0 ? `${range.length} bytes` : 'an unknown length';
+    return { startOver: true, reason: `bytes from ${request.from} of a file now of ${now}` };
+  }
   if (status < 200 || status > 299) {
     return new DownloadError('status', `HTTP ${status}`, status);
+  }
+  const contentType = mediaTypeOf(header('content-type'));
+  if (!mayBeVideo(contentType)) {
+    return new DownloadError('content', `the answer is ${contentType}, not a video`);
   }
   const validator = validatorOf(header);
   if (status === 206) {
     const range = parseContentRange(header('content-range'));
-    if (!range || range.first !== request.from) {
-      return new DownloadError(
-        'range',
-        `asked for bytes from ${request.from}, got ${header('content-range') ?? 'no range'}`,
-      );
+    if (!range || range.first < 0) {
+      return new DownloadError('range', `a 206 with ${header('content-range') ?? 'no range'}`);
     }
     const total =
-      range.length >= 0 ? range.length : bodyLength >= 0 ? request.from + bodyLength : -1;
-    return { offset: request.from, total, validator };
+      range.length >= 0 ? range.length : bodyLength >= 0 ? range.first + bodyLength : -1;
+    if (request.from === 0) {
+      if (range.first !== 0) return new DownloadError('range', `a whole file from ${range.first}`);
+      return { offset: 0, total, validator, contentType };
+    }
+    const known = request.total ?? -1;
+    const same =
+      range.first === request.from &&
+      request.validator !== null &&
+      validator === request.validator &&
+      known >= 0 &&
+      total === known;
+    if (!same) {
+      return {
+        startOver: true,
+        reason: `asked for bytes from ${request.from} of ${request.validator} (${known}), got ${header('content-range')} of ${validator}`,
+      };
+    }
+    return { offset: request.from, total, validator, contentType };
   }
   // A whole body: the server ignored the range, or the file changed since the part was written.
-  return { offset: 0, total: bodyLength, validator };
+  return { offset: 0, total: bodyLength, validator, contentType };
 }
