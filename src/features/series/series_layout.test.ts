@@ -4,6 +4,7 @@ import {
   EPISODE_TILE_HEIGHT,
   NATIVE_BANNER_HEIGHT,
   episodeRowFrame,
+  rowsInBand,
 } from './series_layout';
 
 describe('episode rows placed without measuring', () => {
@@ -30,5 +31,24 @@ describe('episode rows placed without measuring', () => {
       .filter((frame) => frame.length > EPISODE_TILE_HEIGHT + 1)
       .map((frame) => frame.index);
     expect(tall).toEqual([8, 16, 24]);
+  });
+});
+
+describe('the rows a band of the list reaches', () => {
+  const metrics = { headerLength: 600, separator: 1, banners: false };
+  const row = EPISODE_TILE_HEIGHT + 1;
+  it.each([
+    ['the header alone', 0, 500, 0, -1],
+    ['the first screen', 0, 800, 0, 2],
+    ['a band starting inside row 1', 600 + row + 10, 600 + row + 20, 1, 1],
+    ['a band that ends exactly where row 3 starts', 600, 600 + 3 * row, 0, 2],
+    ['below the last row', 10_000_000, 10_000_800, 2000, 1999],
+  ])('%s', (_, top, bottom, first, last) => {
+    expect(rowsInBand(top, bottom, 2000, metrics)).toEqual({ first, last });
+  });
+
+  it('reaches no row of an empty list', () => {
+    const band = rowsInBand(0, 800, 0, metrics);
+    expect(band.last).toBeLessThan(band.first);
   });
 });

@@ -92,14 +92,17 @@ export function episodeRowFrame(
   };
 }
 
-/** The first row whose frame ends below `y`; `count` when none does. */
-function firstRowEndingBelow(y: number, count: number, metrics: EpisodeListMetrics): number {
+/** The first row, of `count`, from which on `test` holds (rows run down the list in order). */
+function firstRow(
+  count: number,
+  metrics: EpisodeListMetrics,
+  test: (frame: { offset: number; length: number }) => boolean,
+): number {
   let low = 0;
   let high = count;
   while (low < high) {
     const mid = (low + high) >> 1;
-    const frame = episodeRowFrame(mid, count, metrics);
-    if (frame.offset + frame.length > y) high = mid;
+    if (test(episodeRowFrame(mid, count, metrics))) high = mid;
     else low = mid + 1;
   }
   return low;
@@ -115,7 +118,7 @@ export function rowsInBand(
   count: number,
   metrics: EpisodeListMetrics,
 ): { first: number; last: number } {
-  const first = firstRowEndingBelow(top, count, metrics);
-  const last = firstRowEndingBelow(bottom, count, metrics);
-  return { first, last: Math.min(last, count - 1) };
+  const first = firstRow(count, metrics, (frame) => frame.offset + frame.length > top);
+  const last = firstRow(count, metrics, (frame) => frame.offset >= bottom) - 1;
+  return { first, last };
 }
