@@ -14,7 +14,7 @@
 // it already names handleEventsForBackgroundURLSession (plugin/build/index.js,
 // addSwiftSupport), so ours goes in first: a mod added later runs earlier
 // (@expo/config-plugins withMod, nextMod). `npm run check:manifest` parses the result.
-const { withAppDelegate } = require('expo/config-plugins');
+const { withSwiftAppDelegate } = require('./swift_app_delegate');
 const withDownloadEngine = require('@kesha-antonov/react-native-background-downloader/app.plugin.js');
 
 const MARK = 'handleEventsForBackgroundURLSession';
@@ -55,13 +55,7 @@ function addBackgroundSessionHandler(source) {
 
 function withBackgroundSessions(config) {
   config = withDownloadEngine(config);
-  return withAppDelegate(config, (mod) => {
-    if (mod.modResults.language !== 'swift') {
-      throw new Error('with_background_sessions: the AppDelegate is not Swift');
-    }
-    mod.modResults.contents = addBackgroundSessionHandler(mod.modResults.contents);
-    return mod;
-  });
+  return withSwiftAppDelegate(config, 'with_background_sessions', addBackgroundSessionHandler);
 }
 
 module.exports = withBackgroundSessions;

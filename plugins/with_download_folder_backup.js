@@ -3,7 +3,7 @@
 // makes Documents/Sunhawk and marks it excluded from backup (URLResourceValues
 // .isExcludedFromBackup on a folder covers what it holds). expo-file-system offers no call for
 // it, so the few lines go into the generated AppDelegate.
-const { withAppDelegate } = require('expo/config-plugins');
+const { withSwiftAppDelegate } = require('./swift_app_delegate');
 
 const MARK = 'SunhawkDownloadFolder';
 const LAUNCH_RETURN =
@@ -38,13 +38,7 @@ function addBackupExclusion(source) {
 }
 
 function withDownloadFolderBackup(config) {
-  return withAppDelegate(config, (mod) => {
-    if (mod.modResults.language !== 'swift') {
-      throw new Error('with_download_folder_backup: the AppDelegate is not Swift');
-    }
-    mod.modResults.contents = addBackupExclusion(mod.modResults.contents);
-    return mod;
-  });
+  return withSwiftAppDelegate(config, 'with_download_folder_backup', addBackupExclusion);
 }
 
 module.exports = withDownloadFolderBackup;

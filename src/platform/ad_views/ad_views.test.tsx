@@ -1,7 +1,23 @@
 import { act, render } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 
 import { NativeAdsBackend } from '../ads/native_ads_mock';
 import { adViews } from '.';
+
+// How the package hands the asset views to the SDK (src/ads/native-ad/NativeAsset.tsx): each
+// asset's host view is found by findNodeHandle and sent to the ad view in a registerAsset
+// command. Here a view's handle stands for the component that drew it.
+type Drawn = { constructor: { displayName?: string; name: string } };
+const mockCommands: { view: string; command: string; args: unknown[] }[] = [];
+const mockViews: string[] = [];
+const mockKind = (node: Drawn) => node.constructor.displayName ?? node.constructor.name;
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: (node: Drawn | null) => (node ? mockViews.push(mockKind(node)) - 1 : null),
+  dispatchCommand: (view: Drawn, command: string, args: unknown[]) =>
+    mockCommands.push({ view: mockKind(view), command, args }),
+}));
 
 const UNIT = 'ca-app-pub-4829105736214583/2718463095';
 const TEXTS = { headline: 'Learn Urdu', body: 'Ten minutes a day', callToAction: 'Install' };
@@ -66,5 +82,42 @@ describe('the native banner over react-native-google-mobile-ads', () => {
     await act(async () => backend.fillNative(load, TEXTS));
     expect(backend.destroyed).toContain(`response-${load}`);
     expect(reports).toEqual([]);
+  });
+});
+
+describe('what makes a native banner tappable on Android', () => {
+  /** Every style in a rendered tree, flattened. */
+  function styles(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): object[] {
+    if (!node || typeof node === 'string') return [];
+    if (Array.isArray(node)) return node.flatMap(styles);
+    return [StyleSheet.flatten(node.props.style) ?? {}, ...(node.children ?? []).flatMap(styles)];
+  }
+
+  it('registers the headline, the body and the button with the ad view, each on a Text', async () => {
+    const { view, load } = renderBanner('android');
+    mockCommands.length = 0;
+    await act(async () => backend.fillNative(load, TEXTS));
+    const registered = mockCommands.filter((c) => c.command === 'registerAsset');
+    expect(registered.map(({ args: [asset] }) => asset).sort()).toEqual([
+      'body',
+      'callToAction',
+      'headline',
+    ]);
+    for (const { view: adView, args } of registered) {
+      expect(adView).toBe('RNGoogleMobileAdsNativeView');
+      // A View asset would never get the tap.
+      expect(mockViews[args[1] as number]).toBe('Text');
+    }
+    view.unmount();
+  });
+
+  it('puts nothing above the SDK layer that holds the ad choices mark', async () => {
+    const { view, load } = renderBanner('android');
+    await act(async () => backend.fillNative(load, TEXTS));
+    for (const style of styles(view.toJSON())) {
+      expect(style).not.toHaveProperty('elevation');
+      expect(style).not.toHaveProperty('zIndex');
+    }
+    view.unmount();
   });
 });

@@ -21,6 +21,20 @@ interface Filled {
  * headline, body and button as the ad's assets (taps on them open the ad) and draws the ad
  * choices mark in the top right corner. Nothing shows until an ad has filled the slot.
  *
+ * On Android the SDK opens the ad from a click listener on each registered asset view
+ * (android/.../ReactNativeGoogleMobileAdsNativeAdView.kt, registerAsset). So:
+ * - every asset is a Text, whose native view runs the listener; a View would not, since React
+ *   Native's view group takes every touch without passing it to its click handling
+ *   (ReactViewGroup.kt, onTouchEvent);
+ * - the ad view and its assets mount together: the package registers each asset with a view
+ *   command from an effect, and Fabric runs commands before the views of the same frame are
+ *   made; a command whose ad view is not there yet is retried after them, one whose asset is
+ *   missing is only logged (MountItemDispatcher.kt, dispatchViewCommand;
+ *   SurfaceMountingManager.kt, getView);
+ * - nothing in the banner has elevation or zIndex, which would put it over the SDK's own layer
+ *   with the ad choices mark and take its taps (the package's later fix keeps that layer on
+ *   top: ReactNativeGoogleMobileAdsNativeAdClickOverlay.kt, from 17.5, for React Native 0.86).
+ *
  * How the load settles differs (read in the package): iOS rejects a load without fill; the
  * Android module never settles it, so there the row simply stays collapsed and no error is
  * reported.
@@ -69,7 +83,7 @@ function NativeBanner({ placementId, height, listener }: NativeBannerProps) {
   const { ad, library } = filled;
   const { NativeAdView, NativeAsset, NativeAssetType } = library;
   return (
-    <NativeAdView nativeAd={ad} style={[styles.banner, { height }]}>
+    <NativeAdView key={ad.responseId} nativeAd={ad} style={[styles.banner, { height }]}>
       {/* The ad network's policy asks for a visible "Ad" attribution. */}
       <Text style={styles.attribution}>Ad</Text>
       <View style={styles.texts}>
