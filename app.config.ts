@@ -93,6 +93,9 @@ const config: ExpoConfig = {
     './plugins/with_background_sessions',
     // iOS: the download folder stays out of iCloud backups.
     './plugins/with_download_folder_backup',
+    // Picture in picture (entered on leaving the app while playing), and the playback service
+    // behind the now-playing notification and the lock-screen controls.
+    ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
   ],
 };
 

@@ -10,7 +10,6 @@ import { appName } from './settings';
 import { colors } from './theme';
 import { OfflineBar } from './ui/offline_bar';
 import { ToastHost } from './ui/toast_host';
-import { WatchHandoffProvider } from './features/player/watch_handoff';
 
 /** The application frame: services, dialog and toast hosts and the offline bar, around the pages. */
 export function AppFrame({ services, children }: { services: Services; children: ReactNode }) {
@@ -19,16 +18,14 @@ export function AppFrame({ services, children }: { services: Services; children:
     <StrictMode>
       <ServicesProvider services={services}>
         <SafeAreaProvider>
-          <WatchHandoffProvider>
-            <View style={styles.root}>
-              <View style={styles.app}>
-                <AppProviders>{children}</AppProviders>
-              </View>
-              <OfflineBar />
-              <ToastHost />
-              <LightStatusBar />
+          <View style={styles.root}>
+            <View style={styles.app}>
+              <AppProviders>{children}</AppProviders>
             </View>
-          </WatchHandoffProvider>
+            <OfflineBar />
+            <ToastHost />
+            <LightStatusBar />
+          </View>
         </SafeAreaProvider>
       </ServicesProvider>
     </StrictMode>

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
 import { BASE, closeBrowser, openApp } from '../harness.mjs';
+import { waitPlayingPast, watchEpisode } from '../player_steps.mjs';
 
 // Each test has a browser context of its own, so no saved position leaks from one to another.
 let app = null;
@@ -14,25 +15,11 @@ after(closeBrowser);
 const video = (page) => page.locator('video');
 const currentTime = (page) => page.evaluate(() => document.querySelector('video').currentTime);
 
-/** The series screen of Sunhawk, then the SD stream of its first episode. */
-async function watchFirstEpisode(page, { fromSeries = false } = {}) {
-  if (!fromSeries) await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
-  await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
-  await page.getByRole('button', { name: 'Watch in SD Quality', exact: true }).click();
-}
-
-async function waitPlayingPast(page, seconds) {
-  await page.waitForFunction((s) => {
-    const element = document.querySelector('video');
-    return element !== null && !element.paused && element.currentTime > s;
-  }, seconds);
-}
-
 describe('the player on the web', () => {
   it('goes on where the episode was left, and "Start over" goes back to 0', async () => {
     app = await openApp();
     const { page } = app;
-    await watchFirstEpisode(page);
+    await watchEpisode(page);
     await waitPlayingPast(page, 0.5);
     // A key skip, then real playing up to about 20 s.
     await page.keyboard.press('ArrowRight');
@@ -44,7 +31,7 @@ describe('the player on the web', () => {
     const tile = page.getByRole('button', { name: 'Episode 1', exact: true });
     await tile.getByTestId('watched-part').waitFor();
 
-    await watchFirstEpisode(page, { fromSeries: true });
+    await watchEpisode(page, { fromSeries: true });
     const startOver = page.getByRole('button', { name: 'Start over', exact: true });
     await startOver.waitFor();
     await waitPlayingPast(page, 0);
@@ -60,7 +47,7 @@ describe('the player on the web', () => {
     const { page } = app;
     const missing = (route) => route.fulfill({ status: 404, body: 'No such video.' });
     await page.route('**/videos/**', missing);
-    await watchFirstEpisode(page);
+    await watchEpisode(page);
     await page.getByText("Can't play this video", { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Retry', exact: true }).waitFor();
     assert.equal(await page.getByLabel('Loading', { exact: true }).count(), 0);
@@ -75,7 +62,7 @@ describe('the player on the web', () => {
   it('Space pauses and the right arrow adds 15 s', async () => {
     app = await openApp();
     const { page } = app;
-    await watchFirstEpisode(page);
+    await watchEpisode(page);
     await waitPlayingPast(page, 1);
     await page.keyboard.press('Space');
     await page.waitForFunction(() => document.querySelector('video').paused);
@@ -97,7 +84,7 @@ describe('the player on the web', () => {
   it('F enters full screen; Escape leaves full screen first, then the page', async () => {
     app = await openApp();
     const { page } = app;
-    await watchFirstEpisode(page);
+    await watchEpisode(page);
     await waitPlayingPast(page, 0.5);
     await page.keyboard.press('f');
     await page.waitForFunction(() => document.fullscreenElement !== null);

@@ -16,15 +16,21 @@ export const MATERIAL_GLYPHS = {
   'fast-rewind': 0xe020,
   feedback: 0xe87f,
   'file-download': 0xe2c4,
+  fullscreen: 0xe5d0,
+  'fullscreen-exit': 0xe5d1,
   home: 0xe88a,
   'more-vert': 0xe5d4,
   pause: 0xe034,
+  'picture-in-picture-alt': 0xe911,
   'play-arrow': 0xe037,
   'play-circle-outline': 0xe039,
   refresh: 0xe5d5,
   share: 0xe80d,
   'skip-next': 0xe044,
+  speed: 0xe9e4,
   star: 0xe838,
+  'volume-off': 0xe04f,
+  'volume-up': 0xe050,
 };
 
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;

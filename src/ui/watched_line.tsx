@@ -8,7 +8,7 @@ import {
 } from '../lib/playback_position';
 import { useServices } from '../platform';
 import { colors } from '../theme';
-import { useBackOnTop } from './hooks/use_back_on_top';
+import { useReturns } from './hooks/use_returns';
 import { useLatest } from './hooks/use_latest';
 
 /** A thin line under an episode's picture: how much of it has been watched, if any. */
@@ -16,7 +16,7 @@ export function WatchedLine({ episode }: { episode: EpisodeKey }) {
   const { savedState } = useServices();
   // Read again each time the page comes back on top, after the player saved a new position;
   // nothing is done when it goes under, which is when the player is starting.
-  const visit = useBackOnTop();
+  const visit = useReturns();
   const { value } = useLatest(
     () => readPosition(savedState, episode),
     [savedState, positionKey(episode), visit],

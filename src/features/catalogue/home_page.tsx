@@ -6,6 +6,7 @@ import { useAppNavigation } from '../../navigation';
 import { colors } from '../../theme';
 import { useScreenContext } from '../../ui/screen';
 import { CatalogueCell } from './catalogue_cell';
+import { ContinueWatching } from './continue_watching';
 import { CELL_ASPECT_RATIO, gridColumns } from './grid_columns';
 
 /** Room the app bar and the tabs take, until the grid has measured its own. */
@@ -30,6 +31,7 @@ export function Home({ cards }: { cards: readonly HomeCard[] }) {
       {/* Wrapped rows of percentage widths: a change of columns restyles the cells in
           place, so the pictures the page started with are kept. */}
       <ScrollView contentContainerStyle={styles.rows}>
+        <ContinueWatching />
         {cards.map((item, index) => (
           <View
             key={`${index}:${item.title ?? ''}`}

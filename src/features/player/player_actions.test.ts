@@ -1,5 +1,5 @@
 import { FakePlayer } from '../../platform/fakes';
-import { backwardAction, forwardAction, togglePlay } from './player_actions';
+import { backwardAction, forwardAction, seekWithin } from './player_actions';
 
 function playerAt(position: number, duration: number | null) {
   const player = new FakePlayer({ kind: 'url', uri: 'http://h/v.mp4' }, []);
@@ -41,10 +41,62 @@ describe('skips', () => {
 
   it('skips leave playing as it was, and do nothing without a player', () => {
     const player = playerAt(50, 600);
-    togglePlay(player);
+    player.play();
     forwardAction(player);
     backwardAction(player);
     expect(player.state().playing).toBe(true);
-    expect(() => [forwardAction(null), backwardAction(null), togglePlay(null)]).not.toThrow();
+    expect(() => [forwardAction(null), backwardAction(null)]).not.toThrow();
+  });
+});
+
+describe('skips within what is seekable', () => {
+  const at = (position: number, seekable: { start: number; end: number }[]) => {
+    const player = playerAt(position, 600);
+    player.setSeekable(seekable);
+    return player;
+  };
+
+  it.each([
+    ['nothing is seekable (no Range support): forward stays put', 40, [], forwardAction, [], 40],
+    ['nothing is seekable: backward stays put', 40, [], backwardAction, [], 40],
+    [
+      'the target lies beyond the seekable part: forward goes to its end',
+      40,
+      [{ start: 0, end: 48 }],
+      forwardAction,
+      [48],
+      48,
+    ],
+    [
+      'less than a second is left of it: forward stays put',
+      47.6,
+      [{ start: 0, end: 48 }],
+      forwardAction,
+      [],
+      47.6,
+    ],
+    [
+      'the target lies before the seekable part: backward goes to its start',
+      40,
+      [{ start: 30, end: 90 }],
+      backwardAction,
+      [30],
+      30,
+    ],
+  ] as const)('%s', (_case, position, seekable, action, seeks, landed) => {
+    const player = at(position, [...seekable]);
+    const moved = action(player);
+    expect(moved).toBe(seeks.length > 0);
+    expect(player.seeks).toEqual(seeks);
+    expect(player.state().position).toBe(landed);
+  });
+
+  it('a seek of the progress bar beyond what is seekable never lands at 0', () => {
+    const player = at(40, []);
+    expect(seekWithin(player, 300)).toBe(false);
+    expect(player.state().position).toBe(40);
+    player.setSeekable([{ start: 0, end: 600 }]);
+    expect(seekWithin(player, 300)).toBe(true);
+    expect(player.state().position).toBe(300);
   });
 });

@@ -1,11 +1,22 @@
-import { MaterialIcons } from '../../ui/icons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '../../ui/icons';
 
 import type { TapZone } from './double_tap';
 
 export const CANT_PLAY = "Can't play this video";
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** A labelled button over the picture, its label also its name; an icon may follow the text. */
+export function TextButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children?: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -14,6 +25,7 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
       style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
     >
       <Text style={styles.buttonText}>{label}</Text>
+      {children}
     </Pressable>
   );
 }
@@ -39,6 +51,26 @@ export function StartOver({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.startOver} pointerEvents="box-none">
       <TextButton label="Start over" onPress={onPress} />
+    </View>
+  );
+}
+
+/** Over the picture when the browser would not start the video by itself: a tap on it does. */
+export function BigPlay({ onPress, size }: { onPress: () => void; size: number }) {
+  return (
+    <View style={styles.centre} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Play"
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.bigPlay,
+          { width: size * 1.6, height: size * 1.6, borderRadius: size },
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialIcons name="play-arrow" size={size} color="#FFFFFF" />
+      </Pressable>
     </View>
   );
 }
@@ -70,6 +102,8 @@ const styles = StyleSheet.create({
   message: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
   buttons: { flexDirection: 'row', gap: 16 },
   textButton: {
+    flexDirection: 'row',
+    gap: 8,
     minHeight: 48,
     minWidth: 88,
     paddingHorizontal: 16,
@@ -83,6 +117,13 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '500' },
   startOver: { position: 'absolute', left: 16, bottom: 72 },
+  bigPlay: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.8)',
+  },
   cue: {
     position: 'absolute',
     top: '35%',

@@ -1,41 +1,52 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { cardForSlug } from '../../lib/catalogue';
+import { slugOf } from '../../lib/addresses';
 import {
   episodeKeyFromFileName,
   titleWithEpisode,
   type EpisodeKey,
 } from '../../lib/playback_position';
+import type { StreamQuality } from '../../lib/recently_watched';
 import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
 import type { FolderEntry } from '../../platform/files/types';
 import type { PlayerState } from '../../platform/video/types';
+import { settings } from '../../settings';
+import { assetImage } from '../../ui/assets';
 import { useBackKey } from '../../ui/back_key';
+import { IconButton } from '../../ui/icon_button';
+import { MaterialIcons } from '../../ui/icons';
 import { useScreenContext } from '../../ui/screen';
-import { BackArrow } from '../../ui/back_arrow';
 import { controlSizes } from './control_sizes';
 import { tapZone, useDoubleTap, type TapZone } from './double_tap';
-import { backwardAction, forwardAction } from './player_actions';
-import { FailureView, SkipCue, StartOver } from './player_overlays';
+import { hasEnded, UpNext } from './next_episode';
+import { PlayerBar } from './player_bar';
+import { BigPlay, FailureView, SkipCue, StartOver } from './player_overlays';
 import {
   BACK_AD_AFTER_MS,
   NO_STATE,
   requestInterstitial,
   startPlayerSession,
   type PlayerSession,
+  type SessionAbout,
 } from './player_session';
 import { PlayerStateProvider } from './player_state';
 import { PlayControls } from './play_controls';
+import { SpeedMenu } from './speed_menu';
 import { TimeBar } from './time_bar';
-import { hasEnded, NextEpisodeButton } from './next_episode';
 import { usePlayerKeys } from './use_player_keys';
+import { VolumeControl } from './volume_control';
 import { useWatchHandoff } from './watch_handoff';
 
 /** How long "Start over" is offered after playback went on from a saved position. */
 export const START_OVER_MS = 8000;
 /** How long the sign of a double-tap skip stays. */
 export const SKIP_CUE_MS = 600;
+/** The volume control shows from this width on; narrower screens have the M key or none. */
+export const VOLUME_FROM_WIDTH = 720;
 
 /** What the player page is opened with: a stream address or a downloaded file. */
 export interface PlayerPageProps {
@@ -48,6 +59,8 @@ export interface PlayerPageProps {
   backTo: string;
   /** Opens the episode after this one; absent for the last episode and for files. */
   nextEpisode?: () => void;
+  /** The episode's label and the stream quality it is watched in, for the recently watched index. */
+  stream?: { label: string; quality: StreamQuality };
 }
 
 type Opened = Omit<PlayerPageProps, 'backTo' | 'nextEpisode'>;
@@ -55,6 +68,24 @@ type Opened = Omit<PlayerPageProps, 'backTo' | 'nextEpisode'>;
 function episodeOf(opened: Opened): EpisodeKey | null {
   if (opened.episode) return opened.episode;
   return opened.url === undefined && opened.file ? episodeKeyFromFileName(opened.file.name) : null;
+}
+
+/** What the system's media controls and the recently watched index are told of the episode. */
+function aboutOf(opened: Opened, episode: EpisodeKey | null): SessionAbout {
+  const card = episode ? cardForSlug(settings, slugOf(episode.series)) : null;
+  const title = titleWithEpisode(opened.title, episode);
+  const nowPlaying = { title, artwork: assetImage(card?.imageUrl) };
+  // A file of an episode the catalogue does not know is no episode to go on with.
+  if (!episode || !card) return { nowPlaying };
+  const file = opened.url === undefined ? opened.file : undefined;
+  return {
+    nowPlaying,
+    watched: {
+      label: opened.stream?.label ?? null,
+      quality: opened.stream?.quality ?? null,
+      fileName: file?.name ?? null,
+    },
+  };
 }
 
 /** The full-screen landscape player of one stream or one downloaded file. */
@@ -68,6 +99,7 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
   const screen = useScreenContext();
   const [session, setSession] = useState<PlayerSession | null>(null);
   const [showControls, setShowControls] = useState(false);
+  const [speedMenu, setSpeedMenu] = useState(false);
   const [startOverShown, setStartOverShown] = useState(false);
   const [cue, setCue] = useState<{ zone: Exclude<TapZone, 'middle'>; at: number } | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -85,6 +117,7 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
       episode,
       { onChange: rebuild, onResumed: () => setStartOverShown(true) },
       known,
+      aboutOf(opened, episode),
     );
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the page draws the new player
     setSession(started);
@@ -117,10 +150,19 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
     rebuild();
   };
   const skip = (zone: Exclude<TapZone, 'middle'>) => {
-    if (zone === 'back') backwardAction(controller);
-    else forwardAction(controller);
+    const moved = session?.skip(zone) ?? false;
+    rebuild();
+    return moved;
+  };
+  const seek = (seconds: number) => {
+    session?.seek(seconds);
     rebuild();
   };
+  const toggleMute = () => controller?.setMuted(!state.muted);
+  const pictureInPicture =
+    controller && services.video.pictureInPictureSupported()
+      ? () => void services.video.togglePictureInPicture(controller).then(rebuild)
+      : undefined;
   const toggleFullScreen = () => {
     if (fullScreen.isActive()) {
       void fullScreen.exit();
@@ -136,12 +178,20 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
     clock,
     () => setShowControls((shown) => !shown),
     (zone) => {
-      skip(zone);
-      setCue({ zone, at: clock.now() });
+      if (skip(zone)) setCue({ zone, at: clock.now() });
     },
   );
+  // A tap beside the open speed menu closes it, and does nothing else.
+  const tapPage = (x: number | undefined) => {
+    if (speedMenu) setSpeedMenu(false);
+    else tap(tapZone(x, screen.width));
+  };
 
   const willPopCallback = (): boolean => {
+    if (speedMenu) {
+      setSpeedMenu(false);
+      return true;
+    }
     // Escape on the web: full screen goes first, the page on the next press.
     if (fullScreen.isActive()) {
       void fullScreen.exit();
@@ -161,7 +211,8 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
       return true;
     }
     if (failed) return false;
-    if (key === 'Space' || key === 'K') togglePlay();
+    if (key === 'M') toggleMute();
+    else if (key === 'Space' || key === 'K') togglePlay();
     else if (key === 'ArrowLeft' || key === 'J') skip('back');
     else if (key === 'ArrowRight' || key === 'L') skip('forward');
     else return false;
@@ -169,12 +220,13 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
   });
 
   const buildAppBar = () => (
-    <View style={styles.appBar} pointerEvents="box-none">
-      <BackArrow onPress={goBack} />
-      <Text style={styles.title} numberOfLines={1} pointerEvents="none">
-        {titleWithEpisode(opened.title, episode)}
-      </Text>
-    </View>
+    <PlayerBar
+      title={titleWithEpisode(opened.title, episode)}
+      rate={state.rate}
+      onBack={goBack}
+      onSpeed={() => setSpeedMenu((open) => !open)}
+      onPictureInPicture={pictureInPicture}
+    />
   );
 
   const buildLoading = () => (
@@ -187,7 +239,20 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
 
   const buildToolBar = () => (
     <PlayerStateProvider data={state}>
-      <TimeBar controller={controller} />
+      <TimeBar controller={controller} onSeek={seek} onSkip={skip}>
+        {services.video.hasVolumeControl && screen.width >= VOLUME_FROM_WIDTH ? (
+          <VolumeControl controller={controller} />
+        ) : null}
+        {fullScreen.supported() ? (
+          <IconButton label="Full screen" onPress={toggleFullScreen}>
+            <MaterialIcons
+              name={fullScreen.isActive() ? 'fullscreen-exit' : 'fullscreen'}
+              size={28}
+              color="#FFFFFF"
+            />
+          </IconButton>
+        ) : null}
+      </TimeBar>
     </PlayerStateProvider>
   );
 
@@ -214,12 +279,13 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
   };
 
   const { VideoSurface } = services.video;
+  const waiting = !ready || (session?.stalled() ?? false);
   return (
     <View style={styles.page}>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityLabel={showControls ? 'Hide controls' : 'Show controls'}
-        onPress={(e) => tap(tapZone(e?.nativeEvent?.pageX, screen.width))}
+        onPress={(e) => tapPage(e?.nativeEvent?.pageX)}
       >
         {/* Mounted from the start, black until its first frame, which then shows as soon as it
             is decoded rather than one redraw of the page later. */}
@@ -228,6 +294,7 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
             player={controller}
             aspectRatio={state.aspectRatio ?? 16 / 9}
             style={{ width: screen.width, height: screen.height }}
+            pictureInPictureOnLeave={state.playing}
           />
         ) : null}
       </Pressable>
@@ -237,6 +304,9 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
       ) : null}
       {showControls ? buildAppBar() : null}
       {buildControls()}
+      {state.playRefused && !showControls && !failed ? (
+        <BigPlay onPress={togglePlay} size={sizes.play} />
+      ) : null}
       {cue ? <SkipCue zone={cue.zone} /> : null}
       {startOverShown && ready && !failed ? (
         <StartOver
@@ -248,11 +318,18 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
       ) : null}
       {failed ? (
         <FailureView onRetry={() => session?.retry()} onBack={goBack} />
-      ) : ready ? null : (
+      ) : waiting && !state.playRefused ? (
         buildLoading()
-      )}
-      {nextEpisode && !failed && hasEnded(state) ? (
-        <NextEpisodeButton onPress={nextEpisode} />
+      ) : null}
+      {nextEpisode && !failed && hasEnded(state) ? <UpNext onNext={nextEpisode} /> : null}
+      {showControls && speedMenu ? (
+        <SpeedMenu
+          rate={state.rate}
+          onChoose={(rate) => {
+            session?.setSpeed(rate);
+            setSpeedMenu(false);
+          }}
+        />
       ) : null}
     </View>
   );
@@ -261,18 +338,6 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  appBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: 'transparent',
-  },
-  title: { flexShrink: 1, color: '#FFFFFF', fontSize: 20, fontWeight: '500', marginLeft: 16 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 8 },
   loading: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },

@@ -5,11 +5,19 @@ import {
   type EpisodeKey,
   type SavedPosition,
 } from '../../lib/playback_position';
+import { recordWatched, type WatchedEpisode } from '../../lib/recently_watched';
 import type { Ads } from '../../platform/ads/types';
-import type { Stopwatch } from '../../platform/clock/types';
+import type { Stopwatch, TimerHandle } from '../../platform/clock/types';
 import type { Services } from '../../platform/services';
-import type { PlayerState, VideoPlayerHandle } from '../../platform/video/types';
+import type {
+  NowPlaying,
+  PlayerState,
+  RemoteCommand,
+  VideoPlayerHandle,
+} from '../../platform/video/types';
 import { settings } from '../../settings';
+import { backwardAction, forwardAction, seekWithin } from './player_actions';
+import { readSpeed, writeSpeed } from './playback_speed';
 import { videoSourceOf, type OpenedSource } from './player_source';
 
 export type { OpenedSource };
@@ -23,6 +31,12 @@ export const SAVE_EVERY_MS = 5000;
 /** A video meant to play that has not moved for this long counts as failed. */
 export const STALL_MS = 20_000;
 const STALL_CHECK_MS = 1000;
+/** Waiting for data longer than this, while meant to play, shows the spinner. */
+export const SPINNER_AFTER_MS = 500;
+/** What a skip or seek says where the source cannot seek there. */
+export const CANT_SKIP = "This video can't skip ahead";
+/** The same message is not shown again within this long, however often it is pressed. */
+const CANT_SKIP_AGAIN_MS = 3000;
 
 /** What the controls read while there is no player. */
 export const NO_STATE: PlayerState = {
@@ -33,6 +47,11 @@ export const NO_STATE: PlayerState = {
   aspectRatio: null,
   buffering: false,
   error: null,
+  playRefused: false,
+  rate: 1,
+  muted: false,
+  volume: 1,
+  pictureInPicture: false,
 };
 
 /** The text form of a player state in the log. */
@@ -58,6 +77,14 @@ export interface SessionEvents {
   onResumed(seconds: number): void;
 }
 
+/** What the session tells the world around the player about what plays. */
+export interface SessionAbout {
+  /** What the system's media controls show. */
+  nowPlaying?: NowPlaying;
+  /** How the episode goes into the recently watched index once it plays; absent: not at all. */
+  watched?: Omit<WatchedEpisode, 'key' | 'at'>;
+}
+
 export interface PlayerSession {
   /** Null only when the page was opened with neither an address nor a file. */
   controller: VideoPlayerHandle | null;
@@ -68,6 +95,17 @@ export interface PlayerSession {
   retry(): void;
   /** Pauses a playing video, plays a paused one. */
   togglePlay(): void;
+  /**
+   * Skips 15 seconds, within what the source can seek; says "This video can't skip ahead" and
+   * stays put where it cannot. Answers whether it moved.
+   */
+  skip(direction: 'back' | 'forward'): boolean;
+  /** Seeks to a place of the progress bar, by the same rule. */
+  seek(seconds: number): boolean;
+  /** Meant to play, but waiting for data for more than half a second. */
+  stalled(): boolean;
+  /** The speed chosen for this and the next episodes. */
+  setSpeed(rate: number): void;
   /** Takes the page off the screen: deactivate, then dispose. */
   leave(): void;
 }
@@ -84,8 +122,10 @@ export function startPlayerSession(
   events: SessionEvents,
   /** The episode's saved position, when the tap that opened the page has just read it. */
   known?: SavedPosition | null,
+  about: SessionAbout = {},
 ): PlayerSession {
-  const { ads, clock, keepAwake, log, orientation, savedState, systemBars, video } = services;
+  const { ads, clock, keepAwake, log, orientation, savedState, systemBars, toast, video } =
+    services;
   let onScreen = true;
   let started = false;
   let resumedOnce = false;
@@ -102,15 +142,29 @@ export function startPlayerSession(
   let lastProgressAt = clock.now();
   let lastEvent = '';
   let wasReady = false;
+  // Waiting for data while meant to play: since when, and whether the spinner shows for it.
+  let waitingTimer: TimerHandle | null = null;
+  let stalledShown = false;
+  let cantSkipShownAt = -Infinity;
 
   void systemBars.setVisible(false);
   void keepAwake.setKeepAwake(true);
 
   const source = videoSourceOf(opened);
   if (source?.kind === 'file') log.log(`local video: ${source.file.path}`);
-  const controller = source ? video.createPlayer(source) : null;
+  const controller = source ? video.createPlayer(source, about.nowPlaying) : null;
 
   const state = (): PlayerState => controller?.state() ?? NO_STATE;
+
+  // The speed chosen last goes on with this episode; storage that cannot be read leaves it normal.
+  if (controller) {
+    readSpeed(savedState).then(
+      (rate) => {
+        if (onScreen && rate !== 1) controller.setRate(rate);
+      },
+      () => undefined,
+    );
+  }
 
   // Playback starts by itself once a duration is known and the saved position has been read;
   // after a retry it starts again where it was.
@@ -121,11 +175,16 @@ export function startPlayerSession(
     started = true;
     const from = retryFrom ?? resumeFrom(saved, now.duration);
     retryFrom = null;
-    if (from > 0) controller.seekTo(from);
-    lastPosition = from;
+    // Where the source cannot seek (no Range support) it plays from the start instead.
+    const resumed = from > 0 && seekWithin(controller, from);
+    lastPosition = resumed ? from : 0;
     meantToPlay = true;
     controller.play();
-    if (from > 0 && !resumedOnce && saved !== null) events.onResumed(from);
+    if (resumed && !resumedOnce && saved !== null) events.onResumed(from);
+    if (!resumedOnce && episode && about.watched) {
+      const opened = { ...about.watched, key: episode, at: clock.now() };
+      recordWatched(savedState, opened).catch(() => undefined);
+    }
     resumedOnce = true;
   };
 
@@ -151,6 +210,33 @@ export function startPlayerSession(
     events.onChange();
   };
 
+  // The spinner shows once the video has waited for data for half a second while meant to
+  // play, and goes as soon as it has data to play on.
+  const watchWaiting = () => {
+    const now = state();
+    const waiting =
+      started &&
+      meantToPlay &&
+      failure === null &&
+      now.duration !== null &&
+      now.buffering &&
+      !now.playRefused;
+    if (!waiting) {
+      waitingTimer?.cancel();
+      waitingTimer = null;
+      if (stalledShown) {
+        stalledShown = false;
+        events.onChange();
+      }
+      return;
+    }
+    waitingTimer ??= clock.setTimeout(() => {
+      if (!onScreen) return;
+      stalledShown = true;
+      events.onChange();
+    }, SPINNER_AFTER_MS);
+  };
+
   controller?.initialize().then(
     () => {
       if (!onScreen) return;
@@ -174,8 +260,11 @@ export function startPlayerSession(
     }
     wasReady = ready;
     if (now.error !== null) fail(now.error);
+    // A browser that lets no video start by itself: the viewer's Play starts it.
+    if (now.playRefused) meantToPlay = false;
     // First, so the first frame is on its way before anything else is done.
     startWhenReady();
+    watchWaiting();
     // One log line per change of what the player does, not per time update.
     const event = `${now.duration !== null}|${now.playing}|${now.buffering}|${now.error}`;
     if (event !== lastEvent) {
@@ -186,6 +275,37 @@ export function startPlayerSession(
     events.onChange();
   };
   controller?.addListener(listener);
+
+  const cantSkip = () => {
+    if (clock.now() - cantSkipShownAt < CANT_SKIP_AGAIN_MS) return;
+    cantSkipShownAt = clock.now();
+    toast.show(CANT_SKIP);
+  };
+  const skip = (direction: 'back' | 'forward') => {
+    const moved = direction === 'back' ? backwardAction(controller) : forwardAction(controller);
+    if (!moved) cantSkip();
+    return moved;
+  };
+  const play = () => {
+    if (!controller) return;
+    meantToPlay = true;
+    lastProgressAt = clock.now();
+    controller.play();
+  };
+  const pause = () => {
+    if (!controller) return;
+    meantToPlay = false;
+    controller.pause();
+    savePosition();
+  };
+  // The browser's media controls and the media keys, as the page's own buttons.
+  const onRemote = (command: RemoteCommand) => {
+    if (!onScreen || failure !== null) return;
+    if (command === 'play') play();
+    else if (command === 'pause') pause();
+    else skip(command === 'seekBackward' ? 'back' : 'forward');
+  };
+  const stopRemote = controller?.onRemoteCommand(onRemote);
 
   const stopwatch = clock.stopwatch();
   stopwatch.start();
@@ -221,6 +341,7 @@ export function startPlayerSession(
   const deactivate = () => {
     onScreen = false;
     controller?.removeListener(listener);
+    stopRemote?.();
     void systemBars.setVisible(true);
   };
   const dispose = () => {
@@ -230,6 +351,7 @@ export function startPlayerSession(
     adTimer.cancel();
     stallCheck.cancel();
     saveTimer.cancel();
+    waitingTimer?.cancel();
   };
 
   return {
@@ -249,16 +371,20 @@ export function startPlayerSession(
       events.onChange();
     },
     togglePlay() {
-      if (!controller) return;
-      if (state().playing) {
-        meantToPlay = false;
-        controller.pause();
-        savePosition();
-      } else {
-        meantToPlay = true;
-        lastProgressAt = clock.now();
-        controller.play();
-      }
+      if (state().playing) pause();
+      else play();
+      watchWaiting();
+    },
+    skip,
+    seek(seconds) {
+      const moved = seekWithin(controller, seconds);
+      if (!moved && controller) cantSkip();
+      return moved;
+    },
+    stalled: () => stalledShown,
+    setSpeed(rate) {
+      controller?.setRate(rate);
+      writeSpeed(savedState, rate).catch(() => undefined);
     },
     leave() {
       // Read while the player still answers.

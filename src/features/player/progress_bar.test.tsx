@@ -19,10 +19,12 @@ describe('progress bar', () => {
     act(() => player.change({ position: 50, bufferedEnd: 120 }));
     expect(screen.getByTestId('progress-played')).toHaveStyle({ width: '25%' });
     expect(screen.getByTestId('progress-buffered')).toHaveStyle({ width: '60%' });
-    expect(screen.getByLabelText('Seek').props.accessibilityValue).toEqual({
-      min: 0,
-      max: 200,
-      now: 50,
+    // What React Native's View turns into its accessibility value, and the web page shows.
+    expect(screen.getByLabelText('Seek').props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 200,
+      'aria-valuenow': 50,
+      'aria-valuetext': '50 seconds of 3 minutes 20 seconds',
     });
   });
 

@@ -1,15 +1,10 @@
 import { useRef } from 'react';
-import {
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import type { VideoPlayerHandle } from '../../platform/video/types';
-import { backwardAction, forwardAction } from './player_actions';
 import { NO_STATE } from './player_session';
+import { sliderProps } from './slider_props';
+import { seekValueText } from './spoken_time';
 
 /** Movement in points before a press counts as a drag. */
 const DRAG_SLOP = 4;
@@ -24,11 +19,21 @@ interface Gesture {
 const fraction = (part: number, whole: number | null) =>
   whole === null || whole <= 0 ? 0 : Math.min(Math.max(part / whole, 0), 1);
 
+export interface SeekActions {
+  /** Seeks within what the source can seek (the page's rule). */
+  onSeek(seconds: number): void;
+  onSkip(direction: 'back' | 'forward'): void;
+}
+
 /**
  * Played part over buffered part over the track. A tap seeks to the touched point; a drag
  * pauses a playing video, seeks as it moves and plays again when it ends.
  */
-export function ProgressBar({ controller }: { controller: VideoPlayerHandle | null }) {
+export function ProgressBar({
+  controller,
+  onSeek,
+  onSkip,
+}: { controller: VideoPlayerHandle | null } & SeekActions) {
   const state = controller?.state() ?? NO_STATE;
   const width = useRef(0);
   const gesture = useRef<Gesture | null>(null);
@@ -36,7 +41,7 @@ export function ProgressBar({ controller }: { controller: VideoPlayerHandle | nu
   const seekAt = (pageX: number, g: Gesture) => {
     const duration = controller?.state().duration ?? null;
     if (!controller || duration === null || width.current <= 0) return;
-    controller.seekTo(fraction(pageX - g.barLeft, width.current) * duration);
+    onSeek(fraction(pageX - g.barLeft, width.current) * duration);
   };
 
   const grant = (e: GestureResponderEvent) => {
@@ -67,28 +72,18 @@ export function ProgressBar({ controller }: { controller: VideoPlayerHandle | nu
     if (g.dragging && g.wasPlaying) controller.play();
   };
 
-  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'increment') forwardAction(controller);
-    if (e.nativeEvent.actionName === 'decrement') backwardAction(controller);
-  };
-
   return (
     <View
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="Seek"
-      accessibilityValue={{
+      {...sliderProps({
+        label: 'Seek',
         min: 0,
         max: Math.trunc(state.duration ?? 0),
         now: Math.trunc(state.position),
-      }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
+        text: seekValueText(state.position, state.duration),
+        onStep: (direction) => onSkip(direction === 'up' ? 'forward' : 'back'),
+      })}
       style={styles.touchArea}
       onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
       onResponderGrant={grant}
       onResponderMove={move}
       onResponderRelease={end}

@@ -1,8 +1,8 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlayerState, VideoPlayerHandle } from '../../platform/video/types';
-import { ProgressBar } from './progress_bar';
+import { ProgressBar, type SeekActions } from './progress_bar';
 import { usePlayerState } from './player_state';
 
 /** Seconds as hours:minutes:seconds, no leading zeros, hours always present. */
@@ -24,8 +24,16 @@ export function remainingTime(value: PlayerState): string {
   return timeText(Math.max(0, Math.trunc(value.duration) - Math.trunc(value.position)));
 }
 
-/** Elapsed time, the seekable progress bar and the remaining time, in one row. */
-export function TimeBar({ controller }: { controller: VideoPlayerHandle | null }) {
+/**
+ * Elapsed time, the seekable progress bar and the remaining time, in one row, with the controls
+ * that sit beside it (volume, full screen) after them.
+ */
+export function TimeBar({
+  controller,
+  onSeek,
+  onSkip,
+  children,
+}: { controller: VideoPlayerHandle | null; children?: ReactNode } & SeekActions) {
   const data = usePlayerState();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -49,10 +57,11 @@ export function TimeBar({ controller }: { controller: VideoPlayerHandle | null }
       <View style={styles.timeBox} pointerEvents="none">
         <Text style={[styles.time, styles.elapsed]}>{position(data)}</Text>
       </View>
-      <ProgressBar controller={controller} />
+      <ProgressBar controller={controller} onSeek={onSeek} onSkip={onSkip} />
       <View style={styles.timeBox} pointerEvents="none">
         <Text style={styles.time}>{remainingTime(data)}</Text>
       </View>
+      {children}
     </View>
   );
 }

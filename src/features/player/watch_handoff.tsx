@@ -9,6 +9,13 @@ export interface WatchHandoff {
   give(target: WatchTarget, url: string): void;
   /** The link given for exactly this episode and quality, if any. */
   find(target: WatchTarget): string | null;
+  /**
+   * Called from a tap that goes on with an episode (Continue watching, Resume): its watch page
+   * plays the episode's downloaded file where there is one. A link given later undoes it.
+   */
+  preferDownloaded(target: WatchTarget): void;
+  /** Whether the tap that opened this episode's watch page asked for its downloaded file. */
+  prefersDownloaded(target: WatchTarget): boolean;
   /** Called from the tap on a downloaded file, with the entry of the folder's listing. */
   giveFile(entry: FolderEntry): void;
   /** The entry given last, if it has this name. */
@@ -27,15 +34,26 @@ export interface WatchHandoff {
 /** Holds the one link given last. */
 class LastLink implements WatchHandoff {
   private last: { address: string; url: string } | null = null;
+  private preferred: string | null = null;
   private lastFile: FolderEntry | null = null;
   private lastPosition: { key: string; saved: SavedPosition | null } | null = null;
 
   give(target: WatchTarget, url: string): void {
     this.last = { address: watchAddress(target), url };
+    this.preferred = null;
   }
 
   find(target: WatchTarget): string | null {
     return this.last !== null && this.last.address === watchAddress(target) ? this.last.url : null;
+  }
+
+  preferDownloaded(target: WatchTarget): void {
+    this.preferred = watchAddress(target);
+    this.last = null;
+  }
+
+  prefersDownloaded(target: WatchTarget): boolean {
+    return this.preferred === watchAddress(target);
   }
 
   giveFile(entry: FolderEntry): void {
@@ -62,16 +80,7 @@ class LastLink implements WatchHandoff {
   }
 }
 
-const NOWHERE: WatchHandoff = {
-  give: () => undefined,
-  find: () => null,
-  giveFile: () => undefined,
-  findFile: () => null,
-  givePosition: () => undefined,
-  forgetPosition: () => undefined,
-  takePosition: () => undefined,
-};
-const HandoffContext = createContext<WatchHandoff>(NOWHERE);
+const HandoffContext = createContext<WatchHandoff | null>(null);
 
 /**
  * Carries the link the episode dialog has just resolved to the watch page it opens, so the
@@ -87,5 +96,7 @@ export function WatchHandoffProvider({ children }: { children: ReactNode }) {
 }
 
 export function useWatchHandoff(): WatchHandoff {
-  return useContext(HandoffContext);
+  const handoff = useContext(HandoffContext);
+  if (!handoff) throw new Error('useWatchHandoff() needs a WatchHandoffProvider above it');
+  return handoff;
 }

@@ -1,7 +1,7 @@
 import { decodePosition, type SavedPosition } from '../../lib/playback_position';
 import { useServices } from '../../platform';
 import type { SavedState } from '../../platform/saved_state/types';
-import { useBackOnTop } from '../../ui/hooks/use_back_on_top';
+import { useReturns } from '../../ui/hooks/use_returns';
 import { useKept } from '../../ui/hooks/use_kept';
 import { useLatest } from '../../ui/hooks/use_latest';
 
@@ -31,7 +31,7 @@ export async function readPositions(
  */
 export function useSavedPositions(keys: readonly string[]): SavedPositions {
   const { savedState } = useServices();
-  const visit = useBackOnTop();
+  const visit = useReturns();
   const read = useLatest(() => readPositions(savedState, keys), [savedState, keys, visit]);
   return useKept(read.value, NONE);
 }

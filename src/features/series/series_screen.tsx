@@ -13,6 +13,7 @@ import { Api } from './api';
 import { useBackKey } from '../../ui/back_key';
 import { Guards, RetryButton } from '../../ui/guards';
 import { useScreenContext } from '../../ui/screen';
+import { ResumeButton } from './resume_button';
 import { SeriesHeader, expandedHeaderHeight, useHeaderScroll } from './series_header';
 import { EpisodeList } from './episode_list';
 import { EpisodeRow } from './episode_row';
@@ -105,6 +106,7 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
       {season !== null && (
         <SelectSeason season={season} seasonItems={seasonItems} onSelect={setSeason} />
       )}
+      <ResumeButton card={card} season={season} />
       {list?.savedAt != null ? (
         <View style={styles.saved} accessibilityLiveRegion="polite">
           <Text style={styles.savedText}>{savedListLine(list.savedAt, services.clock.now())}</Text>

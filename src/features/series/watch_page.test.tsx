@@ -6,14 +6,17 @@ import { settings } from '../../settings';
 import { LIST_AFTER_START_MS } from './watch_page';
 
 const SEASON_1 = `${settings.seasonDatabaseAddresses[0]}Movies/Sunhawk/Season%201.json`;
+const SEASON_2 = `${settings.seasonDatabaseAddresses[1]}Movies/Sunhawk/Season%202.json`;
+const SEASON_5 = `${settings.seasonDatabaseAddresses[4]}Movies/Sunhawk/Season%205.json`;
 const cdn = `scontent.xx.${settings.cdnHostLabel}.net`;
 const page = (ids: string[]) => ids.map((id) => `"http://${cdn}/v/${id}.mp4?video=1"`).join(' ');
 const resolver = (id: string) => settings.resolverPageAddress + settings.watchPageAddress + id;
 const stream = (name: string) => `http://${settings.cdnVideoHost}/v/${name}.mp4?video=1`;
 
 /** Season 1 stored out of order: the list order is 1, 2, 7.5, 10. */
-function openAt(address: string) {
+function openAt(address: string, more: Record<string, string> = {}) {
   const { services, fakes } = createFakeServices();
+  for (const [url, body] of Object.entries(more)) fakes.http.answer(url, { status: 200, body });
   fakes.http.answer(SEASON_1, {
     status: 200,
     body: JSON.stringify({
@@ -96,13 +99,35 @@ describe('Next episode', () => {
     expect(player.released).toBe(true);
   });
 
-  it('is not offered after the last episode of the season', async () => {
-    const { settle, live } = openAt('/watch/sunhawk/1/10?quality=sd');
+  it("after a season's last episode offers the next season's first, counting down", async () => {
+    const { app, settle, live, fakes } = openAt('/watch/sunhawk/1/10?quality=sd');
+    fakes.http.answer(SEASON_2, {
+      status: 200,
+      body: JSON.stringify({ x: { Episode: 3, Url: 's2e3' }, y: { Episode: 1, Url: 's2e1' } }),
+    });
+    fakes.http.answer(resolver('s2e1'), { status: 200, body: page(['s2e1-sd', 's2e1-hd']) });
+    await settle();
+    const [player] = live();
+    await act(async () => player.ready({ duration: 100 }));
+    await settle();
+    act(() => player.change({ position: 100, playing: false }));
+    expect(screen.getByLabelText('Next episode in 10')).toBeTruthy();
+    act(() => fakes.clock.advance(10_000));
+    await settle();
+    expect(app.getPathnameWithParams()).toBe('/watch/sunhawk/2/1?quality=sd');
+    expect(live().map((next) => next.source)).toEqual([{ kind: 'url', uri: stream('s2e1-sd') }]);
+  });
+
+  it('offers nothing after the last episode of the last season', async () => {
+    const { settle, live } = openAt('/watch/sunhawk/5/1?quality=sd', {
+      [SEASON_5]: JSON.stringify({ a: { Episode: 1, Url: 'e1' } }),
+    });
     await settle();
     const [player] = live();
     await act(async () => player.ready({ duration: 100 }));
     act(() => player.change({ position: 100, playing: false }));
     expect(screen.queryByLabelText('Next episode')).toBeNull();
+    expect(screen.queryByText(/^Next episode in/)).toBeNull();
   });
 });
 

@@ -12,9 +12,12 @@ import { episodeFileName } from '../../lib/download_names';
 import { choiceNames, episodeKeyFor, episodeNameOf } from '../../lib/episode_name';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { EpisodeRecord } from '../../lib/models/episode_record';
+import { episodeKeyFromFileName, positionKey, type EpisodeKey } from '../../lib/playback_position';
+import { upNext } from '../../lib/up_next';
 import { useAppNavigation, useRouteParams } from '../../navigation';
-import { useServices } from '../../platform';
+import { useServices, type Services } from '../../platform';
 import type { Clock } from '../../platform/clock/types';
+import type { FolderEntry } from '../../platform/files/types';
 import { settings } from '../../settings';
 import { BackArrow } from '../../ui/back_arrow';
 import { useLatest } from '../../ui/hooks/use_latest';
@@ -23,6 +26,7 @@ import { Api } from './api';
 import { resolveEpisodeLinks } from './episode_links';
 import { readSortedEpisodes } from './series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
+import { listDownloads } from '../downloads/download_listing';
 import { PlayerPage } from '../../late/player_page';
 import { useWatchHandoff } from '../player/watch_handoff';
 
@@ -39,6 +43,21 @@ function wait(clock: Clock, ms: number, signal: AbortSignal): Promise<void> {
       fail(new Error('left'));
     });
   });
+}
+
+/** The episode's finished file in the download folder, found by the episode its name holds. */
+async function downloadedFileOf(
+  services: Pick<Services, 'appInfo' | 'files'>,
+  key: EpisodeKey,
+): Promise<FolderEntry | null> {
+  const wanted = positionKey(key);
+  const files = await listDownloads(services);
+  return (
+    files.find((entry) => {
+      const held = episodeKeyFromFileName(entry.name);
+      return held !== null && positionKey(held) === wanted;
+    }) ?? null
+  );
 }
 
 type WatchParams = { slug: string; season: string; episode: string; quality: string };
@@ -83,6 +102,14 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const [handed] = useState(() => handoff.find(target));
   const season = hasSeasons(card) ? target.season : null;
   const backTo = seriesAddress(card.title ?? '', hasSeasons(card) ? target.season : null);
+  const episodeName = episodeNameOf(target.episode);
+  const [key] = useState(() => episodeKeyFor(card, season, episodeFileName(target.episode)));
+  // Going on with an episode (Continue watching, Resume) plays its downloaded file if it has one.
+  const [preferFile] = useState(() => handed === null && handoff.prefersDownloaded(target));
+  const downloaded = useLatest(
+    async () => (preferFile ? downloadedFileOf(services, key) : null),
+    [services, preferFile, key],
+  );
 
   // The season's list, read the way the series screen reads it: it names the episode's
   // watch page, and the episode after it. With a handed link it only names the next episode,
@@ -98,31 +125,47 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const list = episodes.value;
   const index = list ? list.findIndex((entry) => entry.episode === target.episode) : -1;
   const record = list && index >= 0 ? list[index] : null;
+  const following = list ? upNext(list, index, season, card.seasons ?? 0) : null;
+  const nextSeason = following?.kind === 'season' ? following.season : null;
+  // After a season's last episode, the next season's list names the episode that follows.
+  const nextSeasonList = useLatest(
+    async () =>
+      nextSeason === null
+        ? null
+        : readSortedEpisodes(api, card, nextSeason, services.database, settings),
+    [api, card, nextSeason, services.database],
+  );
   // A handed link needs no record: the list arriving must not restart the load, which would
   // take the player down and mount a second one.
+  // An episode played from its file resolves no link.
+  const streamed = handed === null && (!preferFile || (!downloaded.loading && !downloaded.value));
   const stream = useLatest<string | null>(
-    async () => handed ?? (record ? resolveStream(api, record, target.quality) : null),
-    [api, handed, handed === null ? record : null, target.quality],
+    async () => handed ?? (record && streamed ? resolveStream(api, record, target.quality) : null),
+    [api, handed, streamed ? record : null, target.quality],
   );
 
   if (list && index < 0) return <NotFoundPage />;
 
+  const nextTarget: WatchTarget | null =
+    following?.kind === 'episode'
+      ? { ...target, episode: following.label }
+      : nextSeason !== null && nextSeasonList.value?.[0]
+        ? { ...target, season: nextSeason, episode: nextSeasonList.value[0].episode }
+        : null;
+  const player = {
+    title: choiceNames(card, season, episodeName).playerTitle,
+    episode: key,
+    stream: { label: target.episode, quality: target.quality },
+    backTo,
+    // The same quality as this one.
+    nextEpisode: nextTarget ? () => navigation.watchInstead(nextTarget) : undefined,
+  };
+
+  if (downloaded.value) return <PlayerPage {...player} file={downloaded.value} />;
   // A handed link is known at once, so the player mounts in the first render.
   const url = handed ?? stream.value;
-  if (typeof url === 'string') {
-    const next = list?.[index + 1];
-    const episodeName = episodeNameOf(target.episode);
-    return (
-      <PlayerPage
-        title={choiceNames(card, season, episodeName).playerTitle}
-        url={url}
-        episode={episodeKeyFor(card, season, episodeFileName(target.episode))}
-        backTo={backTo}
-        nextEpisode={
-          next ? () => navigation.watchInstead({ ...target, episode: next.episode }) : undefined
-        }
-      />
-    );
+  if (typeof url === 'string' && !(preferFile && downloaded.loading)) {
+    return <PlayerPage {...player} url={url} />;
   }
 
   const failed = stream.error !== undefined || (handed === null && episodes.error !== undefined);

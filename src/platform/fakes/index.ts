@@ -8,7 +8,7 @@ import { FakeClock } from './fake_clock';
 import { FakeFiles, FakeStoragePermission } from './fake_files';
 import { FakeHttp } from './fake_http';
 import { FakeSavedState } from './fake_saved_state';
-import { createFakeVideo, type FakePlayer } from './fake_player';
+import { createFakeVideo, type FakePictureInPicture, type FakePlayer } from './fake_player';
 import type { VideoSource } from '../video/types';
 import type { InterstitialListener } from '../ads/types';
 import { FakeAds } from './fake_ads';
@@ -63,6 +63,8 @@ export interface Fakes {
   players: FakePlayer[];
   /** Every source opened ahead of its page, in order, with the positions it was to start at. */
   openedAhead: { source: VideoSource; startAt: number[] }[];
+  /** Whether the fake device has picture in picture, and refuses the next request. */
+  pictureInPicture: FakePictureInPicture;
   /** The ad layer; drive its loads in the native order with fill, fail, click and dismiss. */
   ads: FakeAds;
   /** Interstitial loads (the same records as ads.loads), with the app's own listener. */
@@ -133,6 +135,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     },
     players: fakeVideo.players,
     openedAhead: fakeVideo.openedAhead,
+    pictureInPicture: fakeVideo.pictureInPicture,
     interstitials: ads.loads,
     shownInterstitials: ads.shown,
     pressKey(key) {

@@ -24,12 +24,14 @@ export function keyName(event: KeyboardEvent): KeyName | null {
     return null;
   }
   const name = nameOf(event);
-  // A focused button takes Space for itself (react-native-web presses it); one action per key.
-  if (name === 'Space' && target?.getAttribute?.('role') === 'button') return null;
   if (event.repeat && NO_REPEAT.has(name)) return null;
   return name;
 }
 
+// Heard on the window before the focused element: a key the app takes means what the app says
+// whatever has focus. Space on a focused button would otherwise press that button again
+// (react-native-web's PressResponder presses on Space's keyup after seeing its keydown, and a
+// keydown it never sees starts no press).
 function onKeyDown(event: KeyboardEvent) {
   const name = keyName(event);
   if (name === null) return;
@@ -37,6 +39,7 @@ function onKeyDown(event: KeyboardEvent) {
     if (handlers[i](name)) {
       // Space and the arrows would also scroll the page.
       event.preventDefault();
+      event.stopPropagation();
       return;
     }
   }
@@ -46,7 +49,7 @@ function onKeyDown(event: KeyboardEvent) {
 export const keyboard: Keyboard = {
   addListener(handler) {
     if (handlers.length === 0 && typeof window !== 'undefined') {
-      window.addEventListener('keydown', onKeyDown);
+      window.addEventListener('keydown', onKeyDown, true);
     }
     handlers.push(handler);
     return () => {
@@ -54,7 +57,7 @@ export const keyboard: Keyboard = {
       if (at < 0) return;
       handlers.splice(at, 1);
       if (handlers.length === 0 && typeof window !== 'undefined') {
-        window.removeEventListener('keydown', onKeyDown);
+        window.removeEventListener('keydown', onKeyDown, true);
       }
     };
   },

@@ -55,7 +55,6 @@ describe('keys on the web', () => {
     ['with Ctrl', 'f', { ctrlKey: true }],
     ['with Cmd', 'k', { metaKey: true }],
     ['typed into a field', 'k', { target: element('INPUT') }],
-    ['Space on a focused button, which presses it', ' ', { target: element('DIV', 'button') }],
     ['held down for a toggle', ' ', { repeat: true }],
     ['Escape, the back key', 'Escape', {}],
   ])('leaves a key alone %s', (_case, key, extra) => {
@@ -64,6 +63,20 @@ describe('keys on the web', () => {
     expect(press(key, extra)).toBe(false);
     expect(seen).toEqual([]);
     remove();
+  });
+
+  it('takes Space from a focused button before the button hears of it', () => {
+    const seen: string[] = [];
+    const remove = keyboard.addListener((k) => (seen.push(k), true));
+    const stop = jest.spyOn(Event.prototype, 'stopPropagation');
+    try {
+      expect(press(' ', { target: element('DIV', 'button') })).toBe(true);
+      expect(seen).toEqual(['Space']);
+      expect(stop).toHaveBeenCalledTimes(1);
+    } finally {
+      stop.mockRestore();
+      remove();
+    }
   });
 
   it('asks the newest listener first; a key nobody takes goes on to the browser', () => {

@@ -2,9 +2,13 @@ import { createElement, useCallback } from 'react';
 import { View } from 'react-native';
 
 import { createListenerSet } from './listener_set';
+import { claimMediaSession } from './web_media_session';
 import type {
   FileResolver,
+  NowPlaying,
   PlayerState,
+  RemoteCommand,
+  TimeRange,
   VideoFacility,
   VideoPlayerHandle,
   VideoSource,
@@ -26,6 +30,10 @@ const CHANGE_EVENTS = [
   'ended',
   'canplay',
   'emptied',
+  'ratechange',
+  'volumechange',
+  'enterpictureinpicture',
+  'leavepictureinpicture',
 ] as const;
 
 const HAVE_METADATA = 1;
@@ -47,6 +55,17 @@ function furthestBuffered(element: HTMLVideoElement): number {
   for (let i = 0; i < element.buffered.length; i++) end = Math.max(end, element.buffered.end(i));
   return end;
 }
+
+function rangesOf(ranges: TimeRanges | undefined): TimeRange[] {
+  const list: TimeRange[] = [];
+  for (let i = 0; i < (ranges?.length ?? 0); i++) {
+    list.push({ start: ranges!.start(i), end: ranges!.end(i) });
+  }
+  return list;
+}
+
+const inPictureInPicture = (element: HTMLVideoElement) =>
+  typeof document !== 'undefined' && document.pictureInPictureElement === element;
 
 /** A source being opened on an element of its own, before or while a player uses it. */
 interface Opening {
@@ -148,7 +167,11 @@ export const DRAW_AFTER_MS = 50;
 /** A source opened ahead for a page that never came is given up after this long. */
 export const UNCLAIMED_MS = 10_000;
 
-function createPlayer(opening: Opening, resolveFile: FileResolver): VideoPlayerHandle {
+function createPlayer(
+  opening: Opening,
+  resolveFile: FileResolver,
+  nowPlaying: NowPlaying | undefined,
+): VideoPlayerHandle {
   const { element } = opening;
   opening.taken = true;
   // Where a source opened ahead was opened, until the player first seeks: a seek there is
@@ -161,6 +184,12 @@ function createPlayer(opening: Opening, resolveFile: FileResolver): VideoPlayerH
   // Reported the way the phone player reports it: the state carries the message, and one
   // change goes out with it.
   let error: string | null = null;
+  // The browser's autoplay rule refused play(): only a gesture of the viewer starts it now.
+  let playRefused = false;
+  const remote = new Set<(command: RemoteCommand) => void>();
+  const releaseSession = nowPlaying
+    ? claimMediaSession(element, nowPlaying, (command) => remote.forEach((l) => l(command)))
+    : () => undefined;
 
   const fail = (message: string) => {
     error = message;
@@ -195,7 +224,11 @@ function createPlayer(opening: Opening, resolveFile: FileResolver): VideoPlayerH
   const onSeeking = () => {
     if (ready && error === null) anchor = { position: element.currentTime, at: clockSeconds() };
   };
+  const onPlay = () => {
+    playRefused = false;
+  };
   // Before the change listeners, so the change that follows already carries the new state.
+  element.addEventListener('play', onPlay);
   element.addEventListener('loadedmetadata', onMetadata);
   element.addEventListener('error', onError);
   element.addEventListener('seeking', onSeeking);
@@ -249,11 +282,21 @@ function createPlayer(opening: Opening, resolveFile: FileResolver): VideoPlayerH
           element.networkState !== element.NETWORK_EMPTY &&
           element.readyState < HAVE_FUTURE_DATA,
         error,
+        playRefused,
+        rate: element.playbackRate,
+        muted: element.muted,
+        volume: element.volume,
+        pictureInPicture: inPictureInPicture(element),
       };
     },
     play() {
-      // A refused autoplay leaves the video paused; the play button still works.
-      element.play().catch(notify);
+      // A refused autoplay leaves the video paused (NotAllowedError, HTML's play() steps); a
+      // play from a tap of the viewer is allowed. Any other failure shows as the element's error.
+      element.play().catch((e: unknown) => {
+        if (released) return;
+        if ((e as { name?: string } | null)?.name === 'NotAllowedError') playRefused = true;
+        notify();
+      });
     },
     pause: () => element.pause(),
     seekTo(seconds) {
@@ -265,6 +308,23 @@ function createPlayer(opening: Opening, resolveFile: FileResolver): VideoPlayerH
       openedAt = null;
       if (already) return;
       element.currentTime = seconds;
+    },
+    seekable: () => rangesOf(element.seekable),
+    buffered: () => rangesOf(element.buffered),
+    setRate(rate) {
+      // The load algorithm sets playbackRate back to the default one: a reload keeps the speed.
+      element.defaultPlaybackRate = rate;
+      element.playbackRate = rate;
+    },
+    setMuted(muted) {
+      element.muted = muted;
+    },
+    setVolume(volume) {
+      element.volume = Math.min(Math.max(volume, 0), 1);
+    },
+    onRemoteCommand(listener) {
+      remote.add(listener);
+      return () => void remote.delete(listener);
     },
     reload() {
       if (released) return;
@@ -284,7 +344,11 @@ function createPlayer(opening: Opening, resolveFile: FileResolver): VideoPlayerH
       if (released) return;
       released = true;
       listeners.clear();
+      remote.clear();
+      releaseSession();
+      if (inPictureInPicture(element)) document.exitPictureInPicture().catch(() => undefined);
       CHANGE_EVENTS.forEach((name) => element.removeEventListener(name, notify));
+      element.removeEventListener('play', onPlay);
       element.removeEventListener('loadedmetadata', onMetadata);
       element.removeEventListener('error', onError);
       element.removeEventListener('seeking', onSeeking);
@@ -358,7 +422,7 @@ export function createVideo(resolveFile: FileResolver): VideoFacility {
         },
       };
     },
-    createPlayer(source) {
+    createPlayer(source, nowPlaying) {
       const waiting = take();
       let opening: Opening;
       if (waiting && sameSource(waiting.source, source)) opening = waiting;
@@ -366,10 +430,25 @@ export function createVideo(resolveFile: FileResolver): VideoFacility {
         if (waiting) drop(waiting);
         opening = newOpening(source);
       }
-      const handle = createPlayer(opening, resolveFile);
+      const handle = createPlayer(opening, resolveFile, nowPlaying);
       if (!opening.started) openSource(opening, resolveFile);
       return handle;
     },
+    pictureInPictureSupported: () =>
+      typeof document !== 'undefined' && document.pictureInPictureEnabled === true,
+    async togglePictureInPicture(player) {
+      const element = elements.get(player);
+      if (!element) return false;
+      try {
+        if (inPictureInPicture(element)) await document.exitPictureInPicture();
+        // Needs the element to know its video, and a gesture of the viewer (the button's press).
+        else await element.requestPictureInPicture();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    hasVolumeControl: true,
     VideoSurface,
   };
 }

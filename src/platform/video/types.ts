@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import type { FolderEntry } from '../files/types';
 
@@ -20,7 +20,32 @@ export interface PlayerState {
   buffering: boolean;
   /** Why the source cannot be played, once the player reports an error; null otherwise. */
   error: string | null;
+  /** Playback was asked for and refused (a browser that lets no video start by itself). */
+  playRefused: boolean;
+  /** Speed, 1 for normal. */
+  rate: number;
+  muted: boolean;
+  /** 0 to 1; muting leaves it as it was. */
+  volume: number;
+  /** The picture shows in its own small window over other apps or pages. */
+  pictureInPicture: boolean;
 }
+
+/** A stretch of the video, in seconds. */
+export interface TimeRange {
+  start: number;
+  end: number;
+}
+
+/** What the system's media controls (notification, lock screen, media keys) show. */
+export interface NowPlaying {
+  title: string;
+  /** The series picture, as the app bundles it. */
+  artwork?: ImageSourcePropType;
+}
+
+/** A press on the system's media controls that the page carries out itself. */
+export type RemoteCommand = 'play' | 'pause' | 'seekBackward' | 'seekForward';
 
 export type PlayerListener = () => void;
 
@@ -32,6 +57,18 @@ export interface VideoPlayerHandle {
   play(): void;
   pause(): void;
   seekTo(seconds: number): void;
+  /** The ranges a seek can reach; an empty list where the source cannot be sought at all. */
+  seekable(): TimeRange[];
+  /** The ranges held in the buffer. */
+  buffered(): TimeRange[];
+  setRate(rate: number): void;
+  setMuted(muted: boolean): void;
+  setVolume(volume: number): void;
+  /**
+   * Presses on the system's media controls that the platform leaves to the app; the phones'
+   * native media session carries out its own on the player and calls nothing here.
+   */
+  onRemoteCommand(listener: (command: RemoteCommand) => void): () => void;
   /** Opens the same source again after an error; the position starts from 0. */
   reload(): void;
   /** Called on every change of position, duration, playing, buffering or error. */
@@ -45,6 +82,8 @@ export interface VideoSurfaceProps {
   player: VideoPlayerHandle;
   aspectRatio: number;
   style?: StyleProp<ViewStyle>;
+  /** Goes into picture in picture by itself when the app is left (phones that can). */
+  pictureInPictureOnLeave?: boolean;
 }
 
 /** Turns a file path into an address a player can open. */
@@ -67,7 +106,14 @@ export interface VideoFacility {
    * was opened; one that nobody takes is given up after a while.
    */
   openAhead(source: VideoSource, then: () => void): OpenedAhead;
-  createPlayer(source: VideoSource): VideoPlayerHandle;
+  /** A player for the source; `nowPlaying` is what the system's media controls show of it. */
+  createPlayer(source: VideoSource, nowPlaying?: NowPlaying): VideoPlayerHandle;
+  /** Whether picture in picture can be entered here now. */
+  pictureInPictureSupported(): boolean;
+  /** Enters picture in picture with the player's picture, or leaves it; false when refused. */
+  togglePictureInPicture(player: VideoPlayerHandle): Promise<boolean>;
+  /** Whether the app draws its own volume control: phones have their volume keys. */
+  hasVolumeControl: boolean;
   /** The picture of a player. */
   VideoSurface: ComponentType<VideoSurfaceProps>;
 }

@@ -1,3 +1,6 @@
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
 import { createVideo } from '..';
 
 // A stand-in for expo-video's player that reports what its native code reports:
@@ -9,6 +12,18 @@ import { createVideo } from '..';
 class MockNativePlayer {
   status = 'loading';
   playing = false;
+  showNowPlayingNotification = false;
+  muted = false;
+  volume = 1;
+  private rate = 1;
+  // ios/VideoPlayer.swift: setting playbackRate sets AVPlayer's rate too, which plays.
+  get playbackRate() {
+    return this.rate;
+  }
+  set playbackRate(value: number) {
+    this.rate = value;
+    this.playing = true;
+  }
   currentTime = 0;
   duration = 0;
   bufferedPosition = 0;
@@ -50,10 +65,35 @@ class MockNativePlayer {
 }
 
 let mockNative: MockNativePlayer;
-jest.mock('expo-video', () => ({
-  createVideoPlayer: () => mockNative,
-  VideoView: () => null,
-}));
+let mockSources: unknown[] = [];
+let mockPictureInPicture: { supported: boolean; refuse: boolean; started: number };
+jest.mock('expo-video', () => {
+  const { Component } = jest.requireActual<typeof import('react')>('react');
+  // The mounted view: its start rejects where the activity cannot (VideoView.kt
+  // enterPictureInPicture), and resolves once the system was asked.
+  class VideoView extends Component<Record<string, unknown>> {
+    async startPictureInPicture() {
+      if (mockPictureInPicture.refuse) throw new Error('PictureInPictureEnterException');
+      mockPictureInPicture.started++;
+    }
+    async stopPictureInPicture() {}
+    override render() {
+      return null;
+    }
+  }
+  return {
+    createVideoPlayer: (source: unknown) => {
+      mockSources.push(source);
+      return mockNative;
+    },
+    isPictureInPictureSupported: () => mockPictureInPicture.supported,
+    VideoView,
+  };
+});
+beforeEach(() => {
+  mockSources = [];
+  mockPictureInPicture = { supported: true, refuse: false, started: 0 };
+});
 
 function open() {
   mockNative = new MockNativePlayer();
@@ -146,5 +186,78 @@ describe('the phone player over expo-video', () => {
     expect(mockNative.released).toBe(true);
     expect(mockNative.replaced).toEqual([]);
     expect(mockNative.playing).toBe(false);
+  });
+});
+
+describe('the phone player and the system around it', () => {
+  const about = { title: 'Sunhawk - Season 1 - Episode 3' };
+
+  it.each([
+    [
+      'an address',
+      'https://h/sunhawk.jpg',
+      { title: about.title, artwork: 'https://h/sunhawk.jpg' },
+    ],
+    ['a bundled resource name does not', 'assets_images_movies_sunhawk', { title: about.title }],
+  ])('gives the notification the title; as artwork, %s', (_c, artwork, metadata) => {
+    mockNative = new MockNativePlayer();
+    createVideo(async (p) => p).createPlayer(
+      { kind: 'url', uri: 'http://h/a.mp4' },
+      { ...about, artwork: { uri: artwork } },
+    );
+    expect(mockSources).toEqual([{ uri: 'http://h/a.mp4', metadata }]);
+    expect(mockNative.showNowPlayingNotification).toBe(true);
+  });
+
+  it('a new speed leaves a paused video paused, and a playing one playing', () => {
+    const { handle } = open();
+    mockNative.duration = 130;
+    mockNative.setStatus('readyToPlay');
+    handle.setRate(1.5);
+    expect(handle.state()).toMatchObject({ rate: 1.5, playing: false });
+    handle.play();
+    handle.setRate(2);
+    expect(handle.state()).toMatchObject({ rate: 2, playing: true });
+  });
+
+  it('can seek anywhere once the length is known, nowhere before', () => {
+    const { handle } = open();
+    expect(handle.seekable()).toEqual([]);
+    mockNative.duration = 130;
+    mockNative.setStatus('readyToPlay');
+    expect(handle.seekable()).toEqual([{ start: 0, end: 130 }]);
+  });
+
+  it('enters picture in picture through the mounted view, and follows its events', async () => {
+    const { handle, changes } = open();
+    const video = createVideo(async (p) => p);
+    // The handle of open() belongs to its own facility; the surface and the toggle take any.
+    const { VideoSurface } = video;
+    const tree = render(
+      createElement(VideoSurface, {
+        player: handle,
+        aspectRatio: 1,
+        pictureInPictureOnLeave: true,
+      }),
+    );
+    const view = tree.UNSAFE_root.findByType(jest.requireMock('expo-video').VideoView);
+    expect(view.props).toMatchObject({
+      allowsPictureInPicture: true,
+      startsPictureInPictureAutomatically: true,
+    });
+    await expect(video.togglePictureInPicture(handle)).resolves.toBe(true);
+    expect(mockPictureInPicture.started).toBe(1);
+    act(() => (view.props.onPictureInPictureStart as () => void)());
+    expect(handle.state().pictureInPicture).toBe(true);
+    expect(changes).toHaveBeenCalled();
+    act(() => (view.props.onPictureInPictureStop as () => void)());
+    expect(handle.state().pictureInPicture).toBe(false);
+    mockPictureInPicture.refuse = true;
+    await expect(video.togglePictureInPicture(handle)).resolves.toBe(false);
+  });
+
+  it('without a mounted view there is nothing to put in the window', async () => {
+    const { handle } = open();
+    await expect(createVideo(async (p) => p).togglePictureInPicture(handle)).resolves.toBe(false);
   });
 });

@@ -28,6 +28,22 @@ class FakeVideoElement extends EventTarget {
   networkState = 2;
   error: { code: number; message: string } | null = null;
   buffered = { length: 0, end: () => 0 };
+  /** What a seek can reach: all of it once known, unless the server cannot serve ranges. */
+  seekableRanges: [number, number][] = [];
+  get seekable() {
+    const ranges = this.seekableRanges;
+    return {
+      length: ranges.length,
+      start: (i: number) => ranges[i][0],
+      end: (i: number) => ranges[i][1],
+    };
+  }
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  muted = false;
+  volume = 1;
+  /** The autoplay rule: play() without a gesture of the viewer is refused. */
+  refusePlay = false;
   loads = 0;
   private attributes = new Map<string, string>();
 
@@ -45,9 +61,19 @@ class FakeVideoElement extends EventTarget {
     this.error = null;
     this.readyState = 0;
     this.duration = NaN;
+    // The media element load algorithm.
+    this.playbackRate = this.defaultPlaybackRate;
   }
   play() {
+    if (this.refusePlay) {
+      return Promise.reject(
+        Object.assign(new Error("play() failed because the user didn't interact"), {
+          name: 'NotAllowedError',
+        }),
+      );
+    }
     this.paused = false;
+    this.dispatchEvent(new Event('play'));
     return Promise.resolve();
   }
   pause() {
@@ -55,9 +81,10 @@ class FakeVideoElement extends EventTarget {
   }
   remove() {}
   // What the browser does once it has read the file's header.
-  metadata(duration: number) {
+  metadata(duration: number, { seekable = true } = {}) {
     this.duration = duration;
     this.readyState = 1;
+    if (seekable) this.seekableRanges = [[0, duration]];
     this.dispatchEvent(new Event('loadedmetadata'));
   }
   // A seek, landing where the data lets it.
@@ -217,6 +244,176 @@ describe('the web player over a video element', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the web player and what the viewer sets', () => {
+  it('a play the browser refuses shows in the state; the next play from a tap clears it', async () => {
+    const { handle, changes } = open();
+    element.metadata(130);
+    element.refusePlay = true;
+    handle.play();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(handle.state()).toMatchObject({ playing: false, playRefused: true });
+    expect(changes).toHaveBeenCalled();
+    element.refusePlay = false;
+    handle.play();
+    expect(handle.state()).toMatchObject({ playing: true, playRefused: false });
+  });
+
+  it('keeps its speed when the source is loaded again', () => {
+    const { handle } = open();
+    element.metadata(130);
+    handle.setRate(1.5);
+    element.fail(2, 'network');
+    handle.reload();
+    expect(handle.state().rate).toBe(1.5);
+  });
+
+  it('reads the seekable ranges of the element, and none from a server without ranges', () => {
+    const { handle } = open();
+    element.metadata(130);
+    expect(handle.seekable()).toEqual([{ start: 0, end: 130 }]);
+    const other = open();
+    element.metadata(130, { seekable: false });
+    expect(other.handle.seekable()).toEqual([]);
+  });
+
+  it('mutes and sets the volume within 0 to 1', () => {
+    const { handle } = open();
+    handle.setMuted(true);
+    handle.setVolume(1.7);
+    expect(handle.state()).toMatchObject({ muted: true, volume: 1 });
+  });
+});
+
+describe('picture in picture on the web', () => {
+  const doc = () => g.document as Record<string, unknown>;
+  beforeEach(() => {
+    Object.assign(doc(), {
+      pictureInPictureEnabled: true,
+      pictureInPictureElement: null,
+      exitPictureInPicture: jest.fn(async () => {
+        const shown = doc().pictureInPictureElement as FakeVideoElement | null;
+        doc().pictureInPictureElement = null;
+        shown?.dispatchEvent(new Event('leavepictureinpicture'));
+      }),
+    });
+  });
+
+  function withWindow(refuse: boolean) {
+    const video = createVideo(async (path) => path);
+    const handle = video.createPlayer({ kind: 'url', uri: 'http://h/a.mp4' });
+    const shown = element;
+    Object.assign(shown, {
+      // As Chromium: refused without a gesture or before the video is known.
+      requestPictureInPicture: jest.fn(async () => {
+        if (refuse) throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+        doc().pictureInPictureElement = shown;
+        shown.dispatchEvent(new Event('enterpictureinpicture'));
+      }),
+    });
+    return { video, handle, shown };
+  }
+
+  it('enters with the element and leaves again, the state following the events', async () => {
+    const { video, handle } = withWindow(false);
+    expect(video.pictureInPictureSupported()).toBe(true);
+    await expect(video.togglePictureInPicture(handle)).resolves.toBe(true);
+    expect(handle.state().pictureInPicture).toBe(true);
+    await expect(video.togglePictureInPicture(handle)).resolves.toBe(true);
+    expect(handle.state().pictureInPicture).toBe(false);
+  });
+
+  it('a refusal answers false and changes nothing', async () => {
+    const { video, handle } = withWindow(true);
+    await expect(video.togglePictureInPicture(handle)).resolves.toBe(false);
+    expect(handle.state().pictureInPicture).toBe(false);
+  });
+
+  it('a player released in the window takes the window with it', async () => {
+    const { video, handle } = withWindow(false);
+    await video.togglePictureInPicture(handle);
+    handle.release();
+    expect(doc().exitPictureInPicture).toHaveBeenCalledTimes(1);
+  });
+
+  it('a browser without the API has no button for it', () => {
+    doc().pictureInPictureEnabled = undefined;
+    expect(createVideo(async (p) => p).pictureInPictureSupported()).toBe(false);
+  });
+});
+
+describe('the browser media controls', () => {
+  // navigator.mediaSession and MediaMetadata as Chromium has them.
+  class FakeMetadata {
+    constructor(readonly init: { title: string; artwork: { src: string }[] }) {}
+  }
+  let media: {
+    metadata: FakeMetadata | null;
+    playbackState: string;
+    handlers: Map<string, (() => void) | null>;
+    setActionHandler(action: string, handler: (() => void) | null): void;
+    setPositionState: jest.Mock;
+  };
+  const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  beforeEach(() => {
+    media = {
+      metadata: null,
+      playbackState: 'none',
+      handlers: new Map(),
+      setActionHandler(action, handler) {
+        this.handlers.set(action, handler);
+      },
+      setPositionState: jest.fn(),
+    };
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { mediaSession: media },
+      configurable: true,
+    });
+    (globalThis as Record<string, unknown>).MediaMetadata = FakeMetadata;
+  });
+  afterEach(() => {
+    if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+    else delete (globalThis as Record<string, unknown>).navigator;
+    delete (globalThis as Record<string, unknown>).MediaMetadata;
+  });
+
+  const about = {
+    title: 'Sunhawk - Season 1 - Episode 3',
+    artwork: { uri: 'http://h/sunhawk.jpg' },
+  };
+
+  it('shows the title and picture and sends its buttons to the page', () => {
+    const handle = createVideo(async (p) => p).createPlayer(
+      { kind: 'url', uri: 'http://h/a.mp4' },
+      about,
+    );
+    expect(media.metadata?.init).toEqual({
+      title: about.title,
+      artwork: [{ src: 'http://h/sunhawk.jpg' }],
+    });
+    const commands: string[] = [];
+    handle.onRemoteCommand((command) => commands.push(command));
+    for (const action of ['play', 'pause', 'seekbackward', 'seekforward'])
+      media.handlers.get(action)!();
+    expect(commands).toEqual(['play', 'pause', 'seekBackward', 'seekForward']);
+    element.metadata(130);
+    handle.play();
+    expect(media.playbackState).toBe('playing');
+  });
+
+  it('a page that leaves clears the controls, but not those of the page that came after it', () => {
+    const video = createVideo(async (p) => p);
+    const first = video.createPlayer({ kind: 'url', uri: 'http://h/a.mp4' }, about);
+    const next = video.createPlayer({ kind: 'url', uri: 'http://h/b.mp4' }, { title: 'Episode 4' });
+    first.release();
+    expect(media.metadata?.init.title).toBe('Episode 4');
+    expect(media.handlers.get('play')).toEqual(expect.any(Function));
+    next.release();
+    expect(media.metadata).toBeNull();
+    expect(media.handlers.get('play')).toBeNull();
   });
 });
 
