@@ -107,7 +107,9 @@ export function runJob(
       // tells whether the bytes are of the same file (If-Range), and the length must match
       // too; bytes that cannot be proven to be of this file are not continued.
       if (record && size !== null && continuable(record, size)) from = size;
-      else if (size !== null) await files.deleteFile(part);
+      // An empty part file holds nothing to discard; on iOS the transfer engine may hold the
+      // bytes of a cancelled transfer for it, which the platform takes up from byte 0.
+      else if (size !== null && size > 0) await files.deleteFile(part);
       if (from === 0) record = null;
       await writePartRecord(files, part, {
         url: job.url,

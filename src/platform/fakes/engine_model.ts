@@ -73,6 +73,16 @@ export function reactNativeFor(current: () => EngineModel) {
         return module;
       },
     },
+    // React Native's AppState as the model's app is seen: on screen or not (Android).
+    AppState: {
+      get currentState() {
+        const model = current();
+        return model.platform === 'ios' || model.appVisible ? 'active' : 'background';
+      },
+      addEventListener(_: 'change', listener: (state: string) => void) {
+        return current().events.on('appStateChange', (state) => listener(String(state)));
+      },
+    },
     NativeEventEmitter: class {
       addListener(name: string, listener: (body: unknown) => void) {
         return current().events.on(name, listener);

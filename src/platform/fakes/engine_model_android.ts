@@ -6,6 +6,7 @@
 
 import {
   EventLine,
+  later,
   TASK_RUNNING,
   TASK_SUSPENDED,
   appendBytes,
@@ -98,6 +99,13 @@ export class AndroidEngineModel {
   readonly platform = 'android' as const;
   /** Whether the app is on screen: user-initiated jobs are only accepted then. */
   appVisible = true;
+
+  /** The user leaves the app or comes back to it (React Native's AppState "change"). */
+  async setVisible(visible: boolean): Promise<void> {
+    this.appVisible = visible;
+    this.events.emit('appStateChange', visible ? 'active' : 'background');
+    return this.events.idle();
+  }
   private processAlive = true;
 
   // Kept across process death: the JobScheduler's jobs, UIDTJobRegistry's SharedPreferences
@@ -143,12 +151,12 @@ export class AndroidEngineModel {
         TaskCompleted: 3,
       }),
       download: (options: NativeDownloadOptions) => this.download(options),
-      pauseTask: (id: string) => this.later(() => this.pauseTask(id)),
-      resumeTask: (id: string) => this.later(() => this.resumeTask(id)),
-      stopTask: (id: string) => this.later(() => this.stopTask(id)),
-      getExistingDownloadTasks: () => this.later(() => this.existingTasks()),
-      completeHandler: () => this.later(() => undefined),
-      updateTaskHeaders: () => this.later(() => true),
+      pauseTask: (id: string) => later(() => this.pauseTask(id)),
+      resumeTask: (id: string) => later(() => this.resumeTask(id)),
+      stopTask: (id: string) => later(() => this.stopTask(id)),
+      getExistingDownloadTasks: () => later(() => this.existingTasks()),
+      completeHandler: () => later(() => undefined),
+      updateTaskHeaders: () => later(() => true),
       setLogsEnabled: () => undefined,
       setMaxParallelDownloads: () => undefined,
       setAllowsCellularAccess: () => undefined,
@@ -159,19 +167,6 @@ export class AndroidEngineModel {
       addListener: () => undefined,
       removeListeners: () => undefined,
     };
-  }
-
-  /** Promise methods answer through the bridge, in a later turn of the script. */
-  private later<T>(work: () => T): Promise<T> {
-    return new Promise((resolve, reject) =>
-      setTimeout(() => {
-        try {
-          resolve(work());
-        } catch (error) {
-          reject(error);
-        }
-      }, 0),
-    );
   }
 
   private download(options: NativeDownloadOptions) {
@@ -291,15 +286,7 @@ export class AndroidEngineModel {
         this.transfers.delete(id);
         this.jobs.delete(id);
       }
-      this.paused.set(id, {
-        id,
-        url: transfer.url,
-        destination: transfer.destination,
-        headers: this.headersById.get(id) ?? transfer.headers,
-        bytesDownloaded: transfer.bytesDownloaded,
-        bytesTotal: transfer.bytesTotal,
-        metadata: this.metadataById.get(id) ?? '{}',
-      });
+      this.paused.set(id, this.recordOf(transfer, transfer.bytesDownloaded, transfer.bytesTotal));
       this.snapshots.delete(id);
       return;
     }
@@ -534,18 +521,22 @@ export class AndroidEngineModel {
       this.progressPercent.set(id, percent);
     }
     const transfer = this.transfers.get(id);
-    // maybeSnapshotActiveResumable: the metadata of this process's memory, else "{}".
-    if (transfer) {
-      this.snapshots.set(id, {
-        id,
-        url: transfer.url,
-        destination: transfer.destination,
-        headers: this.headersById.get(id) ?? transfer.headers,
-        bytesDownloaded,
-        bytesTotal,
-        metadata: this.metadataById.get(id) ?? '{}',
-      });
-    }
+    // maybeSnapshotActiveResumable
+    if (transfer) this.snapshots.set(id, this.recordOf(transfer, bytesDownloaded, bytesTotal));
+  }
+
+  /** A paused state or a snapshot of a transfer: with the metadata of this process's memory
+   * only, else "{}" (pauseTask, maybeSnapshotActiveResumable). */
+  private recordOf(transfer: Transfer, bytesDownloaded: number, bytesTotal: number): PausedInfo {
+    return {
+      id: transfer.id,
+      url: transfer.url,
+      destination: transfer.destination,
+      headers: this.headersById.get(transfer.id) ?? transfer.headers,
+      bytesDownloaded,
+      bytesTotal,
+      metadata: this.metadataById.get(transfer.id) ?? '{}',
+    };
   }
 
   /** The progress interval passed: the batch goes out (ProgressReporter emitBatchedReports). */

@@ -88,6 +88,19 @@ export class EventLine {
   }
 }
 
+/** A native method's promise: it settles through the bridge, in a later turn of the script. */
+export function later<T>(work: () => T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error);
+      }
+    }, 0),
+  );
+}
+
 /** The headers a caller gave, with name lookup in any case (as HttpURLConnection and NSURLRequest do). */
 export function withHeader(
   headers: Record<string, string>,

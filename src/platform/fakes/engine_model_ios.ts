@@ -5,6 +5,7 @@
 
 import {
   EventLine,
+  later,
   TASK_CANCELING,
   TASK_COMPLETED,
   TASK_RUNNING,
@@ -109,11 +110,11 @@ export class IosEngineModel {
       }),
       download: (options: NativeDownloadOptions) => this.download(options),
       pauseTask: (id: string) => this.pauseTask(id),
-      resumeTask: (id: string) => this.later(() => this.resumeTask(id)),
-      stopTask: (id: string) => this.later(() => this.stopTask(id)),
-      getExistingDownloadTasks: () => this.later(() => this.existingTasks()),
-      completeHandler: () => this.later(() => undefined),
-      updateTaskHeaders: () => this.later(() => true),
+      resumeTask: (id: string) => later(() => this.resumeTask(id)),
+      stopTask: (id: string) => later(() => this.stopTask(id)),
+      getExistingDownloadTasks: () => later(() => this.existingTasks()),
+      completeHandler: () => later(() => undefined),
+      updateTaskHeaders: () => later(() => true),
       setLogsEnabled: () => undefined,
       setMaxParallelDownloads: () => undefined,
       setAllowsCellularAccess: () => undefined,
@@ -139,18 +140,6 @@ export class IosEngineModel {
   private safeEmit(name: string, body: unknown) {
     if (this.callbackSet) this.events.emit(name, body);
     else this.pendingEvents.push([name, body]);
-  }
-
-  private later<T>(work: () => T): Promise<T> {
-    return new Promise((resolve, reject) =>
-      setTimeout(() => {
-        try {
-          resolve(work());
-        } catch (error) {
-          reject(error);
-        }
-      }, 0),
-    );
   }
 
   /** download, executeDownloadWithRequest: a new task, resumed at once. */
@@ -217,7 +206,7 @@ export class IosEngineModel {
         config.errorCode = -999;
       }
     }
-    return this.later(() => undefined);
+    return later(() => undefined);
   }
 
   private resumeDataOf(task: SessionTask): ResumeData | null {
@@ -237,8 +226,13 @@ export class IosEngineModel {
     };
   }
 
-  /** resumeTaskInternal: a new task from the resume data, which replays the old request. */
+  /**
+   * resumeTaskInternal: a new task from the resume data, which replays the old request. Resume
+   * data the session cannot read (after an update of the system, say) raises in
+   * downloadTaskWithResumeData: the promise rejects, and the config keeps its resume data.
+   */
   private resumeTask(id: string) {
+    if (this.unreadable.delete(id)) throw new Error('ERR_RESUME_TASK: invalid resume data');
     this.idsToPause.delete(id);
     let data = this.idToResumeData.get(id);
     const found = this.configById(id);
@@ -459,6 +453,13 @@ export class IosEngineModel {
     return this.events.idle();
   }
 
+  private unreadable = new Set<string>();
+
+  /** The resume data of a task can no longer be read by the session. */
+  spoilResumeData(id: string): void {
+    this.unreadable.add(id);
+  }
+
   /** The app's script goes away while the session runs on (the system ends the app). */
   detachScript(): void {
     this.events.attached = false;
@@ -475,12 +476,15 @@ export class IosEngineModel {
     this.launch();
   }
 
-  /** The id of the session's task that finishes into a destination. */
+  /** The id of the session's task that finishes into a destination, or of one held paused. */
   idOf(destination: string): string {
     const task = [...this.session.values()].find(
       (t) => this.configs.get(t.taskIdentifier)?.destination === destination,
     );
-    const id = task && this.configs.get(task.taskIdentifier)?.id;
+    const held = [...this.configs.values()].find(
+      (config) => config.hasResumeData && config.destination === destination,
+    );
+    const id = (task && this.configs.get(task.taskIdentifier)?.id) ?? held?.id;
     if (!id) throw new Error(`no session task finishes into ${destination}`);
     return id;
   }

@@ -4,7 +4,7 @@ import {
   setConfig,
   type DownloadTask as EngineTask,
 } from '@kesha-antonov/react-native-background-downloader';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import {
   discardSegment,
@@ -109,9 +109,13 @@ class PhoneTransfer {
   private offset = 0;
   /** The answer accepted for the current engine task. */
   private answer: DownloadStart | null = null;
+  /** iOS: the answer recorded from a transfer's headers before its status came. */
+  private foretold: DownloadStart | null = null;
   /** iOS: the headers of the current answer, until its status is known. */
   private heard: { header: (name: string) => string | null; expectedBytes: number } | null = null;
   private restarts = 0;
+  /** Ends the wait for the app to be visible. */
+  private wake: (() => void) | null = null;
   private cancelled = false;
   private ended = false;
   /** Engine events and the app's own steps, one at a time and in order. */
@@ -188,9 +192,11 @@ class PhoneTransfer {
       // count of bytes.
       if (facts.url !== this.request.url || facts.from !== 0 || size !== 0) return false;
       this.attach(task, 0, 'resumed');
+      // Resume data the session no longer takes (resumeTaskInternal's @catch) would be offered
+      // again at every start: it goes, and the file is asked for anew.
       void task
         .resume()
-        .catch((error: unknown) => this.step(() => this.fail(engineFailure(String(error), -1))));
+        .catch((error: unknown) => this.step(() => this.restart(task, String(error))));
       return true;
     }
     if (task.state !== 'DOWNLOADING') return false;
@@ -222,10 +228,34 @@ class PhoneTransfer {
       this.validator = null;
       return this.launch(0, null);
     }
-    this.launch(size, size > 0 ? this.validator : null);
+    await this.launch(size, size > 0 ? this.validator : null);
   }
 
-  private launch(from: number, validator: string | null) {
+  /**
+   * Android starts a transfer only while the app is visible: from the background the
+   * JobScheduler refuses a user-initiated job (UIDTJobManager.kt scheduleJob) and the platform a
+   * foreground service (Downloader.kt startDownloadService), and the engine's fallback runs
+   * without a notification until the process is frozen. A transfer asked for anew while the app
+   * is away waits for it to come back.
+   */
+  private untilVisible(): Promise<void> {
+    if (this.ios || AppState.currentState === 'active') return Promise.resolve();
+    return new Promise((resolve) => {
+      const wake = () => {
+        subscription.remove();
+        this.wake = null;
+        resolve();
+      };
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') wake();
+      });
+      this.wake = wake;
+    });
+  }
+
+  private async launch(from: number, validator: string | null) {
+    await this.untilVisible();
+    if (this.cancelled) return this.finish(this.cancelledOutcome());
     // A transfer from byte 0 replaces the part file: none may stay to be continued.
     if (from === 0 && fileAt(this.part).exists) fileAt(this.part).delete();
     const headers: Record<string, string> = {};
@@ -258,6 +288,7 @@ class PhoneTransfer {
     this.offset = offset;
     this.heard = null;
     this.answer = null;
+    this.foretold = null;
     if (origin === 'kept' && !this.ios) {
       // Its answer was read before the restart, and only 200 and 206 get that far on Android:
       // what the part file's record knows of it stands.
@@ -285,6 +316,7 @@ class PhoneTransfer {
 
   /** What the part file's record knows of the answer of a task from before. */
   private known(): DownloadStart {
+    // The media type is not known again: it went with the headers.
     return { offset: this.offset, total: this.total, validator: this.validator, contentType: null };
   }
 
@@ -298,12 +330,36 @@ class PhoneTransfer {
     if (this.engine !== task) return;
     const header = headerOf(headers);
     if (this.ios) {
-      // Maybe an error page: judged when the status is known.
+      // Maybe an error page: judged when the status is known, at the end.
       this.heard = { header, expectedBytes };
+      if (this.offset === 0) await this.foretell(task, header, expectedBytes);
       return;
     }
     // Android reports begin for 200 and 206 only (executeDownload); errors fail without it.
     await this.judge(task, header('content-range') !== null ? 206 : 200, header, expectedBytes);
+  }
+
+  /**
+   * iOS, a transfer from byte 0: what the headers say of a video is recorded as they come, so
+   * that a transfer that ends while no script runs is known at the next start. No part file and
+   * no earlier record are at stake from byte 0 (the job layer starts a fresh record); the
+   * answer is judged again by its status at the end. Headers that are no video's wait for it.
+   */
+  private async foretell(
+    task: EngineTask,
+    header: (name: string) => string | null,
+    expectedBytes: number,
+  ) {
+    const status = header('content-range') !== null ? 206 : 200;
+    const asked = { from: 0, validator: null, total: -1 };
+    const read = readAnswer(asked, status, header, status === 206 ? -1 : expectedBytes);
+    if (read instanceof DownloadError || isStartOver(read)) return;
+    this.foretold = read;
+    try {
+      await this.listener.onStart?.(read);
+    } catch (error) {
+      await this.abandon(task, asDownloadError(error, 'file'));
+    }
   }
 
   /** The rule every platform keeps: the answer's status and range decide where its bytes go. */
@@ -313,7 +369,8 @@ class PhoneTransfer {
     header: (name: string) => string | null,
     expectedBytes: number,
   ): Promise<boolean> {
-    // The part record's validator and length decide whether a 206 continues its bytes.
+    // The validator and length the part file's bytes belong to: a 206 of another file starts
+    // over (the shared rule in types.ts).
     const asked = { from: this.offset, validator: this.validator, total: this.total };
     const read = readAnswer(asked, status, header, status === 206 ? -1 : expectedBytes);
     if (read instanceof DownloadError) {
@@ -340,6 +397,9 @@ class PhoneTransfer {
     this.answer = answer;
     this.total = answer.total;
     if (answer.offset === 0 || answer.validator !== null) this.validator = answer.validator;
+    const told = this.foretold;
+    this.foretold = null;
+    if (told && JSON.stringify(told) === JSON.stringify(answer)) return this.engine === task;
     try {
       await this.listener.onStart?.(answer);
     } catch (error) {
@@ -432,6 +492,8 @@ class PhoneTransfer {
 
   /** The engine's segment is not the part asked for: it goes, and the rest is asked for anew. */
   private async restart(task: EngineTask, why: string) {
+    // Only for the task that carries the transfer: several of its events may ask for this.
+    if (this.engine !== task) return;
     this.engine = null;
     await stopQuietly(task);
     discardSegment(this.part);
@@ -444,6 +506,8 @@ class PhoneTransfer {
 
   /** The part file cannot be continued: the whole file is asked for, once. */
   private async startOver(task: EngineTask, why: string) {
+    // Only for the task that carries the transfer: several of its events may ask for this.
+    if (this.engine !== task) return;
     this.engine = null;
     await stopQuietly(task);
     discardSegment(this.part);
@@ -454,12 +518,13 @@ class PhoneTransfer {
     this.total = -1;
     this.validator = null;
     if (fileAt(this.part).exists) fileAt(this.part).delete();
-    if (this.cancelled) return this.finish(this.cancelledOutcome());
-    this.launch(0, null);
+    await this.launch(0, null);
   }
 
   /** An answer the app refuses: nothing of it joins the part file. */
   private async abandon(task: EngineTask, error: DownloadError) {
+    // Only for the task that carries the transfer: several of its events may ask for this.
+    if (this.engine !== task) return;
     this.engine = null;
     await stopQuietly(task);
     discardSegment(this.part);
@@ -472,7 +537,11 @@ class PhoneTransfer {
     if (this.cancelled || this.ended) return;
     this.cancelled = true;
     const task = this.engine;
-    if (!task) return; // begin() sees the flag before it asks for anything
+    if (!task) {
+      // Every step sees the flag before it asks for anything, also one waiting to be visible.
+      this.wake?.();
+      return;
+    }
     this.step(async () => {
       if (this.ios && this.offset === 0) {
         // The session keeps what came as resume data (pauseTaskInternal,

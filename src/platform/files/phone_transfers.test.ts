@@ -104,6 +104,34 @@ describe('Android: the engine never resumes by its own count', () => {
     expect(text(world, PART)).toBe(FILE);
   });
 
+  it('a transfer caught going its own way while the app is away is asked for once it is back', async () => {
+    const files = phone('android', 'ab');
+    const { ended } = await download(files, 2);
+    await android().deliver(id(), 3);
+    android().stopJob(id());
+    android().startJob(id());
+    await android().setVisible(false);
+    await android().deliver(id());
+    // No new task from the background, where the platform would refuse it its notification.
+    expect(() => android().idOf(SEGMENT)).toThrow('no task writes');
+    await android().setVisible(true);
+    await android().deliver(id());
+    expect(await ended).toEqual({ status: 'complete', received: 10, total: 10 });
+    expect(text(world, PART)).toBe(FILE);
+  });
+
+  it('a cancel while it waits for the app ends the transfer at once', async () => {
+    const files = phone('android', 'ab');
+    const { ended, task } = await download(files, 2);
+    await android().deliver(id(), 3);
+    android().stopJob(id());
+    android().startJob(id());
+    await android().setVisible(false);
+    await android().deliver(id());
+    task.cancel();
+    expect(await ended).toMatchObject({ status: 'cancelled', received: 2 });
+  });
+
   it.each([
     ['from byte 0', undefined, 0],
     ['continuing a part file', 'ab', 2],
@@ -392,6 +420,23 @@ describe('iOS: a cancel keeps what the session received', () => {
       [URL, 'bytes=4-'],
     ]);
     expect(text(world, PART)).toBe(FILE);
+  });
+
+  it('resume data the session no longer takes is dropped, and the file asked for anew', async () => {
+    const files = phone('ios', '');
+    const first = await download(files);
+    await ios().deliver(id(), 4);
+    first.task.cancel();
+    await first.ended;
+    ios().spoilResumeData(id());
+    const again = await download(files);
+    await ios().deliver(id());
+    expect(await again.ended).toEqual({ status: 'complete', received: 10, total: 10 });
+    expect(ranges()).toEqual([
+      [URL, null],
+      [URL, null],
+    ]);
+    expect(await files.runningTransfers()).toEqual([]);
   });
 
   it("a continuation is stopped by a cancel: its resume data would ask by the session's count", async () => {
