@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { positionKey, type SavedPosition } from '../../lib/playback_position';
@@ -9,7 +9,7 @@ import { startPlayerSession } from './player_session';
 import { PlayerPage } from './player_page';
 import { openPlayerAhead } from './player_source';
 import { EPISODE, TITLE, URL } from './test_support';
-import { useWatchHandoff, WatchHandoffProvider, type WatchHandoff } from './watch_handoff';
+import { useWatchHandoff, type WatchHandoff } from './watch_handoff';
 
 const NAME = 'Sunhawk - Season 1 - Episode 3.mp4';
 const FILE = { path: `/Sunhawk/${NAME}`, name: NAME, isDirectory: false };
@@ -146,12 +146,7 @@ describe('a position handed from the tap', () => {
       }, [given]);
       return shown ? <PlayerPage title={TITLE} url={URL} episode={EPISODE} backTo="/" /> : null;
     }
-    renderWithServices(
-      <WatchHandoffProvider>
-        <Page />
-      </WatchHandoffProvider>,
-      services,
-    );
+    renderWithServices(<Page />, services);
     await act(async () => undefined);
     // StrictMode starts the page twice: the first start took the handed position, and the
     // page that stays read its own.
@@ -159,5 +154,22 @@ describe('a position handed from the tap', () => {
     await act(async () => player.ready({ duration: 600 }));
     expect(player.seeks).toEqual([100]);
     expect(handoff!.takePosition(EPISODE)).toBeUndefined();
+  });
+});
+
+describe('the hand-off', () => {
+  it('is the frame’s: its hook throws where no provider is above it, as useServices does', () => {
+    function Probe() {
+      useWatchHandoff();
+      return null;
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => render(<Probe />)).toThrow(
+        'useWatchHandoff() needs a WatchHandoffProvider above it',
+      );
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });
