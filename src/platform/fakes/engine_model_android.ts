@@ -7,6 +7,7 @@
 import {
   EventLine,
   later,
+  unusedMethods,
   TASK_RUNNING,
   TASK_SUSPENDED,
   appendBytes,
@@ -155,11 +156,7 @@ export class AndroidEngineModel {
       resumeTask: (id: string) => later(() => this.resumeTask(id)),
       stopTask: (id: string) => later(() => this.stopTask(id)),
       getExistingDownloadTasks: () => later(() => this.existingTasks()),
-      completeHandler: () => later(() => undefined),
-      updateTaskHeaders: () => later(() => true),
-      setLogsEnabled: () => undefined,
-      setMaxParallelDownloads: () => undefined,
-      setAllowsCellularAccess: () => undefined,
+      ...unusedMethods(),
       setNotificationGroupingConfig: (config: { showNotificationsEnabled?: boolean }) => {
         // Only Android 14+ keeps it (setNotificationGroupingConfig).
         if (this.sdk >= 34) this.showNotificationsEnabled = !!config.showNotificationsEnabled;
@@ -340,11 +337,6 @@ export class AndroidEngineModel {
     this.jobs.delete(id);
     this.pendingHeaders.delete(id);
     this.resumeState.delete(id);
-    const info = this.paused.get(id);
-    if (info) {
-      this.paused.delete(id);
-      this.disk.delete(info.destination);
-    }
     this.cleanupDownloadState(id);
   }
 

@@ -101,6 +101,20 @@ export function later<T>(work: () => T): Promise<T> {
   );
 }
 
+/**
+ * The module's methods the app relies on for nothing it reads back, answering as the native side
+ * does; completeHandler's calls are kept in `handled`.
+ */
+export function unusedMethods(handled: string[] = []) {
+  return {
+    completeHandler: (id: string) => later(() => void handled.push(id)),
+    updateTaskHeaders: () => later(() => true),
+    setLogsEnabled: () => undefined,
+    setMaxParallelDownloads: () => undefined,
+    setAllowsCellularAccess: () => undefined,
+  };
+}
+
 /** The headers a caller gave, with name lookup in any case (as HttpURLConnection and NSURLRequest do). */
 export function withHeader(
   headers: Record<string, string>,

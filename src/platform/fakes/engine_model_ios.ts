@@ -6,6 +6,7 @@
 import {
   EventLine,
   later,
+  unusedMethods,
   TASK_CANCELING,
   TASK_COMPLETED,
   TASK_RUNNING,
@@ -83,6 +84,8 @@ export class IosEngineModel {
   private progressReports = new Map<string, { bytesDownloaded: number; bytesTotal: number }>();
 
   readonly events = new EventLine();
+  /** The ids completeHandler was called with: the session's events were handled. */
+  readonly handled: string[] = [];
   /** What TurboModuleRegistry.get('RNBackgroundDownloader') gives the library; new at each launch. */
   turboModule: Record<string, unknown> = {};
   private pendingEvents: [string, unknown][] = [];
@@ -113,11 +116,7 @@ export class IosEngineModel {
       resumeTask: (id: string) => later(() => this.resumeTask(id)),
       stopTask: (id: string) => later(() => this.stopTask(id)),
       getExistingDownloadTasks: () => later(() => this.existingTasks()),
-      completeHandler: () => later(() => undefined),
-      updateTaskHeaders: () => later(() => true),
-      setLogsEnabled: () => undefined,
-      setMaxParallelDownloads: () => undefined,
-      setAllowsCellularAccess: () => undefined,
+      ...unusedMethods(this.handled),
       onDownloadBegin: emitter('onDownloadBegin'),
       onDownloadProgress: emitter('onDownloadProgress'),
       onDownloadComplete: emitter('onDownloadComplete'),

@@ -183,7 +183,11 @@ export function discardSegment(partPath: string): void {
 
 const WINDOW = 64;
 
-function readAt(path: string, offset: number, length: number): Uint8Array {
+/**
+ * Up to `length` bytes of a file from `offset`. expo-file-system's FileHandle reads on the
+ * calling thread (FileSystemFileHandle.kt readBytes): for a few bytes only.
+ */
+export function readAt(path: string, offset: number, length: number): Uint8Array {
   const handle = fileAt(path).open('r');
   try {
     handle.offset = offset;

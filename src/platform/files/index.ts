@@ -11,6 +11,7 @@ import {
   fileModule,
   fromUri,
   partsWithSegments,
+  readAt,
   settleSegment,
   toUri,
   type NativeEntry,
@@ -90,17 +91,9 @@ async function runningTransfers(): Promise<string[]> {
   return found;
 }
 
-// expo-file-system's FileHandle reads synchronously at its offset (FileSystemFileHandle.kt
-// readBytes); a head of a few bytes costs nothing on the JS thread.
-async function readBytes(path: string, offset: number, length: number): Promise<Uint8Array> {
-  const handle = fileAt(path).open('r');
-  try {
-    handle.offset = offset;
-    return handle.readBytes(length);
-  } finally {
-    handle.close();
-  }
-}
+// A head of a few bytes costs nothing on the JS thread.
+const readBytes = async (path: string, offset: number, length: number) =>
+  readAt(path, offset, length);
 
 // A plain request from the app, not the engine: it asks only for the answer's head, in the
 // foreground or while the engine's events keep the app running.

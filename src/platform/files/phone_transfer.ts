@@ -309,9 +309,13 @@ class PhoneTransfer {
       });
   }
 
-  /** iOS lets a background session go only once its events are handled. */
+  /**
+   * iOS lets a background session go only once its events are handled: told after the steps
+   * the event started, also when they ended the transfer.
+   */
   private sessionHandled(task: EngineTask) {
-    if (this.ios) this.step(() => void completeHandler(task.id)?.catch(() => undefined));
+    if (!this.ios) return;
+    this.chain = this.chain.then(() => void completeHandler(task.id)?.catch(() => undefined));
   }
 
   /** What the part file's record knows of the answer of a task from before. */

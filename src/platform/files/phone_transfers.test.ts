@@ -422,6 +422,16 @@ describe('iOS: a cancel keeps what the session received', () => {
     expect(text(world, PART)).toBe(FILE);
   });
 
+  it("tells the engine when a transfer's events are handled, so the background session can end", async () => {
+    const files = phone('ios');
+    const { ended } = await download(files);
+    const engineId = id();
+    await ios().deliver(engineId);
+    expect(await ended).toMatchObject({ status: 'complete' });
+    await world.engine.events.idle();
+    expect(ios().handled).toEqual([engineId]);
+  });
+
   it('resume data the session no longer takes is dropped, and the file asked for anew', async () => {
     const files = phone('ios', '');
     const first = await download(files);
