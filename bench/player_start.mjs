@@ -1,12 +1,17 @@
-// Times how long the player page takes from the tap that opens it to its first frame playing,
-// against a bare <video> element playing the same stored file, in one browser run. Each road
-// runs twice: opened afresh (first frame from the start), and opened on an episode with a saved
-// position (first frame at that position, the bare element seeking there before it plays).
-//   node bench/player_start.mjs [--dist DIR] [--rounds N]
-// The page is the demo web build (built into DIR first if it is not there), reached the way a
-// user reaches it: a downloaded episode on the Downloads tab. The file is put where a finished
-// download leaves it (the origin private file system), and the bare element plays that same
-// file, read from the same place, so both sides start from the same bytes.
+// Times how long the player takes from the tap that opens it to its first frame playing,
+// against a bare <video> element playing the same source, in one browser run:
+//   node bench/player_start.mjs [--dist DIR] [--rounds N] [--fresh-rounds N]
+// Two roads, the way a viewer takes them: a downloaded episode on the Downloads tab (the file
+// where a finished download leaves it, the origin private file system) and an episode's
+// "Watch in SD Quality" on the series screen. For each:
+// - the first open on a fresh page (a new browser context, the page at rest), against a bare
+//   element created first on a fresh page;
+// - later opens on that page, against later elements on the baseline's page;
+// - later opens at a saved position (60 s), the bare element seeking there before it plays.
+// For the stream, also from the tap on the episode's row, the resolver page read included,
+// against a page that reads the same resolver page on a tap and plays what it names.
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -15,19 +20,18 @@ import { demoBuild } from '../scripts/demo_build.mjs';
 import { createDemoServer, distOption, option } from './shared.mjs';
 
 const dist = distOption();
-const ROUNDS = Number(option('--rounds', 11));
-const GOAL = 1.3;
+const ROUNDS = Number(option('--rounds', 9));
+const FRESH_ROUNDS = Number(option('--fresh-rounds', 7));
+const FIRST_GOAL = 1.5;
+const LATER_GOAL = 1.3;
 const FILE_NAME = 'Sunhawk - Season 1 - Episode 1.mp4';
 // Where the saved position of that episode is kept, and the position the resumed roads use.
 const POSITION_KEY = `playback-position:${JSON.stringify(['Sunhawk', 'Season 1', 'Episode 1'])}`;
 const RESUME_AT = 60;
 
-// In the page: for the <video> elements that are there or appear, resolves with two times by
-// the clock of the page: `past`, the first frame presented while playing past `from` seconds (the
-// frame after the one it starts on, from 0 as from a saved position: the figure the goal is
-// set on), and `first`, the first frame presented while playing at `from` or later (the frame
-// it starts on, shown for comparison). Every element is watched, since a page may replace the
-// one it mounted first.
+// In the page: for the <video> elements that are there or appear, resolves with the page-clock
+// time of the first frame presented while playing past `from` seconds (the frame after the one
+// it starts on). Every element is watched, since a page may replace the one it mounted first.
 const WATCH_FIRST_FRAME = (from = 0) =>
   new Promise((done) => {
     const watched = new WeakSet();
@@ -35,14 +39,12 @@ const WATCH_FIRST_FRAME = (from = 0) =>
     const watch = (video) => {
       if (watched.has(video)) return;
       watched.add(video);
-      let first = null;
       const onFrame = (now, frame) => {
         if (settled) return;
-        if (!video.paused && frame.mediaTime >= from - 0.05) first ??= now;
         if (!video.paused && frame.mediaTime > from) {
           settled = true;
           observer.disconnect();
-          done({ first, past: now });
+          done(now);
         } else video.requestVideoFrameCallback(onFrame);
       };
       video.requestVideoFrameCallback(onFrame);
@@ -52,26 +54,42 @@ const WATCH_FIRST_FRAME = (from = 0) =>
     document.querySelectorAll('video').forEach(watch);
   });
 
-async function storeFile(page, address) {
+const port = await demoBuild(dist, { reuse: true });
+// The baseline's page: nothing but the app's origin (its file system), served by the same server.
+const BARE_PAGE = 'bench-video.html';
+writeFileSync(
+  join(dist, BARE_PAGE),
+  '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body style="margin:0;background:#000"></body></html>',
+);
+const demo = await createDemoServer({ port, distDir: dist });
+const base = demo.base;
+const browser = await chromium.launch(launchOptions());
+
+async function freshPage(viewport = { width: 800, height: 400 }) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.addInitScript(`window.benchFirstFrame = ${WATCH_FIRST_FRAME.toString()};`);
+  return { page, close: () => context.close() };
+}
+
+/** Puts the stored file where a finished download leaves it. */
+async function storeFile(page) {
   await page.evaluate(
     async ([url, name]) => {
       const body = await (await fetch(url)).arrayBuffer();
-      const folder = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('Sunhawk', {
-        create: true,
-      });
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('Sunhawk', { create: true });
       const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
       await writable.write(body);
       await writable.close();
     },
-    [address, FILE_NAME],
+    [`${base}videos/sunhawk_sd.mp4`, FILE_NAME],
   );
 }
 
 /**
- * Times one press that opens the player page, from the click that ends the press (the page
- * opens on release, as on a phone) up to its first playing frame.
+ * Times one press, from the click that ends it (the page opens on release, as on a phone) up to
+ * the first playing frame past `from`; closes the player again after.
  */
 async function timePress(page, button, from) {
   await button.waitFor();
@@ -90,26 +108,90 @@ async function timePress(page, button, from) {
     [POSITION_KEY, from],
   );
   await button.click();
-  const ms = await page.evaluate(async () => {
-    const { first, past } = await window.benchFrame;
-    return { past: past - window.benchPressedAt, first: first - window.benchPressedAt };
-  });
+  const ms = await page.evaluate(async () => (await window.benchFrame) - window.benchPressedAt);
   const address = await page.evaluate(() => document.querySelector('video').currentSrc);
   await page.keyboard.press('Escape');
   await page.locator('video').waitFor({ state: 'detached' });
   return { ms, address };
 }
 
+const roads = {
+  /** A downloaded file from the Downloads tab. */
+  downloads: {
+    async open(page) {
+      await page.goto(base);
+      await page.getByRole('tab', { name: 'Downloads' }).click();
+      await page.getByText('No Video Downloaded', { exact: true }).waitFor();
+      await storeFile(page);
+    },
+    async press(page, from) {
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await page.getByRole('tab', { name: 'Downloads' }).click();
+      return timePress(page, page.getByRole('button', { name: FILE_NAME, exact: true }), from);
+    },
+  },
+  /** A stream from the episode dialog: the series screen open on "Season 1". */
+  stream: {
+    async open(page) {
+      await page.goto(`${base}series/sunhawk`);
+      await page.getByRole('button', { name: 'Episode 1', exact: true }).waitFor();
+    },
+    async press(page, from) {
+      await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+      return timePress(
+        page,
+        page.getByRole('button', { name: 'Watch in SD Quality', exact: true }),
+        from,
+      );
+    },
+  },
+};
+
 /**
- * A bare element, created and started by the page itself; source() gives its address. From a
- * position, it seeks there as soon as it knows the video, then plays.
+ * From the tap on the episode's row, through the dialog and its resolver read, to the frame. The
+ * watch choice is tapped in the page the moment it is drawn, as a viewer waiting for it would.
  */
-async function timeBare(page, source, arg, from) {
+async function rowToFrame(page) {
+  await page.evaluate(() => localStorage.clear());
+  const ms = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const frame = window.benchFirstFrame(0);
+        const choice = () => document.querySelector('[aria-label="Watch in SD Quality"]');
+        const observer = new MutationObserver(() => {
+          if (!choice()) return;
+          observer.disconnect();
+          choice().click();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        const row = document.querySelector('[aria-label="Episode 1"]');
+        const tappedAt = performance.now();
+        row.click();
+        frame.then((at) => done(at - tappedAt));
+      }),
+  );
+  await page.keyboard.press('Escape');
+  await page.locator('video').waitFor({ state: 'detached' });
+  return ms;
+}
+
+/** A bare element on the page: `source` is its address, or 'stored' for the stored file. */
+function bareVideo(page, source, from = 0, resolver = null) {
   return page.evaluate(
-    async ([sourceText, value, at]) => {
+    async ([src, at, resolverAddress]) => {
       const frame = window.benchFirstFrame(at);
       const start = performance.now();
-      const src = await new Function(`return (${sourceText})`)()(value);
+      // The read a tap on a row makes, the same page the app reads.
+      if (resolverAddress) await (await fetch(resolverAddress)).text();
+      let address = src;
+      if (src === 'stored') {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('Sunhawk');
+        address = URL.createObjectURL(await (await folder.getFileHandle(name())).getFile());
+      }
+      function name() {
+        return 'Sunhawk - Season 1 - Episode 1.mp4';
+      }
       const video = document.createElement('video');
       video.playsInline = true;
       video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;z-index:9999';
@@ -123,114 +205,112 @@ async function timeBare(page, source, arg, from) {
           { once: true },
         );
       } else video.autoplay = true;
-      video.src = src;
+      video.src = address;
       document.body.appendChild(video);
-      const { first, past } = await frame;
-      const ms = { past: past - start, first: first - start };
+      const ms = (await frame) - start;
       video.pause();
-      if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+      if (address.startsWith('blob:')) URL.revokeObjectURL(address);
       video.remove();
       return ms;
     },
-    [source.toString(), arg, from],
+    [source, from, resolver],
   );
 }
 
-// The stored file as a blob address, the way the app reads a download back.
-const storedFile = async (name) => {
-  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Sunhawk');
-  return URL.createObjectURL(await (await folder.getFileHandle(name)).getFile());
-};
-const sameAddress = async (address) => address;
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const show = (list) => list.map((ms) => ms.toFixed(0)).join(' ');
 
-const roads = {
-  /** A stream from the episode dialog: the series screen is open on "Season 1". */
-  stream: {
-    async player(page, from) {
-      await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
-      return timePress(
-        page,
-        page.getByRole('button', { name: 'Watch in SD Quality', exact: true }),
-        from,
-      );
-    },
-    bare: (page, address, from) => timeBare(page, sameAddress, address, from),
-  },
-  /** A downloaded file from the Downloads tab. */
-  downloads: {
-    async player(page, from) {
-      await page.getByRole('tab', { name: 'Home' }).click();
-      await page.getByRole('tab', { name: 'Downloads' }).click();
-      return timePress(page, page.getByRole('button', { name: FILE_NAME, exact: true }), from);
-    },
-    bare: (page, _address, from) => timeBare(page, storedFile, FILE_NAME, from),
-  },
-};
-
-async function measure(page, road, from = 0) {
-  // One untimed round of each warms the decoder and the page.
-  const { address } = await road.player(page, from);
-  await road.bare(page, address, from);
-  const player = [];
-  const bare = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    // Alternate which goes first, so neither always runs on a warmer browser.
-    if (i % 2 === 0) {
-      player.push((await road.player(page, from)).ms);
-      bare.push(await road.bare(page, address, from));
-    } else {
-      bare.push(await road.bare(page, address, from));
-      player.push((await road.player(page, from)).ms);
-    }
-  }
-  return { player, bare };
+function report(name, app, bare, goal) {
+  console.log(`${name}: player (ms) ${show(app)}`);
+  console.log(`${name}: bare <video> (ms) ${show(bare)}`);
+  console.log(
+    `${name}: median ${median(app).toFixed(1)} ms / ${median(bare).toFixed(1)} ms = ratio ${(median(app) / median(bare)).toFixed(2)} (goal <= ${goal})`,
+  );
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+/** A bare page on the app's origin (the same file system), for the baseline's elements. */
+async function barePage(road) {
+  const fresh = await freshPage();
+  await fresh.page.goto(`${base}${BARE_PAGE}`);
+  if (road === 'downloads') await storeFile(fresh.page);
+  return fresh;
+}
 
-const port = await demoBuild(dist, { reuse: true });
-const demo = await createDemoServer({ port, distDir: dist });
-const browser = await chromium.launch(launchOptions());
 try {
-  const context = await browser.newContext({ viewport: { width: 800, height: 400 } });
-  const page = await context.newPage();
-  await page.goto(demo.base);
-  await page.getByText('Sunhawk in Urdu').first().waitFor();
-  await page.addScriptTag({ content: `window.benchFirstFrame = ${WATCH_FIRST_FRAME.toString()};` });
-  await page.getByRole('tab', { name: 'Downloads' }).click();
-  await page.getByText('No Video Downloaded', { exact: true }).waitFor();
-  await storeFile(page, `${demo.base}videos/sunhawk_sd.mp4`);
-  const downloads = await measure(page, roads.downloads);
-  const resumedDownloads = await measure(page, roads.downloads, RESUME_AT);
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
-  const stream = await measure(page, roads.stream);
-  const resumedStream = await measure(page, roads.stream, RESUME_AT);
+  // The addresses the stream road plays and reads, from one first round.
+  const probe = await freshPage();
+  const reads = [];
+  probe.page.on('request', (request) => reads.push(request.url()));
+  await roads.stream.open(probe.page);
+  const { address: streamAddress } = await roads.stream.press(probe.page, 0);
+  const resolver = reads.find((url) => url.includes('/download/'));
+  await probe.close();
+  const sourceOf = { downloads: 'stored', stream: streamAddress };
 
-  const show = (list) => list.map((ms) => ms.past.toFixed(1)).join(' ');
-  const ratioOf = (player, bare, pick) => {
-    const [p, b] = [player, bare].map((list) => median(list.map(pick)));
-    return { p, b, ratio: p / b };
-  };
-  const results = {
-    stream,
-    [`stream resumed at ${RESUME_AT} s`]: resumedStream,
-    downloads,
-    [`downloads resumed at ${RESUME_AT} s`]: resumedDownloads,
-  };
-  for (const [name, { player, bare }] of Object.entries(results)) {
-    const past = ratioOf(player, bare, (ms) => ms.past);
-    const first = ratioOf(player, bare, (ms) => ms.first);
-    console.log(`${name}: player page, tap to first playing frame (ms): ${show(player)}`);
-    console.log(`${name}: bare <video>, same source (ms): ${show(bare)}`);
-    console.log(
-      `${name}: median ${past.p.toFixed(1)} ms / ${past.b.toFixed(1)} ms = ratio ${past.ratio.toFixed(2)} (goal <= ${GOAL})`,
-    );
-    console.log(
-      `${name}: to the frame it starts on: ${first.p.toFixed(1)} ms / ${first.b.toFixed(1)} ms = ratio ${first.ratio.toFixed(2)}`,
-    );
+  for (const [name, road] of Object.entries(roads)) {
+    const first = [];
+    const bareFirst = [];
+    for (let round = 0; round < FRESH_ROUNDS; round++) {
+      const app = await freshPage();
+      const bare = await barePage(name);
+      try {
+        await road.open(app.page);
+        await app.page.waitForLoadState('networkidle');
+        // Alternate which goes first, so neither always runs on a warmer browser.
+        const runs = [
+          async () => first.push((await road.press(app.page, 0)).ms),
+          async () => bareFirst.push(await bareVideo(bare.page, sourceOf[name])),
+        ];
+        if (round % 2) runs.reverse();
+        for (const run of runs) await run();
+      } finally {
+        await app.close();
+        await bare.close();
+      }
+    }
+    report(`${name}, first open on a fresh page`, first, bareFirst, FIRST_GOAL);
+
+    const app = await freshPage();
+    const bare = await barePage(name);
+    try {
+      await road.open(app.page);
+      await road.press(app.page, 0);
+      await bareVideo(bare.page, sourceOf[name]);
+      for (const from of [0, RESUME_AT]) {
+        const later = [];
+        const bareLater = [];
+        for (let i = 0; i < ROUNDS; i++) {
+          const runs = [
+            async () => later.push((await road.press(app.page, from)).ms),
+            async () => bareLater.push(await bareVideo(bare.page, sourceOf[name], from)),
+          ];
+          if (i % 2) runs.reverse();
+          for (const run of runs) await run();
+        }
+        const at = from > 0 ? ` at a saved ${from} s` : '';
+        report(`${name}, later opens${at}`, later, bareLater, LATER_GOAL);
+      }
+      if (name === 'stream') {
+        const rows = [];
+        const bareRows = [];
+        for (let i = 0; i < ROUNDS; i++) {
+          rows.push(await rowToFrame(app.page));
+          bareRows.push(await bareVideo(bare.page, streamAddress, 0, resolver));
+        }
+        report(
+          'stream, from the tap on the row (resolver page included)',
+          rows,
+          bareRows,
+          LATER_GOAL,
+        );
+      }
+    } finally {
+      await app.close();
+      await bare.close();
+    }
   }
 } finally {
   await browser.close();
   await demo.close();
+  rmSync(join(dist, BARE_PAGE), { force: true });
 }

@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const { rewriteFolder } = createRequire(import.meta.url)('./web_pages.js');
+const { finishExport } = createRequire(import.meta.url)('./web_pages.js');
 
 /** A loopback port that nothing listens on right now: `preferred` when it is free. */
 export function freePort(preferred = 0) {
@@ -27,8 +27,9 @@ export function freePort(preferred = 0) {
 }
 
 /**
- * Exports the demo web app for http://127.0.0.1:<port>/ into dist, with its pages loading their
- * scripts after their pictures (scripts/web_pages.js); resolves to the exit code.
+ * Exports the demo web app for http://127.0.0.1:<port>/ into dist, finished by
+ * scripts/web_pages.js (its pages' scripts, the manifest and the service worker); resolves to
+ * the exit code.
  * `signal` stops the export with all of its workers.
  */
 export function buildDemoWeb(dist, port, { signal } = {}) {
@@ -54,13 +55,18 @@ export function buildDemoWeb(dist, port, { signal } = {}) {
       signal?.removeEventListener('abort', stop);
       const status = code ?? (killed ? 1 : 0);
       if (status !== 0 || signal?.aborted) return done(status || 1);
-      try {
-        console.log(`Pages that load their scripts after their pictures: ${rewriteFolder(dist)}`);
-        done(0);
-      } catch (error) {
-        console.error(error.message);
-        done(1);
-      }
+      finishExport(dist).then(
+        ({ pages, precached }) => {
+          console.log(
+            `Pages rewritten: ${pages}; files the service worker precaches: ${precached}`,
+          );
+          done(0);
+        },
+        (error) => {
+          console.error(error.message);
+          done(1);
+        },
+      );
     });
   });
 }

@@ -152,5 +152,9 @@ convert -size 1284x2778 xc:'#212121' \
   -font "$serif" -pointsize 96 -fill '#ffcf6b' -annotate +0+260 'Sunhawk in Urdu' \
   -depth 8 -strip "$root/assets/splash.png"
 convert "$root/assets/icon.png" -resize 48x48 -depth 8 -strip "$root/assets/favicon.png"
+# The installed web app's icons, named by the manifest that scripts/web_pages.js writes.
+for size in 192 512; do
+  convert "$root/assets/icon.png" -resize "${size}x$size" -depth 8 -strip "$root/assets/web-icon-$size.png"
+done
 
 ls -l "$movies" "$icons" "$root/assets"

@@ -1,13 +1,18 @@
 'use strict';
 
-// After `expo export` for the web: every page asks for its scripts only once its pictures are
-// decoded and drawn. The export writes them as deferred tags, which the browser fetches and
-// compiles alongside the pictures; that work delays the frame that shows the pictures, and the
-// app cannot start before them anyway. A page without pictures asks for them at once.
+// After `expo export` for the web (npm run build:web, and every demo build):
+// - every page asks for its scripts only once its pictures are decoded and drawn. The export
+//   writes them as deferred tags, which the browser fetches and compiles alongside the
+//   pictures; that delays the frame that shows them, on loopback and on a slow network alike,
+//   and the app cannot start before them anyway. A page without pictures asks for them at once;
+// - a page whose address draws code loaded late asks for that script from its head too;
+// - the offline app is written over the finished folder (scripts/web_offline.js).
 //   node scripts/web_pages.js <export folder>
 
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { OFFLINE_HEAD, REGISTER_WORKER, writeOfflineApp } = require('./web_offline');
 
 /** The longest the scripts wait for the pictures, in ms. */
 const MAX_WAIT_MS = 1000;
@@ -47,14 +52,53 @@ const unescapeAttribute = (value) => value.replace(/&quot;/g, '"').replace(/&amp
 // A script's text must not close its own tag.
 const scriptSafe = (json) => json.replace(/</g, '\\u003c');
 
-/** The page with its deferred scripts replaced by one loader at their place; else unchanged. */
-function rewritePage(html) {
+const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The page with its deferred scripts replaced by one loader at their place, and the scripts
+ * in `preload` (addresses) asked for from its head, beside the page's own; else unchanged.
+ */
+function rewritePage(html, { preload = [] } = {}) {
   const sources = [...html.matchAll(DEFERRED)].map((match) => unescapeAttribute(match[1]));
   if (sources.length === 0) return html;
   const at = html.search(DEFERRED);
   const rest = html.replace(DEFERRED, '');
   const loader = `<script>(${loadAfterPictures})(${scriptSafe(JSON.stringify(sources))},${MAX_WAIT_MS});</script>`;
-  return rest.slice(0, at) + loader + rest.slice(at);
+  const page = rest.slice(0, at) + loader + rest.slice(at);
+  const links = preload
+    .map((source) => `<link rel="preload" as="script" href="${escapeAttribute(source)}"/>`)
+    .join('');
+  return page
+    .replace('</head>', `${links}${OFFLINE_HEAD}</head>`)
+    .replace('</body>', `${REGISTER_WORKER}</body>`);
+}
+
+// The code loaded late (src/late) that the page of an address draws at once: its scripts are
+// fetched from the page's head, alongside the page's own, rather than one round trip after
+// them. By the module each script is named after, as the bundler names a script it splits off.
+const LATE_SCRIPTS = [
+  [/^series\/\[slug\]\.html$/, ['screen_list']],
+  [/^watch\/.+\.html$/, ['screen_list', 'player_page']],
+  [/^downloads\/\[name\]\.html$/, ['screen_list', 'player_page']],
+  [/^(\(main\)\/)?downloads\.html$/, ['screen_list']],
+];
+const SCRIPT_FOLDER = '_expo/static/js/web';
+
+/** The address of the one script of the export named after `module`; throws on none or two. */
+function lateScript(folder, module) {
+  const named = new RegExp(`^${module}-[0-9a-f]+\\.js$`);
+  const found = fs.readdirSync(path.join(folder, SCRIPT_FOLDER)).filter((name) => named.test(name));
+  if (found.length !== 1) {
+    throw new Error(`${found.length} scripts named after ${module} in ${SCRIPT_FOLDER}`);
+  }
+  return `/${SCRIPT_FOLDER}/${found[0]}`;
+}
+
+/** The late scripts the page at `page` (relative to the export folder) fetches at once. */
+function lateScriptsOf(folder, page) {
+  const posix = page.split(path.sep).join('/');
+  const entry = LATE_SCRIPTS.find(([pattern]) => pattern.test(posix));
+  return entry ? entry[1].map((module) => lateScript(folder, module)) : [];
 }
 
 /**
@@ -69,7 +113,9 @@ function rewriteFolder(folder) {
       if (entry.isDirectory()) walk(file);
       else if (entry.name.endsWith('.html')) {
         const html = fs.readFileSync(file, 'utf8');
-        const page = rewritePage(html);
+        const page = rewritePage(html, {
+          preload: lateScriptsOf(folder, path.relative(folder, file)),
+        });
         if (/<script[^>]*\ssrc=/.test(page))
           throw new Error(`${path.relative(folder, file)}: a script tag of an unknown form`);
         if (page !== html) {
@@ -83,7 +129,32 @@ function rewriteFolder(folder) {
   return rewritten;
 }
 
-module.exports = { MAX_WAIT_MS, loadAfterPictures, rewritePage, rewriteFolder };
+/** The series addresses the exported catalogue links to. */
+function seriesAddressesOf(folder) {
+  const html = fs.readFileSync(path.join(folder, 'index.html'), 'utf8');
+  return [...new Set([...html.matchAll(/<a href="(\/series\/[^"?#]+)"/g)].map((m) => m[1]))];
+}
+
+/**
+ * Everything the export of the web app needs after `expo export`: its pages rewritten, then
+ * the offline app (manifest and service worker) over the finished folder.
+ */
+async function finishExport(folder) {
+  const pages = rewriteFolder(folder);
+  const seriesAddresses = seriesAddressesOf(folder);
+  if (seriesAddresses.length === 0) throw new Error('index.html: no links to series pages');
+  const worker = await writeOfflineApp(folder, { seriesAddresses });
+  return { pages, precached: worker.count };
+}
+
+module.exports = {
+  MAX_WAIT_MS,
+  finishExport,
+  lateScriptsOf,
+  loadAfterPictures,
+  rewritePage,
+  rewriteFolder,
+};
 
 if (require.main === module) {
   const folder = process.argv[2];
@@ -91,6 +162,12 @@ if (require.main === module) {
     console.error('usage: node scripts/web_pages.js <export folder>');
     process.exit(2);
   }
-  const count = rewriteFolder(path.resolve(folder));
-  console.log(`Pages that load their scripts after their pictures: ${count}`);
+  finishExport(path.resolve(folder)).then(
+    ({ pages, precached }) =>
+      console.log(`Pages rewritten: ${pages}; files the service worker precaches: ${precached}`),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }

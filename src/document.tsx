@@ -15,6 +15,8 @@ export function AppDocument({ children }: { children: ReactNode }) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        {/* The browser's own bars, and the installed app's manifest (scripts/web_offline.js). */}
+        <meta name="theme-color" content={colors.primary} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: pageStyle }} />
       </head>

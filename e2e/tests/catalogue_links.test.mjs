@@ -22,13 +22,18 @@ describe('the catalogue cells are links', () => {
       // The catalogue's scripts never arrive: only its HTML can answer the tap. The series
       // page it opens gets its own.
       const held = [];
+      // The service worker's own fetches (filling its precache) belong to no page.
+      const forSeries = (request) =>
+        request.serviceWorker() !== null || SERIES.test(request.frame().url());
       await context.route('**/_expo/static/js/**', (route) =>
-        SERIES.test(route.request().frame().url()) ? route.continue() : held.push(route),
+        forSeries(route.request()) ? route.continue() : held.push(route),
       );
       const page = await context.newPage();
       await page.goto(BASE, { waitUntil: 'commit' });
       const cell = page.getByRole('link', { name: 'Sunhawk', exact: true });
       assert.equal(await cell.getAttribute('href'), '/series/sunhawk');
+      const tab = page.getByRole('tab', { name: 'Downloads', exact: true });
+      assert.equal(await tab.getAttribute('href'), '/downloads');
       await cell.click();
       await page.waitForURL(SERIES, { waitUntil: 'commit' });
       for (const route of held) await route.abort().catch(() => undefined);

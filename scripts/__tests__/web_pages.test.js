@@ -6,7 +6,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { MAX_WAIT_MS, rewriteFolder, rewritePage } = require('../web_pages');
+const { MAX_WAIT_MS, lateScriptsOf, rewriteFolder, rewritePage } = require('../web_pages');
+const { OFFLINE_HEAD, REGISTER_WORKER } = require('../web_offline');
 
 // A page as the export writes it: its script tags one per line before the body's end.
 const page = (body, scripts) =>
@@ -16,14 +17,26 @@ const page = (body, scripts) =>
 describe('the rewrite of a page', () => {
   const sources = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/[slug]-2.js'];
 
-  it('puts one loader at the scripts’ place, with their sources in order, and changes nothing else', () => {
+  it('puts one loader at the scripts’ place, with their sources in order, and adds only the offline app', () => {
     const before = page('<div id="root"><img src="/a.jpg"></div>', sources);
     const after = rewritePage(before);
     const loader = /<script>\(([\s\S]*)\)\((\[.*\]),(\d+)\);<\/script>/.exec(after);
     expect(JSON.parse(loader[2])).toEqual(sources);
     expect(Number(loader[3])).toBe(MAX_WAIT_MS);
-    expect(after.replace(loader[0], '')).toBe(page('<div id="root"><img src="/a.jpg"></div>', []));
+    const rest = after.replace(loader[0], '');
+    expect(rest).toBe(
+      page('<div id="root"><img src="/a.jpg"></div>', [])
+        .replace('</head>', `${OFFLINE_HEAD}</head>`)
+        .replace('</body>', `${REGISTER_WORKER}</body>`),
+    );
     expect(after).not.toMatch(/ defer>/);
+  });
+
+  it('asks for the late scripts it is given from the head, before the page’s own', () => {
+    const after = rewritePage(page('', sources), { preload: ['/late/screen_list-1.js'] });
+    const head = after.slice(0, after.indexOf('</head>'));
+    expect(head).toContain('<link rel="preload" as="script" href="/late/screen_list-1.js"/>');
+    expect(after.indexOf('screen_list-1.js')).toBeLessThan(after.indexOf('runtime-1.js'));
   });
 
   it.each([
@@ -35,7 +48,8 @@ describe('the rewrite of a page', () => {
 
   it('reads the sources as the export escaped them, and keeps their text from closing the tag', () => {
     const after = rewritePage(page('', ['/a.js?x=1&amp;y=&quot;2&quot;', '/b</script>.js']));
-    expect(after.match(/<\/script>/g)).toHaveLength(2); // the flag's and the loader's own
+    // The flag's, the loader's and the worker's registration.
+    expect(after.match(/<\/script>/g)).toHaveLength(3);
     const json = /\)\((\[.*\]),\d+\);<\/script>/.exec(after)[1];
     expect(JSON.parse(json)).toEqual(['/a.js?x=1&y="2"', '/b</script>.js']);
   });
@@ -44,19 +58,62 @@ describe('the rewrite of a page', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'web-pages-'));
     try {
       fs.mkdirSync(path.join(folder, 'series'));
+      fs.mkdirSync(path.join(folder, '_expo', 'static', 'js', 'web'), { recursive: true });
+      fs.writeFileSync(path.join(folder, '_expo', 'static', 'js', 'web', 'screen_list-ab.js'), '');
       fs.writeFileSync(path.join(folder, 'index.html'), page('<img src="/a.jpg">', sources));
       fs.writeFileSync(path.join(folder, 'series', '[slug].html'), page('', sources));
       fs.writeFileSync(path.join(folder, 'plain.html'), page('<p>x</p>', []));
       expect(rewriteFolder(folder)).toBe(2);
-      expect(fs.readFileSync(path.join(folder, 'series', '[slug].html'), 'utf8')).not.toMatch(
-        / defer>/,
-      );
+      const series = fs.readFileSync(path.join(folder, 'series', '[slug].html'), 'utf8');
+      expect(series).not.toMatch(/ defer>/);
+      expect(series).toContain('href="/_expo/static/js/web/screen_list-ab.js"');
+      expect(fs.readFileSync(path.join(folder, 'index.html'), 'utf8')).not.toContain('as="script"');
       expect(rewriteFolder(folder)).toBe(0);
       fs.writeFileSync(path.join(folder, 'odd.html'), '<script async src="/x.js"></script>');
       expect(() => rewriteFolder(folder)).toThrow('odd.html: a script tag of an unknown form');
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the late scripts a page asks for at once', () => {
+  let folder;
+  const scripts = (...names) => {
+    const dir = path.join(folder, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(dir, { recursive: true });
+    for (const name of names) fs.writeFileSync(path.join(dir, name), '');
+  };
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'late-scripts-'));
+  });
+  afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+  it.each([
+    ['index.html', []],
+    ['settings.html', []],
+    [path.join('series', '[slug].html'), ['screen_list-ab12.js']],
+    [
+      path.join('watch', '[slug]', '[season]', '[episode].html'),
+      ['screen_list-ab12.js', 'player_page-cd34.js'],
+    ],
+    [path.join('downloads', '[name].html'), ['screen_list-ab12.js', 'player_page-cd34.js']],
+    [path.join('(main)', 'downloads.html'), ['screen_list-ab12.js']],
+  ])('%s: %j', (pagePath, expected) => {
+    scripts('index-99.js', 'screen_list-ab12.js', 'player_page-cd34.js');
+    expect(lateScriptsOf(folder, pagePath)).toEqual(
+      expected.map((name) => `/_expo/static/js/web/${name}`),
+    );
+  });
+
+  it.each([
+    ['no script', ['player_page-cd34.js']],
+    ['two scripts', ['screen_list-ab12.js', 'screen_list-ef56.js', 'player_page-cd34.js']],
+  ])('stops when the export has %s of that name', (_case, names) => {
+    scripts(...names);
+    expect(() => lateScriptsOf(folder, path.join('series', '[slug].html'))).toThrow(
+      'named after screen_list',
+    );
   });
 });
 
@@ -78,7 +135,7 @@ describe('the loader in the page', () => {
   // Runs the loader exactly as the rewritten page holds it.
   function runLoader() {
     const html = rewritePage(page('', SOURCES));
-    const code = /<script>([\s\S]*)<\/script><\/body>/.exec(html)[1];
+    const code = /<script>(\([\s\S]*?\)\(\[.*?\],\d+\);)<\/script>/.exec(html)[1];
     new Function(code)();
   }
 

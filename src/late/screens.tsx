@@ -11,3 +11,6 @@ export function LateScreen({ name }: { name: LateScreenName }) {
   const Screen = PAGES[name];
   return <Screen />;
 }
+
+/** Phones have the screens' code from the start: nothing to fetch ahead. */
+export function useScreensAhead(): void {}

@@ -1,7 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { lateModule } from './late_module';
+import { fetchWhenIdle, lateModule } from './late_module';
 import { LatePage } from './late_page';
 import type * as screens from './screen_list';
 
@@ -25,6 +26,11 @@ export function LateScreen({ name }: { name: LateScreenName }) {
       }}
     />
   );
+}
+
+/** Fetches the screens' script once the page is idle, so a tap on a series need not wait. */
+export function useScreensAhead(): void {
+  useEffect(() => fetchWhenIdle(code), []);
 }
 
 const styles = StyleSheet.create({

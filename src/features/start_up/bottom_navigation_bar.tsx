@@ -1,12 +1,14 @@
 import { MaterialIcons } from '../../ui/icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AddressLink } from '../../platform/ui/address_link';
 import { colors } from '../../theme';
 
+// Each tab is a link to its address, so on the web a tap before the app has started opens it.
 const ITEMS = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Downloads', icon: 'file-download' },
+  { label: 'Home', icon: 'home', address: '/' },
+  { label: 'Downloads', icon: 'file-download', address: '/downloads' },
 ] as const;
 
 /** The fixed bottom bar: labels always show, the selected item is near-white. */
@@ -24,17 +26,18 @@ export function BottomNavigationBar({
         const selected = index === currentIndex;
         const color = selected ? colors.selected : colors.grey;
         return (
-          <Pressable
+          <AddressLink
             key={item.label}
+            address={item.address}
             role="tab"
-            accessibilityLabel={item.label}
-            aria-selected={selected}
+            label={item.label}
+            selected={selected}
             style={styles.item}
-            onPress={() => onTap(index)}
+            onOpen={() => onTap(index)}
           >
             <MaterialIcons name={item.icon} size={24} color={color} />
             <Text style={[styles.label, { color }]}>{item.label}</Text>
-          </Pressable>
+          </AddressLink>
         );
       })}
     </View>

@@ -3,9 +3,11 @@ import { Pressable, type PressableProps } from 'react-native';
 
 import type { AddressLinkProps } from './address_link_types';
 
-// React Native for the web draws a pressable with an href as <a href> (exports/View/index.js),
-// and hands onPress the browser's click (modules/usePressEvents/PressResponder.js, onClick);
-// Enter on a link comes as that same click.
+// React Native for the web draws a pressable with an href as <a href> (exports/View/index.js;
+// a role of its own element, such as "button", would take its place, "link" and "tab" do not:
+// modules/AccessibilityUtil/propsToAccessibilityComponent.js), and hands onPress the browser's
+// click (modules/usePressEvents/PressResponder.js, onClick); Enter on a link comes as that
+// same click.
 type WebPressableProps = PressableProps & { href: string };
 
 /** A click the app takes over: the plain primary button, without a key that opens elsewhere. */
@@ -19,11 +21,20 @@ function isPlainClick(event: MouseEvent): boolean {
  * click opens it inside the app instead, without loading the page again; a click that asks
  * for a new tab or window is left to the browser.
  */
-export function AddressLink({ address, label, onOpen, style, children }: AddressLinkProps) {
+export function AddressLink({
+  address,
+  label,
+  role = 'link',
+  selected,
+  onOpen,
+  style,
+  children,
+}: AddressLinkProps) {
   const props: WebPressableProps = {
     href: address,
-    accessibilityRole: 'link',
+    role,
     accessibilityLabel: label,
+    'aria-selected': selected,
     style,
     onPress: (event) => {
       const click = event as unknown as MouseEvent;

@@ -7,6 +7,9 @@ export interface AddressLinkProps {
   address: string;
   /** What a screen reader says. */
   label: string;
+  /** A link (the default), or one tab of a tab bar, selected or not. */
+  role?: 'link' | 'tab';
+  selected?: boolean;
   /** Opens the address inside the app. */
   onOpen: () => void;
   style?: StyleProp<ViewStyle>;
