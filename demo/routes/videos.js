@@ -153,6 +153,7 @@ function createTransferControl() {
 //   endAfter: n            the body ends cleanly after n bytes (with noLength, a short body
 //                          that looks whole)
 //   replaceWith: "<file>"  the file was replaced by another video: its bytes, length and ETag
+//                          ("big.mp4" too, of bigSize bytes: the benchmark's large download)
 //   ignoreIfRange          a range is served even when If-Range names another version (a
 //                          proxy that drops If-Range)
 //   lastModifiedOnly       no ETag, and one Last-Modified date for whatever file is served
@@ -169,6 +170,7 @@ const NUMBER_KEYS = [
   'ignoreIfRange',
   'lastModifiedOnly',
   'noRanges',
+  'bigSize',
 ];
 
 /** The rule made clean, or the reason it is refused; null clears the rule. */
@@ -185,7 +187,8 @@ function parseTransferRule(rule, videoFiles) {
     clean[key] = rule[key];
   }
   if (rule.replaceWith !== undefined) {
-    if (typeof rule.replaceWith !== 'string' || !videoFiles.has(rule.replaceWith)) {
+    const known = rule.replaceWith === BIG_NAME || videoFiles.has(rule.replaceWith);
+    if (typeof rule.replaceWith !== 'string' || !known) {
       return { error: 'replaceWith must name a demo video' };
     }
     clean.replaceWith = rule.replaceWith;
@@ -234,7 +237,9 @@ function handleVideo(req, res, rawName, query, videoFiles, control = null) {
   }
   const known = name !== null && /^[\w-][\w.-]*$/.test(name);
   const servedName = known && rule.replaceWith ? rule.replaceWith : name;
-  const source = known ? findSource(servedName, query, videoFiles) : null;
+  const sizeQuery =
+    rule.bigSize !== undefined ? new URLSearchParams({ size: rule.bigSize }) : query;
+  const source = known ? findSource(servedName, sizeQuery, videoFiles) : null;
   if (!source) {
     sendHtml(req, res, 404, errorPage(404, 'No such video.'));
     return;

@@ -289,6 +289,13 @@ describe('fault modes: the servers a download meets in the field', () => {
     expect([res.status, res.headers['content-range']]).toEqual([416, `bytes */${size}`]);
   });
 
+  test('replaceWith big.mp4 of bigSize bytes: the pattern file under the episode name', async () => {
+    await setRule({ replaceWith: 'big.mp4', bigSize: 5000 });
+    const res = await get('/videos/sunhawk_sd.mp4', { headers: { range: 'bytes=4000-' } });
+    expect([res.status, res.headers['content-range']]).toEqual([206, 'bytes 4000-4999/5000']);
+    expect(res.buffer.equals(pattern(4000, 1000))).toBe(true);
+  });
+
   test('noRanges: always the whole file, and no Accept-Ranges', async () => {
     await setRule({ noRanges: 1 });
     const res = await get('/videos/sunhawk_sd.mp4', { headers: { range: 'bytes=1000-' } });

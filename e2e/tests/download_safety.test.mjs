@@ -253,6 +253,19 @@ describe('downloads that are proven whole and a video before they replace anythi
     await toast(page, 'Successfully Downloaded');
   }
 
+  /**
+   * Episode n's download broken off by the server under `cut`, then "Retry" once the server
+   * answers as `then`; resolves to the SHA-256 of the file stored.
+   */
+  async function cutThenRetry(page, n, { cut, then, quality = 'SD' }) {
+    await control({ ...cut, cutAfter: cut.cutAfter ?? 200000, count: 1 });
+    await startDownload(page, n, quality);
+    await failsWith(page, 'the connection was lost');
+    await control(then);
+    await retry(page);
+    return (await storedFile(page, EPISODE(n)))?.hash;
+  }
+
   it('an HTML page answered 200 replaces nothing', async () => {
     const { page } = app;
     [sd, hd] = [await serverHash(SD_FILE), await serverHash(HD_FILE)];
@@ -289,12 +302,8 @@ describe('downloads that are proven whole and a video before they replace anythi
 
   it('a 206 from a replaced file (new ETag, other length, If-Range ignored) starts over: the new file whole', async () => {
     const { page } = app;
-    await control({ cutAfter: 200000, count: 1 });
-    await startDownload(page, 3);
-    await failsWith(page, 'the connection was lost');
-    await control({ replaceWith: 'sunhawk_hd.mp4', ignoreIfRange: 1 });
-    await retry(page);
-    assert.equal((await storedFile(page, EPISODE(3)))?.hash, hd);
+    const then = { replaceWith: 'sunhawk_hd.mp4', ignoreIfRange: 1 };
+    assert.equal(await cutThenRetry(page, 3, { cut: {}, then }), hd);
     // The resume asked for the rest; the answer of another file made it ask for all of it.
     const [resume, whole] = (await requestLog()).slice(-2).map((entry) => entry.range);
     assert.match(resume, /^bytes=[1-9]\d*-$/);
@@ -303,12 +312,9 @@ describe('downloads that are proven whole and a video before they replace anythi
 
   it('a new file under the old Last-Modified date starts over', async () => {
     const { page } = app;
-    await control({ lastModifiedOnly: 1, cutAfter: 200000, count: 1 });
-    await startDownload(page, 4);
-    await failsWith(page, 'the connection was lost');
-    await control({ lastModifiedOnly: 1, replaceWith: 'sunhawk_hd.mp4' });
-    await retry(page);
-    assert.equal((await storedFile(page, EPISODE(4)))?.hash, hd);
+    const cut = { lastModifiedOnly: 1 };
+    const then = { lastModifiedOnly: 1, replaceWith: 'sunhawk_hd.mp4' };
+    assert.equal(await cutThenRetry(page, 4, { cut, then }), hd);
   });
 
   it('SD cancelled part-way, then HD of the same episode: HD never continues the SD part', async () => {
@@ -329,22 +335,16 @@ describe('downloads that are proven whole and a video before they replace anythi
 
   it('after the file shrank, the 416 to the resume starts over instead of a dead end', async () => {
     const { page } = app;
-    await control({ cutAfter: 900000, count: 1 });
-    await startDownload(page, 6, 'HD');
-    await failsWith(page, 'the connection was lost');
-    await control({ replaceWith: 'sunhawk_sd.mp4' });
-    await retry(page);
-    assert.equal((await storedFile(page, EPISODE(6)))?.hash, sd);
+    // Past the end of the smaller file that replaces it.
+    const cut = { cutAfter: 900000 };
+    const then = { replaceWith: 'sunhawk_sd.mp4' };
+    assert.equal(await cutThenRetry(page, 6, { cut, then, quality: 'HD' }), sd);
   });
 
   it('a server without Range support: the resume starts over and the file is whole', async () => {
     const { page } = app;
-    await control({ noRanges: 1, cutAfter: 200000, count: 1 });
-    await startDownload(page, 7);
-    await failsWith(page, 'the connection was lost');
-    await control({ noRanges: 1 });
-    await retry(page);
-    assert.equal((await storedFile(page, EPISODE(7)))?.hash, sd);
+    const noRanges = { noRanges: 1 };
+    assert.equal(await cutThenRetry(page, 7, { cut: noRanges, then: noRanges }), sd);
     await control({});
     assert.deepEqual(app.errors, []);
   });

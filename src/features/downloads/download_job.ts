@@ -98,20 +98,29 @@ export function runJob(
   const run = async (): Promise<JobResult> => {
     let record: PartRecord | null = null;
     let from = 0;
+    // Each step here delays the first byte: what does not depend on another runs beside it.
+    const free = files.freeSpace().catch(() => null);
+    let recorded: Promise<void>;
     try {
       const folder = parentPath(job.target);
-      if (!(await files.exists(folder))) await files.createDirectory(folder);
-      record = await readPartRecord(files, part);
-      const size = await files.size(part);
+      const [there, kept, size] = await Promise.all([
+        files.exists(folder),
+        readPartRecord(files, part),
+        files.size(part).catch(() => null),
+      ]);
+      if (!there) await files.createDirectory(folder);
       // Video addresses carry signatures that change at every resolution, so the validator
       // tells whether the bytes are of the same file (If-Range), and the length must match
       // too; bytes that cannot be proven to be of this file are not continued.
-      if (record && size !== null && continuable(record, size)) from = size;
+      if (kept && size !== null && continuable(kept, size)) {
+        from = size;
+        record = kept;
+      }
       // An empty part file holds nothing to discard; on iOS the transfer engine may hold the
       // bytes of a cancelled transfer for it, which the platform takes up from byte 0.
       else if (size !== null && size > 0) await files.deleteFile(part);
-      if (from === 0) record = null;
-      await writePartRecord(files, part, {
+      // The record names the download for the Downloads tab while the request is on its way.
+      recorded = writePartRecord(files, part, {
         url: job.url,
         validator: record?.validator ?? null,
         total: record?.total ?? -1,
@@ -119,6 +128,7 @@ export function runJob(
         quality: job.quality,
         contentType: record?.contentType ?? null,
       });
+      recorded.catch(() => undefined);
     } catch (error) {
       throw new DownloadError('file', String(error));
     }
@@ -138,10 +148,12 @@ export function runJob(
       total = start.total;
       validator = start.validator;
       contentType = start.contentType;
-      const free = await files.freeSpace().catch(() => null);
-      if (start.total >= 0 && free !== null && start.total - start.offset > free) {
+      const space = await free;
+      if (start.total >= 0 && space !== null && start.total - start.offset > space) {
         throw new DownloadError('storage', 'the announced length does not fit');
       }
+      // After the first record, never before it: the answer's facts are the newer ones.
+      await recorded.catch(() => undefined);
       await writePartRecord(files, part, {
         url: job.url,
         validator,
@@ -180,6 +192,7 @@ export function runJob(
     }
     if (cancelled) return { status: 'cancelled', received: outcome.received, total };
     try {
+      await recorded.catch(() => undefined);
       await files.move(part, job.target);
       await files.deleteFile(partRecordPathOf(part)).catch(() => undefined);
     } catch (error) {

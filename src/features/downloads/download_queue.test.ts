@@ -1,7 +1,7 @@
 import { createFakeServices } from '../../platform/fakes';
 import { FRAME_MS } from '../../platform/fakes/fake_clock';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
-import { DOWNLOADED, DownloadQueue, type DownloadAsk } from './download_queue';
+import { DOWNLOADED, DownloadQueue, PROGRESS_MS, type DownloadAsk } from './download_queue';
 
 const FOLDER = `${FAKE_APP_FILES}/Sunhawk`;
 const target = (n: number) => `${FOLDER}/Sunhawk - Season 1 - Episode ${n}.mp4`;
@@ -20,7 +20,7 @@ function setUp() {
   queue.subscribe(() => emits++);
   const idle = async () => {
     await fakes.files.idle();
-    fakes.clock.advance(FRAME_MS);
+    fakes.clock.advance(PROGRESS_MS + FRAME_MS);
   };
   const transfer = (i: number) => fakes.files.transfers[i];
   const states = () => queue.snapshot().map((job) => `${job.state} ${job.title} ${job.quality}`);
@@ -168,7 +168,7 @@ describe('the download queue', () => {
     expect(fakes.toasts).toEqual(['Download failed: the server answered 503']);
   });
 
-  it('tells progress at most once a frame, and every other change at once', async () => {
+  it('tells progress at most once a frame and once in PROGRESS_MS, every other change at once', async () => {
     const { queue, fakes, transfer, emits } = setUp();
     queue.enqueue(ask(1));
     await fakes.files.idle();
@@ -176,12 +176,23 @@ describe('the download queue', () => {
     transfer(0).respond(100, '"v"');
     for (let i = 0; i < 50; i++) transfer(0).send('x');
     await fakes.files.idle();
-    const during = emits() - before;
+    // The first telling waits for the time since the start, then for a frame.
+    expect(emits()).toBe(before);
+    fakes.clock.advance(PROGRESS_MS);
+    expect(emits()).toBe(before);
     fakes.clock.advance(FRAME_MS);
-    expect(emits() - before - during).toBe(1);
-    // The snapshot already holds the newest count for whoever reads it.
+    expect(emits()).toBe(before + 1);
+    // The snapshot holds the newest count for whoever reads it.
     expect(queue.snapshot()[0]).toMatchObject({ received: 50, total: 100 });
-    // Of the 50 reports, none was told on its own.
-    expect(during).toBeLessThan(5);
+    for (let i = 0; i < 10; i++) {
+      transfer(0).send('y');
+      await fakes.files.idle();
+      fakes.clock.advance(FRAME_MS);
+    }
+    // Ten frames of progress: told once more, PROGRESS_MS after the last telling.
+    expect(emits()).toBe(before + 2);
+    // A change of state is told at once.
+    queue.cancel(target(1));
+    expect(emits()).toBe(before + 3);
   });
 });

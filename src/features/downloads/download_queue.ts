@@ -13,6 +13,9 @@ import { transition, type Job, type JobEvent } from './job_state';
 
 export const DOWNLOADED = 'Successfully Downloaded';
 
+/** The least time between two tellings of a download's progress. */
+export const PROGRESS_MS = 100;
+
 export type { Job } from './job_state';
 
 type Listener = () => void;
@@ -46,8 +49,13 @@ export class DownloadQueue {
   /** Grows when a file appears in or leaves the folder, so listings know to read it again. */
   private changes = 0;
   private foreground: boolean;
-  /** Progress is told at most once a frame: a fast network brings hundreds of chunks a second. */
+  /**
+   * Progress is told at most once a frame and PROGRESS_MS after the last telling: a fast network
+   * brings hundreds of chunks a second, and each redraw of the dialog costs a slow phone more
+   * than the chunk itself.
+   */
   private frame: TimerHandle | null = null;
+  private lastTold = -Infinity;
 
   constructor(private readonly services: Pick<Services, 'files' | 'toast' | 'appState' | 'clock'>) {
     this.foreground = services.appState.isForeground();
@@ -182,14 +190,22 @@ export class DownloadQueue {
   private emit() {
     this.frame?.cancel();
     this.frame = null;
+    this.lastTold = this.services.clock.now();
     this.listeners.forEach((listener) => listener());
   }
 
   private emitNextFrame() {
-    this.frame ??= this.services.clock.nextFrame(() => {
-      this.frame = null;
-      this.emit();
-    });
+    if (this.frame) return;
+    const { clock } = this.services;
+    const onFrame = () => {
+      this.frame = clock.nextFrame(() => {
+        this.frame = null;
+        this.emit();
+      });
+    };
+    const wait = this.lastTold + PROGRESS_MS - clock.now();
+    if (wait <= 0) onFrame();
+    else this.frame = clock.setTimeout(onFrame, wait);
   }
 
   private next() {

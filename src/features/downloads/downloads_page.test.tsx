@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { useAppNavigation, useRouteParams } from '../../navigation';
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { FRAME_MS } from '../../platform/fakes/fake_clock';
+import { PROGRESS_MS } from './download_queue';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { useDialogs } from '../../ui/dialog_host';
 import type { DownloadQueue } from './download_queue';
@@ -58,7 +59,7 @@ async function showDownloads(fill: (fakes: Fakes) => void = () => undefined, api
   const settle = () =>
     act(async () => {
       await fakes.files.idle();
-      fakes.clock.advance(FRAME_MS);
+      fakes.clock.advance(PROGRESS_MS + FRAME_MS);
     });
   await settle();
   const start = async (name: string) => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import { FRAME_MS } from '../../platform/fakes/fake_clock';
+import { PROGRESS_MS } from './download_queue';
 import { FAKE_APP_FILES } from '../../platform/fakes/fake_files';
 import { useDialogs, type Dialogs } from '../../ui/dialog_host';
 import type { DownloadQueue } from './download_queue';
@@ -51,7 +52,7 @@ function setUp(api = 34, { strict = false } = {}) {
     act(async () => {
       fn();
       await fakes.files.idle();
-      fakes.clock.advance(FRAME_MS);
+      fakes.clock.advance(PROGRESS_MS + FRAME_MS);
     });
   return { fakes, start, transfer, step, files: fakes.files };
 }
