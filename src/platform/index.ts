@@ -7,6 +7,7 @@ import { backKey } from './back_key';
 import { clock } from './clock';
 import { createRestDatabase } from './database';
 import { clipboard, files, keepAwake } from '../late/facilities';
+import { focus } from './focus';
 import { fullScreen } from './full_screen';
 import { http } from './http';
 import { keyboard } from './keyboard';
@@ -14,6 +15,7 @@ import { links } from './links';
 import { debugLog } from './log';
 import { network } from './network';
 import { orientation } from './orientation';
+import { pageTitle } from './page_title';
 import { push } from './push';
 import { savedState } from './saved_state';
 import { screen } from './screen';
@@ -40,6 +42,7 @@ export function createServices(): Services {
     clock,
     database: createRestDatabase(http),
     files,
+    focus,
     fullScreen,
     http,
     keepAwake,
@@ -48,6 +51,7 @@ export function createServices(): Services {
     log: debugLog,
     network,
     orientation,
+    pageTitle,
     push,
     savedState,
     screen,

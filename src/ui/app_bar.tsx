@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingLevel } from '../platform/ui/aria';
 import { colors } from '../theme';
 
 /** A plain app bar: leading button, title, actions. */
@@ -25,6 +26,7 @@ export function AppBar({
           style={[styles.title, bold && styles.bold]}
           numberOfLines={1}
           accessibilityRole="header"
+          {...headingLevel(1)}
         >
           {title}
         </Text>

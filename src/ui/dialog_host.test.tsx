@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { createFakeServices, renderWithServices } from '../platform/fakes';
+import { createFakeServices, labelOf, renderWithServices } from '../platform/fakes';
 import { useDialogs, type DialogOptions } from './dialog_host';
 
 /** A page that opens a dialog per tap on "Open <name>", as the app's screens do. */
@@ -41,8 +41,19 @@ function setUp() {
     });
     return taken;
   };
-  const shown = () => screen.queryAllByText(/^Body /).map((node) => node.props.children.join(''));
-  return { fakes, results, open, back, shown };
+  // Also a dialog under another, which a screen reader does not reach.
+  const shown = () =>
+    screen
+      .queryAllByText(/^Body /, { includeHiddenElements: true })
+      .map((node) => node.props.children.join(''));
+  const browserBack = async () => {
+    let held = false;
+    await act(async () => {
+      held = fakes.browserBack();
+    });
+    return held;
+  };
+  return { fakes, results, open, back, browserBack, shown };
 }
 
 describe('the dialog host', () => {
@@ -109,5 +120,54 @@ describe('the dialog host', () => {
     expect(screen.queryByLabelText('Close dialog')).toBeNull();
     await open('B', { dismissible: true });
     expect(screen.getAllByLabelText('Close dialog')).toHaveLength(1);
+  });
+
+  it.each([
+    [{ dismissible: true }, true],
+    [{ dismissible: false }, false],
+    [{ dismissible: false, backCloses: true }, true],
+  ] as const)("with %p the browser's back button closes it first: %p", async (options, closes) => {
+    const { open, browserBack, fakes, shown } = setUp();
+    await open('A', options);
+    expect(fakes.heldSteps).toBe(1);
+    // The page stays: the dialog took the step back.
+    expect(await browserBack()).toBe(true);
+    expect(shown()).toEqual(closes ? [] : ['Body A']);
+    // One that stays holds its step again; one that closed has none left.
+    expect(fakes.heldSteps).toBe(closes ? 0 : 1);
+    if (closes) expect(await browserBack()).toBe(false);
+  });
+
+  it('gives its history step back when it closes another way, so one back leaves the page', async () => {
+    const { open, back, browserBack, fakes, shown } = setUp();
+    await open('A', { dismissible: true });
+    await open('B', { dismissible: true });
+    expect(fakes.heldSteps).toBe(2);
+    await back();
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await act(async () => undefined);
+    expect(shown()).toEqual([]);
+    expect(fakes.heldSteps).toBe(0);
+    expect(await browserBack()).toBe(false);
+  });
+
+  it('holds focus inside the top dialog and gives it back as each one closes', async () => {
+    const { open, back, fakes } = setUp();
+    const holders = () => fakes.focus.holding.map(labelOf);
+    // A modal dialog, named for a screen reader.
+    const dialog = (name: string) => screen.queryByLabelText(name);
+    await open('A', { dismissible: true, label: 'First' });
+    expect(dialog('First')?.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(holders()).toEqual(['First']);
+    await open('B', { dismissible: true, label: 'Second' });
+    expect(holders()).toEqual(['First', 'Second']);
+    // Only the top one is there for a screen reader.
+    expect(dialog('First')).toBeNull();
+    expect(dialog('Second')).not.toBeNull();
+    await back();
+    expect(holders()).toEqual(['First']);
+    expect(dialog('First')).not.toBeNull();
+    await back();
+    expect(fakes.focus.holding).toEqual([]);
   });
 });

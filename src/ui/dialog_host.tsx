@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -11,6 +12,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../platform';
+import type { FocusTarget } from '../platform/focus/types';
 
 /** Closes the dialog; true only for the call that closed it, so a button acts once. */
 export type CloseDialog = (value?: unknown) => boolean;
@@ -19,6 +21,8 @@ export type RenderDialog = (close: CloseDialog) => ReactNode;
 export interface DialogOptions {
   /** Whether a tap outside or the back key closes it. */
   dismissible: boolean;
+  /** What a screen reader calls the dialog (its title, say). */
+  label?: string;
   /** When false the back key is swallowed while this dialog shows (default: dismissible). */
   backCloses?: boolean;
   /**
@@ -99,25 +103,29 @@ export function DialogHost({ children }: { children: ReactNode }) {
         }
         const id = nextId.current++;
         let settled = false;
+        let giveBackStep = () => undefined as void;
         const close: CloseDialog = (value) => {
           if (settled) return false;
           settled = true;
           if (kind !== undefined) openKinds.current.delete(kind);
+          giveBackStep();
           setOpen((list) => list.filter((d) => d.id !== id));
           raiseShield();
           resolve(value as T | undefined);
           return true;
         };
+        // The browser's back button closes the dialog first, as the back key does.
+        giveBackStep = backKey.holdHistoryStep(() => backCloses(options) && close());
         setOpen((list) => [...list, { id, openedAt: clock.now(), render, options, close }]);
       }),
-    [clock, raiseShield],
+    [backKey, clock, raiseShield],
   );
 
   const top = open[open.length - 1];
   useEffect(() => {
     if (!top) return;
     return backKey.addListener(() => {
-      if (top.options.backCloses ?? top.options.dismissible) top.close();
+      if (backCloses(top.options)) top.close();
       return true;
     });
   }, [backKey, top]);
@@ -126,12 +134,15 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogContext.Provider value={value}>
       <DialogOpenContext.Provider value={open.length > 0}>{children}</DialogOpenContext.Provider>
-      {open.map((dialog) => (
-        <View key={dialog.id} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      {open.map((dialog, index) => (
+        <DialogFrame key={dialog.id} label={dialog.options.label} top={index === open.length - 1}>
           <Pressable
             testID="dialog-backdrop"
-            // Only a backdrop that closes the dialog is a control for a screen reader.
+            // Only a backdrop that closes the dialog is a control for a screen reader; the
+            // keyboard has Escape for it, and Tab goes to the dialog's own controls.
             accessible={dialog.options.dismissible}
+            accessibilityRole={dialog.options.dismissible ? 'button' : undefined}
+            tabIndex={-1}
             accessibilityLabel={dialog.options.dismissible ? 'Close dialog' : undefined}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={() => {
@@ -144,7 +155,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
           <View style={styles.centre} pointerEvents="box-none">
             {dialog.render(dialog.close)}
           </View>
-        </View>
+        </DialogFrame>
       ))}
       {shielded > 0 && (
         <Pressable
@@ -156,6 +167,45 @@ export function DialogHost({ children }: { children: ReactNode }) {
         />
       )}
     </DialogContext.Provider>
+  );
+}
+
+const backCloses = (options: DialogOptions) => options.backCloses ?? options.dismissible;
+
+/**
+ * One dialog over the page: a modal for screen readers, holding focus while it shows and
+ * giving it back where it was when it closes. A dialog under another is hidden from them.
+ */
+function DialogFrame({
+  label,
+  top,
+  children,
+}: {
+  label: string | undefined;
+  top: boolean;
+  children: ReactNode;
+}) {
+  const { focus } = useServices();
+  const frame = useRef<FocusTarget>(null);
+  // Before the content's own effects, so the hold knows where focus was before the dialog
+  // (a menu moves it to its chosen entry as it opens).
+  useLayoutEffect(() => {
+    if (!frame.current) return undefined;
+    return focus.holdInside(frame.current);
+  }, [focus]);
+  return (
+    <View
+      ref={frame}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      accessibilityLabel={label}
+      accessibilityViewIsModal
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!top}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
+import { headingLevel } from '../platform/ui/aria';
 import { colors } from '../theme';
+import { PageTitle, titleOf } from './page_title';
 
 export const NOT_FOUND = 'Not found';
 
@@ -10,7 +12,8 @@ export function NotFoundPage() {
   const navigation = useAppNavigation();
   return (
     <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
+      <PageTitle title={titleOf(NOT_FOUND)} />
+      <Text style={styles.title} accessibilityRole="header" {...headingLevel(1)}>
         {NOT_FOUND}
       </Text>
       <Pressable

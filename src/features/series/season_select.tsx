@@ -1,5 +1,10 @@
-import { MaterialIcons } from '../../ui/icons';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '../../ui/icons';
+import { useServices } from '../../platform';
+import type { FocusTarget } from '../../platform/focus/types';
+import { describedBy } from '../../platform/ui/aria';
 
 import { seasonLabel } from '../../lib/season_label';
 import { colors, textStyles } from '../../theme';
@@ -18,6 +23,22 @@ export function buildDropdownMenuItems(seasons: number): SeasonItem[] {
   return items;
 }
 
+/** The menu's keys: arrows move round the seasons, Home and End go to the ends. */
+function nextIndex(key: string, at: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+      return (at + 1) % count;
+    case 'ArrowUp':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 function SeasonMenu({
   items,
   season,
@@ -27,21 +48,57 @@ function SeasonMenu({
   season: number;
   onChoose: (value: number) => void;
 }) {
+  const { focus, keyboard } = useServices();
+  const options = useRef<(FocusTarget | null)[]>([]);
+  // The season focus is on: the shown one when the menu opens.
+  const [active, setActive] = useState(() =>
+    Math.max(
+      0,
+      items.findIndex((item) => item.value === season),
+    ),
+  );
+
+  // Focus goes to the season shown as the menu opens, and then to each one the keys reach.
+  useEffect(() => {
+    const option = options.current[active];
+    if (option) focus.moveTo(option);
+  }, [focus, active]);
+
+  useEffect(
+    () =>
+      keyboard.addListener((key) => {
+        if (key === 'Enter') {
+          onChoose(items[active].value);
+          return true;
+        }
+        const next = nextIndex(key, active, items.length);
+        if (next === null) return false;
+        setActive(next);
+        return true;
+      }),
+    [keyboard, items, onChoose, active],
+  );
+
   return (
     <View style={styles.menu} accessibilityRole="menu" accessibilityLabel="Seasons">
-      {items.map((item) => {
+      {items.map((item, index) => {
         const selected = item.value === season;
         return (
           <Pressable
             key={item.value}
+            ref={(option) => {
+              options.current[index] = option;
+            }}
             accessibilityRole="menuitem"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
             onPress={() => onChoose(item.value)}
+            // Tab and a click move focus too: the arrows go on from there.
+            onFocus={() => setActive(index)}
             style={({ pressed }) => [
               styles.option,
               selected && styles.selected,
-              pressed && styles.pressed,
+              (pressed || (index === active && !selected)) && styles.pressed,
             ]}
           >
             <Text style={textStyles.title}>{item.label}</Text>
@@ -68,12 +125,18 @@ export function SelectSeason({
   const { showDialog } = useDialogs();
   const context = useScreenContext();
   const current = seasonItems.find((item) => item.value === season);
+  const shownId = useId();
 
   const open = async () => {
     const chosen = await showDialog<number>(
       (close) => <SeasonMenu items={seasonItems} season={season} onChoose={close} />,
       // One menu at a time; the second tap of a double tap on the row does not close it.
-      { dismissible: true, kind: 'seasons', ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS },
+      {
+        dismissible: true,
+        label: 'Seasons',
+        kind: 'seasons',
+        ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS,
+      },
     );
     if (chosen !== undefined && chosen !== season) onSelect(chosen);
   };
@@ -84,10 +147,17 @@ export function SelectSeason({
         accessibilityRole="button"
         accessibilityLabel="Season"
         accessibilityValue={{ text: seasonLabel(season) }}
+        // The drop-down is named "Season", as a select is, and says the one shown after it.
+        {...describedBy(shownId)}
         onPress={() => void open()}
         style={[styles.dropdown, { width: Screen.width(context) * 0.4 }]}
       >
-        <Text style={[textStyles.title, styles.value]} numberOfLines={1}>
+        <Text
+          style={[textStyles.title, styles.value]}
+          numberOfLines={1}
+          nativeID={shownId}
+          aria-hidden
+        >
           {current?.label ?? seasonLabel(season)}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.text} />

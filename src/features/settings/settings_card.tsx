@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingLevel } from '../../platform/ui/aria';
 import { colors } from '../../theme';
 
 /** A flat, rounded card with an orange heading over a column of rows. */
 export function SettingsCard({ children, title }: { children: ReactNode; title: string }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
         {title}
       </Text>
       {children}

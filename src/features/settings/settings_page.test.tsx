@@ -48,12 +48,13 @@ describe('settings page', () => {
 
   it('shows subtitles on three support rows only', async () => {
     await openSettings();
+    // Drawn, and read as the row's hint rather than as a text of its own.
     for (const subtitle of [
       'Share this app to your friends',
       'Rate us with 5-stars if you like this app',
       'Write mail to us',
     ]) {
-      expect(screen.getByText(subtitle)).toBeTruthy();
+      expect(screen.getByText(subtitle, { includeHiddenElements: true })).toBeTruthy();
     }
     const hinted = screen
       .getAllByRole('button')
@@ -109,7 +110,9 @@ describe('settings page', () => {
   it('the "Developer" row is text, not a button, and does nothing', async () => {
     const { fakes } = await openSettings();
     expect(screen.queryByRole('button', { name: settings.developerName })).toBeNull();
-    fireEvent.press(screen.getByText(settings.developerName));
+    // A screen reader reads it as a text.
+    expect(screen.getByRole('text', { name: settings.developerName })).toBeTruthy();
+    fireEvent.press(screen.getByRole('text', { name: settings.developerName }));
     await act(async () => undefined);
     expect(fakes.opened).toEqual([]);
     expect(fakes.shared).toEqual([]);

@@ -12,6 +12,7 @@ import { AppBar } from '../../ui/app_bar';
 import { BackArrow } from '../../ui/back_arrow';
 import { SettingsCard } from './settings_card';
 import { shareOrCopy } from '../../ui/share_text';
+import { PageTitle, titleOf } from '../../ui/page_title';
 
 export const FEEDBACK_LINK = `mailto:${settings.feedbackMailAddress}?subject=Sunhawk Feedback`;
 
@@ -38,7 +39,10 @@ function LeadingIcon({ icon }: { icon: TileIcon }) {
 
 /**
  * One dense row: grey icon, title, an optional dimmer subtitle, and a tap action. A row
- * without an action still shows the tap, but a screen reader reads it as text, not a button.
+ * without an action shows the tap and is plain text otherwise, which the keyboard passes by. A row with one is a button
+ * named by its title alone, with its subtitle as its hint: its drawn texts lie over it rather
+ * than inside it, so they are not part of its name either (a voice command says the name it
+ * sees).
  */
 export function CustomListTile({
   title,
@@ -51,15 +55,9 @@ export function CustomListTile({
   icon: TileIcon;
   onTap?: () => void;
 }) {
-  return (
-    <Pressable
-      accessibilityRole={onTap ? 'button' : 'text'}
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      focusable={onTap !== undefined}
-      onPress={onTap}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-    >
+  // Taps go through the drawn row to the pressable beneath it.
+  const drawn = (
+    <View style={styles.drawn} pointerEvents="none" aria-hidden={onTap !== undefined}>
       <View style={styles.leading}>
         <LeadingIcon icon={icon} />
       </View>
@@ -67,7 +65,32 @@ export function CustomListTile({
         <Text style={styles.title}>{title}</Text>
         {subtitle !== undefined && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-    </Pressable>
+    </View>
+  );
+  const feedback = ({ pressed }: { pressed: boolean }) => [
+    StyleSheet.absoluteFill,
+    pressed && styles.pressed,
+  ];
+  if (!onTap) {
+    return (
+      <View style={styles.tile}>
+        {/* Only the usual tap feedback: nothing for a screen reader or the keyboard. */}
+        <Pressable accessible={false} tabIndex={-1} style={feedback} />
+        {drawn}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        onPress={onTap}
+        style={feedback}
+      />
+      {drawn}
+    </View>
   );
 }
 
@@ -125,6 +148,7 @@ export function SettingsPage() {
 
   return (
     <View style={styles.page}>
+      <PageTitle title={titleOf('Others')} />
       <AppBar leading={<BackArrow onPress={() => navigation.back()} />} title="Others" bold />
       <ScrollView
         style={styles.list}
@@ -172,13 +196,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
   list: { flex: 1, backgroundColor: colors.primary },
   content: { paddingVertical: 8 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-  },
+  tile: { minHeight: 48, justifyContent: 'center' },
+  drawn: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   leading: { width: 40, alignItems: 'flex-start' },
   texts: { flex: 1 },

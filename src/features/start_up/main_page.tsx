@@ -13,6 +13,7 @@ import { useBackKey } from '../../ui/back_key';
 import { AppBar } from '../../ui/app_bar';
 import { useDialogs } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';
+import { PageTitle, titleOf } from '../../ui/page_title';
 import { BottomNavigationBar } from './bottom_navigation_bar';
 import { Home } from '../catalogue/home_page';
 import { buildCards } from '../../lib/catalogue';
@@ -75,6 +76,8 @@ export function MainPage({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.frame}>
+      {/* Home is the app's own page: the app's name alone. */}
+      <PageTitle title={currentIndex === 1 ? titleOf('Downloads') : titleOf()} />
       <AppBar
         leading={
           // The logo does nothing when tapped, so it is a picture, not a button.

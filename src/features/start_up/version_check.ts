@@ -78,6 +78,6 @@ export async function showVersionDialog(context: VersionCheckContext): Promise<v
         },
         onLater: () => close(),
       }),
-    { dismissible: false, backCloses: true },
+    { dismissible: false, backCloses: true, label: UPDATE_DIALOG_TEXTS.title },
   );
 }

@@ -7,6 +7,8 @@ export const backKey: BackKey = {
     const sub = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => sub.remove();
   },
+  // The back key comes to the listeners; there is no history of steps to hold.
+  holdHistoryStep: () => () => undefined,
   canExitApp: true,
   exitApp: () => BackHandler.exitApp(),
 };

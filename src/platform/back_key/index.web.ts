@@ -1,3 +1,4 @@
+import { holdHistoryStep } from './history_steps';
 import type { BackHandlerFn, BackKey } from './types';
 
 // Browsers have no back key of their own; Escape stands in for it so the
@@ -27,6 +28,7 @@ export const backKey: BackKey = {
       if (at >= 0) handlers.splice(at, 1);
     };
   },
+  holdHistoryStep,
   canExitApp: false,
   exitApp() {
     if (typeof window !== 'undefined') window.close();

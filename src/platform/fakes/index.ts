@@ -11,6 +11,7 @@ import { FakeSavedState } from './fake_saved_state';
 import { createFakeVideo, type FakePictureInPicture, type FakePlayer } from './fake_player';
 import type { VideoSource } from '../video/types';
 import type { InterstitialListener } from '../ads/types';
+import type { FocusTarget } from '../focus/types';
 import { FakeAds } from './fake_ads';
 import { FakePush } from './fake_push';
 
@@ -22,6 +23,11 @@ export { FakePlayer } from './fake_player';
 export { renderWithServices } from './render';
 export { FakeAds, type FakeInterstitial } from './fake_ads';
 export { FakePush, type NotificationPermission } from './fake_push';
+
+/** The label of a view focus went to: a ref in Jest is the view's instance, with its props. */
+export function labelOf(target: FocusTarget): string | undefined {
+  return (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel;
+}
 
 /** Everything the fakes saw, in order, for tests of call order. */
 export type CallLog = string[];
@@ -53,6 +59,17 @@ export interface Fakes {
   /** Texts put on the clipboard, in order. */
   copied: string[];
   backPress(): boolean;
+  /**
+   * The browser's back button: takes the newest held history step, as a browser would, and
+   * answers whether one was held (else the page itself would go back).
+   */
+  browserBack(): boolean;
+  /** History steps held now, oldest first. */
+  heldSteps: number;
+  /** The page's title as the app last set it. */
+  pageTitle: string;
+  /** Focus as the app moved it: containers holding it now (newest last), controls it went to. */
+  focus: { holding: FocusTarget[]; movedTo: FocusTarget[] };
   exited: number;
   setScreen(size: ScreenSize): void;
   /** Says whether the device is online, as the system would; online at first. */
@@ -91,6 +108,7 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
   const toasts: string[] = [];
   toast.subscribe((m) => toasts.push(m.text));
   const backHandlers: (() => boolean)[] = [];
+  const historySteps: { onBack: () => boolean }[] = [];
   let size: ScreenSize = { width: 400, height: 800 };
   const screenListeners = new Set<(s: ScreenSize) => void>();
   const keyHandlers: ((key: string) => boolean)[] = [];
@@ -133,6 +151,18 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
       return false;
     },
+    browserBack() {
+      const step = historySteps.pop();
+      if (!step) return false;
+      // What stays holds its step again, as the web's history steps do.
+      if (!step.onBack()) historySteps.push(step);
+      return true;
+    },
+    get heldSteps() {
+      return historySteps.length;
+    },
+    focus: { holding: [], movedTo: [] },
+    pageTitle: '',
     players: fakeVideo.players,
     openedAhead: fakeVideo.openedAhead,
     pictureInPicture: fakeVideo.pictureInPicture,
@@ -188,6 +218,14 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
           if (at >= 0) backHandlers.splice(at, 1);
         };
       },
+      holdHistoryStep(onBack) {
+        const step = { onBack };
+        historySteps.push(step);
+        return () => {
+          const at = historySteps.indexOf(step);
+          if (at >= 0) historySteps.splice(at, 1);
+        };
+      },
       canExitApp: true,
       exitApp: () => {
         fakes.exited++;
@@ -209,6 +247,20 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
     clock,
     database: createRestDatabase(http),
     files,
+    focus: {
+      holdInside(container) {
+        fakes.focus.holding.push(container);
+        let released = false;
+        return () => {
+          if (released) return;
+          released = true;
+          fakes.focus.holding.splice(fakes.focus.holding.lastIndexOf(container), 1);
+        };
+      },
+      moveTo(target) {
+        fakes.focus.movedTo.push(target);
+      },
+    },
     fullScreen: {
       supported: () => true,
       isActive: () => fakes.fullScreen.active,
@@ -261,6 +313,11 @@ export function createFakeServices(overrides: Partial<Services> = {}): {
       },
       lockPortraitUp: async () => {
         calls.push('orientation portrait-up');
+      },
+    },
+    pageTitle: {
+      set(title) {
+        fakes.pageTitle = title;
       },
     },
     push,

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { assertAccessible } from '../axe.mjs';
+import { appForSuite, BASE } from '../harness.mjs';
+
+/** The accessible name of the focused element, or its tag. */
+const focusedName = (page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.textContent ?? active?.tagName ?? '';
+  });
+
+async function openSeries(page, title) {
+  await page.getByRole('link', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
+}
+
+describe('screen readers: axe-core on every page', () => {
+  const app = appForSuite();
+
+  it('the catalogue, the Downloads tab and the settings page', async () => {
+    const { page } = app;
+    await assertAccessible(page, 'the catalogue');
+    await page.getByRole('tab', { name: 'Downloads' }).click();
+    await page.getByText('No Video Downloaded', { exact: true }).waitFor();
+    await assertAccessible(page, 'the Downloads tab');
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.getByText('Others', { exact: true }).waitFor();
+    await assertAccessible(page, 'the settings page');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+  });
+});
+
+describe('page titles', () => {
+  const app = appForSuite();
+
+  it('name each page, in the HTML rendered ahead and as the app moves', async () => {
+    const { page } = app;
+    assert.equal(await page.title(), 'Sunhawk in Urdu');
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await page.waitForFunction(() => document.title === 'Others - Sunhawk in Urdu');
+    await page.goBack();
+    await page.waitForFunction(() => document.title === 'Sunhawk in Urdu');
+    for (const [address, title] of [
+      ['settings', 'Others - Sunhawk in Urdu'],
+      ['downloads', 'Downloads - Sunhawk in Urdu'],
+    ]) {
+      const html = await (await fetch(`${BASE}${address}`)).text();
+      assert.match(html, new RegExp(`<title[^>]*>${title}</title>`), address);
+    }
+  });
+});
+
+describe('keyboard: dialogs and the season menu', () => {
+  const app = appForSuite();
+
+  it('the season menu takes focus, moves with the arrows, chooses with Enter and gives focus back', async () => {
+    const { page } = app;
+    await openSeries(page, 'Sunhawk');
+    const season = page.getByRole('button', { name: 'Season', exact: true });
+    await season.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu', { name: 'Seasons' }).waitFor();
+    assert.equal(await focusedName(page), 'Season 1');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedName(page), 'Season 3');
+    // Tab stays inside the menu.
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+    assert.match(await focusedName(page), /^Season \d$/);
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await focusedName(page), 'Season 5');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.waitForURL(/season=5$/);
+    assert.match(await season.innerText(), /^Season 5/);
+    assert.equal(await focusedName(page), 'Season');
+    // Escape closes it with no change.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    assert.match(page.url(), /season=5$/);
+    assert.equal(await focusedName(page), 'Season');
+  });
+
+  it('the episode dialog takes focus, keeps Tab inside, closes with Escape and gives focus back', async () => {
+    const { page } = app;
+    const row = page.getByRole('button', { name: 'Episode 2', exact: true });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Watch in HD Quality' }).waitFor();
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Watch in SD Quality');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Watch in HD Quality');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Watch in SD Quality');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedName(page), 'Watch in HD Quality');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'Episode 2');
+    assert.match(page.url(), /\/series\/sunhawk/);
+  });
+
+  it("the browser's back button closes an open dialog first, then leaves the page", async () => {
+    const { page } = app;
+    const address = page.url();
+    await page.getByRole('button', { name: 'Episode 2', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Watch in SD Quality' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(page.url(), address);
+    await page.getByRole('button', { name: 'Season', exact: true }).click();
+    await page.getByRole('menu').waitFor();
+    await page.goBack();
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    assert.equal(page.url(), address);
+    // A dialog closed some other way leaves no step behind: one back leaves the series.
+    await page.getByRole('button', { name: 'Episode 2', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Watch in SD Quality' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByRole('link', { name: 'Sunhawk', exact: true }).waitFor();
+    assert.equal(page.url(), BASE);
+  });
+});

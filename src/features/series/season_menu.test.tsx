@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeServices, labelOf, renderWithServices } from '../../platform/fakes';
+import { buildDropdownMenuItems, SelectSeason } from './season_select';
+
+function setUp(season = 2) {
+  const { services, fakes } = createFakeServices();
+  const chosen: number[] = [];
+  renderWithServices(
+    <SelectSeason
+      season={season}
+      seasonItems={buildDropdownMenuItems(4)}
+      onSelect={(value) => chosen.push(value)}
+    />,
+    services,
+    { navigation: false },
+  );
+  const open = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Season' }));
+    await act(async () => undefined);
+  };
+  const press = async (key: string) => {
+    let taken = false;
+    await act(async () => {
+      taken = fakes.pressKey(key);
+    });
+    return taken;
+  };
+  const focused = () => labelOf(fakes.focus.movedTo[fakes.focus.movedTo.length - 1]);
+  const menuShown = () => screen.queryByRole('menu', { name: 'Seasons' }) !== null;
+  return { fakes, chosen, open, press, focused, menuShown };
+}
+
+describe('the season menu by keyboard', () => {
+  it('opens on the season shown, moves round with the arrows, Home and End, and holds focus', async () => {
+    const { open, press, focused, fakes } = setUp(2);
+    await open();
+    expect(focused()).toBe('Season 2');
+    expect(fakes.focus.holding.map(labelOf)).toEqual(['Seasons']);
+    const visited: (string | undefined)[] = [];
+    for (const key of [
+      'ArrowDown',
+      'ArrowDown',
+      'ArrowDown',
+      'ArrowUp',
+      'End',
+      'Home',
+      'ArrowUp',
+    ]) {
+      expect(await press(key)).toBe(true);
+      visited.push(focused());
+    }
+    expect(visited).toEqual([
+      'Season 3',
+      'Season 4',
+      'Season 1',
+      'Season 4',
+      'Season 4',
+      'Season 1',
+      'Season 4',
+    ]);
+    // Other keys are left to the page.
+    expect(await press('K')).toBe(false);
+  });
+
+  it('chooses with Enter, closes, and gives focus back', async () => {
+    const { open, press, chosen, menuShown, fakes } = setUp(2);
+    await open();
+    await press('ArrowDown');
+    await press('Enter');
+    expect(chosen).toEqual([3]);
+    expect(menuShown()).toBe(false);
+    expect(fakes.focus.holding).toEqual([]);
+    // Closed, it takes no more keys.
+    expect(await press('ArrowDown')).toBe(false);
+    expect(await press('Enter')).toBe(false);
+  });
+
+  it('a focus moved by Tab or a tap is where the arrows go on from', async () => {
+    const { open, press, chosen } = setUp(1);
+    await open();
+    fireEvent(screen.getByRole('menuitem', { name: 'Season 3' }), 'focus');
+    await press('ArrowDown');
+    await press('Enter');
+    expect(chosen).toEqual([4]);
+  });
+
+  it.each([
+    ['Escape (the back key)', 'back'],
+    ['Enter on the season shown', 'enter'],
+  ] as const)('%s closes it without a change', async (_name, way) => {
+    const { open, press, chosen, menuShown, fakes } = setUp(2);
+    await open();
+    if (way === 'back') await act(async () => void fakes.backPress());
+    else await press('Enter');
+    expect(menuShown()).toBe(false);
+    expect(chosen).toEqual([]);
+  });
+});
