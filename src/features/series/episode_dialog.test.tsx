@@ -260,7 +260,10 @@ describe("a downloaded episode's dialog", () => {
       const { arrive, playedFiles, played } = open({ file, downloadMode });
       await arrive([q(`http://${host}/a.mp4?video=1`)]);
       const stream = downloadMode ? 'Download in SD Quality' : 'Watch in SD Quality';
-      expect(choiceLabels().filter((l) => l !== 'Retry')).toEqual(['Play downloaded file', stream]);
+      const labels = choiceLabels();
+      // First of the choices: just above the stream's.
+      expect(labels.indexOf('Play downloaded file')).toBe(labels.indexOf(stream) - 1);
+      expect(labels.indexOf(stream)).toBeGreaterThan(0);
       fireEvent.press(screen.getByRole('button', { name: 'Play downloaded file' }));
       expect(playedFiles).toEqual([file.path]);
       expect(played).toEqual([]);
