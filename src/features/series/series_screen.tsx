@@ -133,8 +133,10 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
     </View>
   );
 
-  // The header comes first, as it is seen: Tab and a screen reader reach Back and Share
-  // before the list it floats over (drawn above it by its zIndex).
+  // The header comes first, as it is seen: on the web Tab and a screen reader reach Back and
+  // Share before the list it floats over (drawn above it by its zIndex). Phones mount views in
+  // zIndex order (Fabric: ConcreteViewShadowNode's orderIndex_, sorted in
+  // sliceChildShadowNodeViewPairs), so there it is the last child: drawn and touched on top.
   return (
     <View style={styles.page}>
       <SeriesHeader
