@@ -9,7 +9,9 @@ export type FileJoinErrorCode =
   /** Both paths name one file. */
   | 'ERR_SAME_FILE'
   /** Reading or writing failed; the target keeps its old length. */
-  | 'ERR_FILE_JOIN_FAILED';
+  | 'ERR_FILE_JOIN_FAILED'
+  /** appendRange: the bytes asked for are not all in the file. */
+  | 'ERR_RANGE_OUTSIDE_FILE';
 
 export interface SharedStorageModule {
   /** The shared-storage root on Android 10 and earlier; null elsewhere (and always on iOS). */
@@ -21,6 +23,8 @@ export interface SharedStorageModule {
    * is refused with a FileJoinErrorCode.
    */
   appendFile(fromPath: string, toPath: string): Promise<number>;
+  /** As appendFile, for the `length` bytes of `fromPath` from `offset` on. */
+  appendRange(fromPath: string, toPath: string, offset: number, length: number): Promise<number>;
 }
 
 /** null where the native module is not in the build (Expo Go, Jest, the web). */

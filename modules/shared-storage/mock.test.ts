@@ -40,15 +40,24 @@ function mockOn(disk: MockDisk) {
   return createSharedStorageMock({ disk, appFolders: [`${ROOT}/files`, `${ROOT}/cache`] });
 }
 
-describe('the appendFile stand-in, on the cases the Kotlin join passes', () => {
-  it.each(CASES)('%s', async (_case, from, to, answer) => {
+describe('the appendFile and appendRange stand-in, on the cases the Kotlin join passes', () => {
+  it.each(CASES.map((row) => [row[0], row] as const))('%s', async (_case, row) => {
+    const [, from, to, answer, offset, length] = row;
     const disk = sandbox();
     const before = new Map(disk);
-    const join = mockOn(disk).appendFile(from, to);
+    const mock = mockOn(disk);
+    const ranged = offset !== undefined;
+    const join = ranged
+      ? mock.appendRange(from, to, Number(offset), Number(length))
+      : mock.appendFile(from, to);
     if (/^\d+$/.test(answer)) {
       await expect(join).resolves.toBe(Number(answer));
       const [source, target] = [from, to].map(pathOf);
-      const joined = new Uint8Array([...before.get(target)!, ...before.get(source)!]);
+      const bytes = before.get(source)!;
+      const appended = ranged
+        ? bytes.subarray(Number(offset), Number(offset) + Number(length))
+        : bytes;
+      const joined = new Uint8Array([...before.get(target)!, ...appended]);
       expect(disk.get(target)).toEqual(joined);
       expect(disk.get(source)).toEqual(before.get(source));
     } else {

@@ -16,8 +16,8 @@ export interface SharedStorageMockOptions {
 export interface SharedStorageMock extends SharedStorageModule {
   /** The next join fails while it writes, as on a full disk: the target keeps its length. */
   failNextJoin(): void;
-  /** Every appendFile call, in order. */
-  readonly joins: { fromPath: string; toPath: string }[];
+  /** Every appendFile and appendRange call, in order. */
+  readonly joins: { fromPath: string; toPath: string; offset?: number; length?: number }[];
 }
 
 class FileJoinError extends Error {
@@ -78,10 +78,19 @@ export function createSharedStorageMock({
   legacyStorageRoot = async () => null,
 }: SharedStorageMockOptions): SharedStorageMock {
   let failNext = false;
-  const joins: { fromPath: string; toPath: string }[] = [];
+  const joins: SharedStorageMock['joins'] = [];
 
-  async function appendFile(fromPath: string, toPath: string): Promise<number> {
+  const appendFile = (fromPath: string, toPath: string) => {
     joins.push({ fromPath, toPath });
+    return append(fromPath, toPath, 0, -1);
+  };
+
+  const appendRange = (fromPath: string, toPath: string, offset: number, length: number) => {
+    joins.push({ fromPath, toPath, offset, length });
+    return append(fromPath, toPath, offset, length);
+  };
+
+  async function append(fromPath: string, toPath: string, offset: number, length: number) {
     // Checked in the native code's order: both paths, then both files.
     const from = appFile(fromPath, appFolders);
     const to = appFile(toPath, appFolders);
@@ -96,15 +105,22 @@ export function createSharedStorageMock({
     if (from === to) {
       throw new FileJoinError('ERR_SAME_FILE', `A file cannot be appended to itself: ${to}`);
     }
+    const count = length < 0 ? source.length - offset : length;
+    if (offset < 0 || count < 0 || offset + count > source.length) {
+      throw new FileJoinError(
+        'ERR_RANGE_OUTSIDE_FILE',
+        `${from} holds ${source.length} bytes, not ${count} from ${offset}`,
+      );
+    }
     // The copy runs on another thread: the target changes only once the promise settles.
     await null;
     if (failNext) {
       failNext = false;
       throw new FileJoinError('ERR_FILE_JOIN_FAILED', `Could not append ${from} to ${to}`);
     }
-    const joined = new Uint8Array(target.length + source.length);
+    const joined = new Uint8Array(target.length + count);
     joined.set(target);
-    joined.set(source, target.length);
+    joined.set(source.subarray(offset, offset + count), target.length);
     disk.set(to, joined);
     return joined.length;
   }
@@ -112,6 +128,7 @@ export function createSharedStorageMock({
   return {
     legacyStorageRoot,
     appendFile,
+    appendRange,
     failNextJoin: () => {
       failNext = true;
     },

@@ -14,6 +14,7 @@ enum FileJoin {
   static let missing = "ERR_FILE_MISSING"
   static let sameFile = "ERR_SAME_FILE"
   static let failed = "ERR_FILE_JOIN_FAILED"
+  static let range = "ERR_RANGE_OUTSIDE_FILE"
 
   /// 1 MiB at a time: each chunk is released before the next one is read.
   private static let chunkSize = 1 << 20
@@ -43,10 +44,11 @@ enum FileJoin {
     return file
   }
 
-  /// Appends every byte of `from` to the end of `to` and returns the new length of `to`. `from`
-  /// stays. Both must be existing files, and not the same one. On a failure `to` is cut back to
+  /// Appends the bytes of `from` from `offset` on, `length` of them (nil: all that follow), to the
+  /// end of `to`, and returns the new length of `to`. `from` stays. Both must be existing files,
+  /// and not the same one, and the bytes must all be in `from`. On a failure `to` is cut back to
   /// its old length, so it never holds half a join.
-  static func append(_ from: URL, to target: URL) throws -> Int64 {
+  static func append(_ from: URL, to target: URL, offset: Int64 = 0, length: Int64? = nil) throws -> Int64 {
     guard isFile(from) else {
       throw FileJoinError(code: missing, message: "No file to append: \(from.path)")
     }
@@ -64,7 +66,19 @@ enum FileJoin {
       throw failure(from, target, error)
     }
     defer { try? reader.close() }
+    let size: UInt64
     do {
+      size = try reader.seekToEnd()
+    } catch {
+      throw failure(from, target, error)
+    }
+    let count = length ?? (Int64(size) - offset)
+    guard offset >= 0, count >= 0, UInt64(offset) + UInt64(count) <= size else {
+      throw FileJoinError(
+        code: range, message: "\(from.path) holds \(size) bytes, not \(count) from \(offset)")
+    }
+    do {
+      try reader.seek(toOffset: UInt64(offset))
       writer = try FileHandle(forWritingTo: target)
     } catch {
       throw failure(from, target, error)
@@ -77,10 +91,14 @@ enum FileJoin {
       throw failure(from, target, error)
     }
     do {
-      while true {
-        let chunk = try autoreleasepool { try reader.read(upToCount: chunkSize) }
-        guard let chunk, !chunk.isEmpty else { break }
+      var left = count
+      while left > 0 {
+        let chunk = try autoreleasepool { try reader.read(upToCount: Int(min(Int64(chunkSize), left))) }
+        guard let chunk, !chunk.isEmpty else {
+          throw FileJoinError(code: failed, message: "\(from.path) ended \(left) bytes early while it was read")
+        }
         try writer.write(contentsOf: chunk)
+        left -= Int64(chunk.count)
       }
       // The caller deletes `from` next: the bytes must be on the disk first.
       try writer.synchronize()

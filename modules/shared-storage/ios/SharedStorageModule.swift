@@ -15,18 +15,28 @@ public class SharedStorageModule: Module {
     }
 
     AsyncFunction("appendFile") { (fromPath: String, toPath: String) throws -> Int64 in
-      // The folders expo-file-system names Paths.document and Paths.cache.
-      let files = FileManager.default
-      let roots = [
-        self.appContext?.config.documentDirectory ?? files.urls(for: .documentDirectory, in: .userDomainMask).first,
-        self.appContext?.config.cacheDirectory ?? files.urls(for: .cachesDirectory, in: .userDomainMask).first,
-      ].compactMap { $0 }
-      do {
-        return try FileJoin.append(
-          FileJoin.appFile(fromPath, roots: roots), to: FileJoin.appFile(toPath, roots: roots))
-      } catch let error as FileJoinError {
-        throw Exception(name: "FileJoinError", description: error.message, code: error.code)
-      }
+      try self.join(fromPath, toPath, offset: 0, length: nil)
     }.runOnQueue(fileJoinQueue)
+
+    // The same, for `length` bytes of the file from `offset` on.
+    AsyncFunction("appendRange") { (fromPath: String, toPath: String, offset: Int64, length: Int64) throws -> Int64 in
+      try self.join(fromPath, toPath, offset: offset, length: length)
+    }.runOnQueue(fileJoinQueue)
+  }
+
+  private func join(_ fromPath: String, _ toPath: String, offset: Int64, length: Int64?) throws -> Int64 {
+    // The folders expo-file-system names Paths.document and Paths.cache.
+    let files = FileManager.default
+    let roots = [
+      appContext?.config.documentDirectory ?? files.urls(for: .documentDirectory, in: .userDomainMask).first,
+      appContext?.config.cacheDirectory ?? files.urls(for: .cachesDirectory, in: .userDomainMask).first,
+    ].compactMap { $0 }
+    do {
+      return try FileJoin.append(
+        FileJoin.appFile(fromPath, roots: roots), to: FileJoin.appFile(toPath, roots: roots),
+        offset: offset, length: length)
+    } catch let error as FileJoinError {
+      throw Exception(name: "FileJoinError", description: error.message, code: error.code)
+    }
   }
 }

@@ -17,6 +17,7 @@ const mockCurrent: { engine: EngineModel | null } = { engine: null };
 jest.mock('react-native', () => require('./engine_model').reactNativeFor(() => mockCurrent.engine));
 
 const URL = 'https://cdn.example/a.mp4';
+const URL2 = 'https://cdn2.example/b.mp4';
 const DEST = '/data/user/0/app/files/A.mp4.part.rest';
 const FILE = 'abcdefghij';
 
@@ -94,6 +95,46 @@ describe('engine model, Android (ResumableDownloader.kt, UIDTDownloadJobService.
     expect(textOf(disk.get(DEST))).toBe(FILE);
   });
 
+  it('a job that ends in a process the system started for it leaves its recovery snapshot: listed paused after a relaunch', async () => {
+    const { engine, disk } = world('android');
+    start(library(), {}, { from: 0 });
+    await engine.deliver('a', 4);
+    const android = engine as AndroidEngineModel;
+    android.killProcess();
+    // The JobScheduler runs the job again in a new process, where no module listens.
+    android.startJob('a');
+    await engine.deliver('a');
+    engine.relaunch();
+    const [task] = await library().getExistingDownloadTasks();
+    expect([task.state, task.bytesDownloaded, task.metadata]).toEqual(['PAUSED', 10, { from: 0 }]);
+    expect(textOf(disk.get(DEST))).toBe(FILE);
+  });
+
+  it.each([
+    ['to the same scheme: the connection follows it, Range kept', URL2, ['done'], 'bytes=2-'],
+    [
+      'to another scheme: the engine asks there itself',
+      URL2.replace('https:', 'http:'),
+      ['done'],
+      'bytes=2-',
+    ],
+    ['without a Location: the page becomes the file, done without begin', null, ['done'], null],
+    ['to a relative Location: no URL to ask', '/b.mp4', ['error'], null],
+  ])('a redirect %s', async (_, location, ends, rangeThere) => {
+    const { engine, host, disk } = world('android');
+    host.put(URL2, FILE);
+    host.put(URL2.replace('https:', 'http:'), FILE);
+    host.redirect(URL, location);
+    const { seen } = start(library(), { Range: 'bytes=2-' });
+    await engine.deliver('a');
+    const there = host.requests.find((r) => r.url !== URL);
+    expect(there?.headers.range ?? null).toBe(rangeThere);
+    expect([seen.done.length ? 'done' : 'error']).toEqual(ends);
+    if (location === null) {
+      expect([seen.begin, textOf(disk.get(DEST))]).toEqual([[], '<html>Moved</html>']);
+    }
+  });
+
   it("after a force stop, the download is listed paused at its file's length, and waits", async () => {
     const { engine } = world('android');
     start(library(), {}, { from: 0 });
@@ -169,6 +210,27 @@ describe('engine model, iOS (RNBackgroundDownloader.mm)', () => {
     ]);
     expect(seen.error).toEqual([{ error: 'forbidden', errorCode: 403 }]);
     expect(disk.has(DEST)).toBe(false);
+  });
+
+  it('a redirect is followed with the Range asked for; one without a Location fails with its status', async () => {
+    const { engine, host } = world('ios');
+    host.put(URL2, FILE);
+    host.redirect(URL, URL2);
+    const first = start(library(), { Range: 'bytes=2-' });
+    await engine.deliver('a');
+    expect(host.requests.map((r) => [r.url, r.headers.range])).toEqual([
+      [URL, 'bytes=2-'],
+      [URL2, 'bytes=2-'],
+    ]);
+    expect(first.seen.done).toHaveLength(1);
+    host.redirect(URL, null);
+    const lib = library();
+    const task = lib.createDownloadTask({ id: 'b', url: URL, destination: DEST });
+    const errors: unknown[] = [];
+    task.error((e) => void errors.push(e));
+    task.start();
+    await engine.deliver('b');
+    expect(errors).toEqual([{ error: 'status 302', errorCode: 302 }]);
   });
 
   it('resume data asks the old address again, with its own Range and If-Range', async () => {

@@ -108,6 +108,14 @@ export class AndroidEngineModel {
     return this.events.idle();
   }
   private processAlive = true;
+  /**
+   * Whether this process has the module (RNBackgroundDownloaderModuleImpl): a process the app
+   * started does; one the JobScheduler started for a job does not, and there the job's
+   * listener (UIDTJobRegistry.downloadListener, set by the module's initialize) is null, so
+   * nothing of the module runs for its events: no event, no recovery snapshot written or
+   * removed (maybeSnapshotActiveResumable, cleanupDownloadState).
+   */
+  private moduleLoaded = true;
 
   // Kept across process death: the JobScheduler's jobs, UIDTJobRegistry's SharedPreferences
   // (saveResumeState), StorageManager's paused downloads and recovery snapshots.
@@ -423,7 +431,7 @@ export class AndroidEngineModel {
     let headers = { ...transfer.headers };
     const startByte = transfer.bytesDownloaded;
     if (startByte > 0) headers = withHeader(headers, 'Range', `bytes=${startByte}-`);
-    const answer = this.host.answer({ url: transfer.url, headers: lowerCaseKeys(headers) });
+    const answer = followRedirects(this.host, transfer.url, lowerCaseKeys(headers));
     const length = Number(lineValue(answer.lines, 'content-length') ?? -1);
     switch (answer.status) {
       case 200:
@@ -449,6 +457,26 @@ export class AndroidEngineModel {
           this.complete(transfer, transfer.bytesTotal, transfer.bytesTotal);
         } else this.fail(transfer, 'Range not satisfiable', 416);
         return 'ended';
+      }
+      case 301:
+      case 302:
+      case 303:
+      case 307:
+      case 308: {
+        // One the connection did not follow: to another scheme. With a Location the engine
+        // asks there itself, with the same state (copyWithUrl); a relative one is no URL to
+        // java.net.URL. Without one, the when() falls through: the page is read as the file,
+        // without begin.
+        const location = lineValue(answer.lines, 'location');
+        if (location !== null) {
+          if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(location)) {
+            this.fail(transfer, `no protocol: ${location}`, -1);
+            return 'ended';
+          }
+          transfer.url = location;
+          return this.connect(transfer);
+        }
+        break;
       }
       default:
         this.fail(transfer, `HTTP error: ${answer.status}`, answer.status);
@@ -476,6 +504,7 @@ export class AndroidEngineModel {
 
   private complete(transfer: Transfer, bytesDownloaded: number, bytesTotal: number) {
     this.endTransfer(transfer);
+    if (!this.moduleLoaded) return;
     // The module's listener drops a buffered progress report before it sends the end.
     this.progressPending.delete(transfer.id);
     this.events.emit('downloadComplete', {
@@ -489,6 +518,7 @@ export class AndroidEngineModel {
 
   private fail(transfer: Transfer, error: string, errorCode: number) {
     this.endTransfer(transfer);
+    if (!this.moduleLoaded) return;
     this.progressPending.delete(transfer.id);
     this.events.emit('downloadFailed', { id: transfer.id, error, errorCode });
     this.cleanupDownloadState(transfer.id);
@@ -506,6 +536,7 @@ export class AndroidEngineModel {
 
   /** ProgressReporter.kt reportProgress: 1 % steps, or every report without a length. */
   private reportProgress(id: string, bytesDownloaded: number, bytesTotal: number) {
+    if (!this.moduleLoaded) return;
     const before = this.progressPercent.get(id) ?? 0;
     const percent = bytesTotal > 0 ? bytesDownloaded / bytesTotal : 0;
     if ((bytesTotal > 0 && percent - before > PROGRESS_REPORT_THRESHOLD) || bytesTotal <= 0) {
@@ -642,6 +673,7 @@ export class AndroidEngineModel {
    */
   killProcess(): void {
     this.processAlive = false;
+    this.moduleLoaded = false;
     for (const transfer of this.transfers.values()) {
       const job = this.jobs.get(transfer.id);
       if (transfer.runner === 'job' && job) job.running = false;
@@ -669,6 +701,7 @@ export class AndroidEngineModel {
   relaunch(): void {
     if (!this.processAlive) this.showNotificationsEnabled = false;
     this.processAlive = true;
+    this.moduleLoaded = true;
     for (const [id, snapshot] of this.snapshots) {
       if (this.paused.has(id) || this.jobs.has(id)) continue;
       const file = this.disk.get(snapshot.destination);
@@ -694,4 +727,27 @@ export class AndroidEngineModel {
   transferOf(id: string): Readonly<Transfer> | undefined {
     return this.transfers.get(id);
   }
+}
+
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
+
+/**
+ * What HttpURLConnection hands the engine: a redirect to the same scheme is followed by the
+ * connection itself, with every request header kept (instanceFollowRedirects, on by default);
+ * one to another scheme, or one without a Location, comes back as it is.
+ */
+export function followRedirects(
+  host: VideoHost,
+  url: string,
+  headers: Record<string, string>,
+): HostAnswer {
+  let at = url;
+  for (let hop = 0; hop <= 20; hop++) {
+    const answer = host.answer({ url: at, headers });
+    const location = lineValue(answer.lines, 'location');
+    const moved = [301, 302, 303, 307, 308].includes(answer.status);
+    if (!moved || location === null || schemeOf(location) !== schemeOf(at)) return answer;
+    at = location;
+  }
+  throw new Error(`too many redirects from ${url}`);
 }

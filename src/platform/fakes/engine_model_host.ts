@@ -25,6 +25,8 @@ interface HostedFile {
   contentType: string;
   /** The server sends the whole file whatever the Range (no range support). */
   ignoresRanges: boolean;
+  /** A proxy on the way drops If-Range: a Range is answered from whatever file is there now. */
+  ignoresIfRange: boolean;
   /** Extra lines sent with every answer (duplicated names, for one). */
   extraLines: HeaderLine[];
 }
@@ -43,6 +45,7 @@ export class VideoHost {
   private files = new Map<string, HostedFile>();
   private expired = new Set<string>();
   private failures = new Map<string, { status: number; body: string }>();
+  private redirects = new Map<string, { location: string | null; status: number }>();
   readonly requests: HostRequest[] = [];
 
   /** Serves bytes at url; an ETag unless told otherwise. */
@@ -53,6 +56,7 @@ export class VideoHost {
       lastModified: null,
       contentType: 'video/mp4',
       ignoresRanges: false,
+      ignoresIfRange: false,
       extraLines: [],
       ...options,
     });
@@ -65,6 +69,14 @@ export class VideoHost {
     this.expired.add(url);
   }
 
+  /**
+   * Every request for url answers a redirect to location, or one without a Location line
+   * (a broken server's), with a small page.
+   */
+  redirect(url: string, location: string | null, status = 302): void {
+    this.redirects.set(url, { location, status });
+  }
+
   /** Every request for url answers this status with this body. */
   fail(url: string, status: number, body = ''): void {
     this.failures.set(url, { status, body });
@@ -74,6 +86,12 @@ export class VideoHost {
     this.requests.push(request);
     const failure = this.failures.get(request.url);
     if (failure) return page(failure.status, failure.body);
+    const redirect = this.redirects.get(request.url);
+    if (redirect) {
+      const moved = page(redirect.status, '<html>Moved</html>');
+      if (redirect.location) moved.lines.push(['Location', redirect.location]);
+      return moved;
+    }
     if (this.expired.has(request.url)) return page(403, EXPIRED_PAGE);
     const file = this.files.get(request.url);
     if (!file) return page(404, '<html>Not found</html>');
@@ -89,7 +107,10 @@ export class VideoHost {
     const range = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
     const ifRange = request.headers['if-range'];
     const validatorHolds =
-      ifRange === undefined || ifRange === file.etag || ifRange === file.lastModified;
+      ifRange === undefined ||
+      file.ignoresIfRange ||
+      ifRange === file.etag ||
+      ifRange === file.lastModified;
     if (!range || file.ignoresRanges || !validatorHolds) {
       return {
         status: 200,

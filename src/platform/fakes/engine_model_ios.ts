@@ -329,7 +329,14 @@ export class IosEngineModel {
       headers = withHeader(headers, 'Range', `bytes=${data.bytes.length}-`);
       headers = withHeader(headers, 'If-Range', data.validator);
     }
-    const answer = this.host.answer({ url: task.request.url, headers: lowerCaseKeys(headers) });
+    // The session follows a redirect with a Location by itself, with the request's headers;
+    // one without a Location is the answer.
+    let answer = this.host.answer({ url: task.request.url, headers: lowerCaseKeys(headers) });
+    for (let hop = 0; hop < 16; hop++) {
+      const location = lineValue(answer.lines, 'location');
+      if (![301, 302, 303, 307, 308].includes(answer.status) || location === null) break;
+      answer = this.host.answer({ url: location, headers: lowerCaseKeys(headers) });
+    }
     task.answer = answer;
     task.sent = 0;
     const length = Number(lineValue(answer.lines, 'content-length') ?? -1);

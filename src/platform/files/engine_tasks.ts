@@ -5,7 +5,10 @@ import {
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { SharedStorageModule } from '../../../modules/shared-storage';
+import { Platform } from 'react-native';
+
 import { lazyModule } from '../optional_module';
+import { MAX_WINDOWS, resumeSplit, windowCount, windowWidth } from './engine_resume';
 import { DownloadError } from './types';
 
 // The engine's tasks and the files it writes, for the phone file facility.
@@ -181,8 +184,6 @@ export function discardSegment(partPath: string): void {
   if (segment.exists) segment.delete();
 }
 
-const WINDOW = 64;
-
 /**
  * Up to `length` bytes of a file from `offset`. expo-file-system's FileHandle reads on the
  * calling thread (FileSystemFileHandle.kt readBytes): for a few bytes only.
@@ -190,61 +191,90 @@ const WINDOW = 64;
 export function readAt(path: string, offset: number, length: number): Uint8Array {
   const handle = fileAt(path).open('r');
   try {
-    handle.offset = offset;
-    return handle.readBytes(length);
+    return readFrom(handle, offset, length);
   } finally {
     handle.close();
   }
 }
 
-/** Whether two windows of a file hold the same bytes, and not one byte repeated. */
-function sameWindow(a: Uint8Array, b: Uint8Array): boolean {
-  return (
-    a.length === WINDOW &&
-    b.length === WINDOW &&
-    !a.every((byte) => byte === a[0]) &&
-    a.every((byte, at) => byte === b[at])
-  );
+function readFrom(handle: NativeHandle, offset: number, length: number): Uint8Array {
+  handle.offset = offset;
+  return handle.readBytes(length);
 }
 
+/** Where the engine resumed the segment by its own count, as a split (engine_resume.ts), or null. */
+async function engineResumeSplit(partPath: string, partSize: number, segmentSize: number) {
+  const segment = fileAt(segmentPathOf(partPath)).open('r');
+  const part = fileAt(partPath).open('r');
+  try {
+    const read = (handle: NativeHandle) => (at: number, length: number) =>
+      readFrom(handle, at, length);
+    return await resumeSplit(read(segment), read(part), partSize, segmentSize);
+  } finally {
+    segment.close();
+    part.close();
+  }
+}
+
+/** Byte ranges of a segment, [offset, offset + length), to put at the end of its part file. */
+type Pieces = [offset: number, length: number][];
+
 /**
- * Whether a segment found after a restart shows that the engine resumed it by its own count
- * (android ResumableDownloader.kt executeDownload sets Range from the bytes of the segment, not
- * of the file): from the byte where it resumed on, the segment holds the file's bytes at the
- * segment's own offsets, which the app already has, in the part file or earlier in the
- * segment. Two windows are compared: the one that ends where the segment or the part file ends
- * first, against the part file; and, for a segment longer than the part file, its last one
- * against the segment's own bytes one part-file length before. A window of one repeated byte
- * proves nothing. A resume that wrote more bytes than the file had left is caught by its length.
+ * What of a segment beside a part file of partSize bytes is the file's, in order, and where
+ * the file's bytes it holds end: Android's engine may have resumed it by its own count
+ * (engine_resume.ts). Without a sign of that, all of it but the last window's bytes, where a
+ * resume would not show; all of it where it makes the file whole. null when it cannot be told.
  */
-export function resumedByEngine(partPath: string, partSize: number, segmentSize: number): boolean {
-  if (partSize === 0) return false;
-  const segment = segmentPathOf(partPath);
-  const end = Math.min(segmentSize, partSize);
-  if (end >= WINDOW) {
-    const own = readAt(segment, end - WINDOW, WINDOW);
-    if (sameWindow(own, readAt(partPath, end - WINDOW, WINDOW))) return true;
+async function provenPieces(
+  partPath: string,
+  partSize: number,
+  segmentSize: number,
+  total: number,
+): Promise<{ pieces: Pieces; end: number } | null> {
+  const whole = { pieces: [[0, segmentSize]] as Pieces, end: partSize + segmentSize };
+  // iOS writes a whole answer, and from byte 0 the engine's count is the file's: nothing to
+  // tell apart.
+  if (Platform.OS === 'ios' || partSize === 0 || whole.end === total) return whole;
+  if (windowCount(partSize, segmentSize) > MAX_WINDOWS) return null;
+  const split = await engineResumeSplit(partPath, partSize, segmentSize);
+  if (split === null) {
+    const kept = Math.max(0, segmentSize - windowWidth(partSize));
+    return { pieces: [[0, kept]], end: whole.end };
   }
-  const back = segmentSize - WINDOW - partSize;
-  if (segmentSize > partSize && back >= 0) {
-    const own = readAt(segment, segmentSize - WINDOW, WINDOW);
-    if (sameWindow(own, readAt(segment, back, WINDOW))) return true;
-  }
-  return false;
+  const rest = segmentSize - partSize - split;
+  const pieces: Pieces = [[0, split]];
+  if (rest > 0) pieces.push([partSize + split, rest]);
+  return { pieces, end: Math.max(partSize + split, segmentSize) };
 }
 
 /**
- * A segment left from before (its transfer ended or was stopped while the app was gone) joins
- * the part file, unless what the record knows proves it is not a continuation of it: more bytes
- * than the file has left, or bytes the engine asked for by its own count.
+ * A segment left from before (its transfer ended, was stopped, or went on while the app was
+ * gone) joins the part file as far as its bytes prove to be the file's at the part's end, and
+ * goes; one that would make more bytes than the file has is dropped. `total` is the length the
+ * part's bytes belong to, or -1. A failed join of one piece leaves both as they were; one that
+ * fails after the first piece of two drops the segment, and the part file keeps its new end.
  */
 export async function settleSegment(partPath: string, total: number): Promise<void> {
   const segmentSize = sizeOf(segmentPathOf(partPath));
   if (segmentSize === null) return;
   const partSize = sizeOf(partPath) ?? 0;
-  const tooLong = total >= 0 && partSize + segmentSize > total;
-  if (tooLong || resumedByEngine(partPath, partSize, segmentSize)) discardSegment(partPath);
-  else await joinSegment(partPath);
+  const proven = await provenPieces(partPath, partSize, segmentSize, total);
+  if (proven === null || (total >= 0 && proven.end > total)) return discardSegment(partPath);
+  const { pieces } = proven;
+  if (pieces.length === 1 && pieces[0][1] === segmentSize) return joinSegment(partPath);
+  const module = fileModule();
+  if (!module) throw new DownloadError('file', 'the app is built without its file module');
+  for (const [at, [offset, count]] of pieces.entries()) {
+    if (count === 0) continue;
+    try {
+      // FileJoin.kt, FileJoin.swift: on failure the part file keeps its length.
+      await module.appendRange(segmentPathOf(partPath), partPath, offset, count);
+    } catch (error) {
+      if (at > 0) discardSegment(partPath);
+      throw new DownloadError(/space/i.test(String(error)) ? 'storage' : 'file', String(error));
+    }
+  }
+  discardSegment(partPath);
 }
 
 /** Part files with a segment beside them, in the folders of the app's files directory. */

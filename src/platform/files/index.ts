@@ -13,6 +13,7 @@ import {
   partsWithSegments,
   readAt,
   settleSegment,
+  sizeOf,
   toUri,
   type NativeEntry,
 } from './engine_tasks';
@@ -63,13 +64,16 @@ async function legacyStorageRoot(): Promise<string | null> {
 }
 
 /**
- * Part files whose transfer went on without the app: a task the engine still runs, one a force
- * stop cut (Android keeps it paused: Downloader.kt restoreRecoverableDownloads), and a segment
- * whose task ended while no script ran (the engine forgets a finished task: android
- * getExistingDownloadTasks lists only running, scheduled and paused ones). What the latter two
- * left joins the part file here, before the job layer reads the part's size, so a download
- * that finished while the app was gone is found whole. On iOS a task paused by a cancel waits
- * for the user's "Resume".
+ * Part files whose transfer went on without the app: a task the engine still runs; one left
+ * paused, by a force stop or by a job that ended in a process the system started for it, where
+ * no module listened to remove its recovery snapshot (Downloader.kt restoreRecoverableDownloads);
+ * and a segment whose task ended while no script ran (the engine forgets a finished task:
+ * android getExistingDownloadTasks lists only running, scheduled and paused ones). A paused
+ * task's segment joins here, at the length the engine knew, before the stop that would delete
+ * it; a segment from byte 0 joins too, so a download that finished while the app was gone is
+ * found whole before the job layer reads the part's size. One that continues a part file waits
+ * for its job, which knows the length the part's bytes belong to. On iOS a task paused by a
+ * cancel waits for the user's "Resume".
  */
 async function runningTransfers(): Promise<string[]> {
   const byPart = await engineTasksByPart();
@@ -77,15 +81,17 @@ async function runningTransfers(): Promise<string[]> {
   for (const [part, tasks] of byPart) {
     if (tasks.some((task) => task.state === 'DOWNLOADING')) found.push(part);
     else if (Platform.OS === 'android' && tasks.some((task) => task.state === 'PAUSED')) {
+      // Its answer's length (Content-Range's, else Content-Length) as its snapshot keeps it.
+      const total = Math.max(-1, ...tasks.map((task) => task.bytesTotal));
       // Joined before the stop, which deletes the segment (Downloader.kt cancelResumable).
-      await settleSegment(part, -1).catch(() => undefined);
+      await settleSegment(part, total > 0 ? total : -1).catch(() => undefined);
       await Promise.all(tasks.map((task) => task.stop().catch(() => undefined)));
       found.push(part);
     }
   }
   for (const part of partsWithSegments(fromUri(paths.document.uri))) {
     if (byPart.has(part)) continue;
-    await settleSegment(part, -1).catch(() => undefined);
+    if ((sizeOf(part) ?? 0) === 0) await settleSegment(part, -1).catch(() => undefined);
     found.push(part);
   }
   return found;
@@ -153,8 +159,10 @@ export const files: FileSystem = {
     }
     fileAt(path).delete();
   },
-  // A rename inside one file system: one step (expo-file-system fsops/CopyMoveStrategy.kt
-  // renameTo, else Files.move with REPLACE_EXISTING).
+  // A rename inside one file system. expo-file-system deletes the target first, then renames
+  // (android fsops/CopyMoveStrategy.kt prepareAsDestination, tryNativeMove; ios
+  // FileSystemPath.swift move: removeItem, moveItem): between the two the part file is still
+  // whole beside its record, and is found finished again at its next start.
   move: (from, to) => fileAt(from).move(fileAt(to), { overwrite: true }),
   writeText: async (path, text) => {
     const file = fileAt(path);

@@ -6,6 +6,7 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 import { AppState, Platform } from 'react-native';
 
+import { MAX_WINDOWS, windowCount } from './engine_resume';
 import {
   discardSegment,
   engineTasksByPart,
@@ -222,8 +223,11 @@ class PhoneTransfer {
       // It finished while the app was away: every byte is in.
       return this.finish({ status: 'complete', received: size, total: this.total });
     }
-    if (this.total >= 0 && size > this.total) {
-      // More bytes than the file has: none of them can be trusted.
+    // More bytes than the file has: none of them can be trusted. On Android, a part file so
+    // small beside the rest that what the engine writes could not be checked against it
+    // (engine_resume.ts) is not worth keeping either.
+    const unchecked = !this.ios && windowCount(size, this.total - size) > MAX_WINDOWS;
+    if (this.total >= 0 && (size > this.total || unchecked)) {
       this.total = -1;
       this.validator = null;
       return this.launch(0, null);
@@ -337,6 +341,7 @@ class PhoneTransfer {
       // Maybe an error page: judged when the status is known, at the end.
       this.heard = { header, expectedBytes };
       if (this.offset === 0) await this.foretell(task, header, expectedBytes);
+      else await this.refuseOtherRange(task, header);
       return;
     }
     // Android reports begin for 200 and 206 only (executeDownload); errors fail without it.
@@ -364,6 +369,20 @@ class PhoneTransfer {
     } catch (error) {
       await this.abandon(task, asDownloadError(error, 'file'));
     }
+  }
+
+  /**
+   * iOS, a continuation: a 206 of another range, validator or length cannot continue the part
+   * file, whatever its status turns out to be. It stops now, so that a script that goes away
+   * before the end leaves no such segment to be found at the next start. A body without a
+   * range (a whole file, or an error page) waits for its status.
+   */
+  private async refuseOtherRange(task: EngineTask, header: (name: string) => string | null) {
+    const range = parseContentRange(header('content-range'));
+    if (range === null || range.first < 0) return;
+    const asked = { from: this.offset, validator: this.validator, total: this.total };
+    const read = readAnswer(asked, 206, header, -1);
+    if (isStartOver(read)) await this.startOver(task, read.reason);
   }
 
   /** The rule every platform keeps: the answer's status and range decide where its bytes go. */
@@ -419,9 +438,9 @@ class PhoneTransfer {
     if (!shown) return;
     const { offset, total } = shown;
     if (!this.ios && total >= 0 && bytes > total - offset) {
-      this.step(() =>
-        this.restart(task, `the engine holds ${bytes} bytes from ${offset} of ${total}`),
-      );
+      // More than was left: the engine resumed by its own count (a job the system stopped and
+      // ran again), which is now the file's own offset. Its segment is sorted out at the end.
+      this.listener.onProgress(Math.min(bytes, total), total);
       return;
     }
     this.listener.onProgress(offset + bytes, total);
@@ -461,23 +480,29 @@ class PhoneTransfer {
         if (!(await this.accepted(task, this.known()))) return;
       }
     }
+    if (!this.ios && !this.answer) {
+      // Android reports begin for each answer it takes as a body, 200 or 206; a done without
+      // one came of an answer it never showed: a redirect without a Location, read as the
+      // file (ResumableDownloader.kt executeDownload, whose when() falls through).
+      return this.abandon(task, new DownloadError('status', 'an answer the engine never told'));
+    }
     // Android's length is the whole file's (executeDownload: Content-Range's, else
-    // Content-Length); where the answer told none, the engine may know it.
+    // Content-Length); where the answer told none, the engine may know it. A 200 to the
+    // engine's own Range (the file changed under it) tells another length.
     if (!this.ios && this.total < 0 && bytesTotal > 0) this.total = bytesTotal;
-    const left = this.total >= 0 ? this.total - this.offset : -1;
-    // Android's count and length are the engine's own: a transfer it started over by itself
-    // (a 200 to its own Range) tells another length.
-    const otherLength = !this.ios && bytesTotal > 0 && this.total >= 0 && bytesTotal !== this.total;
-    if (left >= 0 && (segment > left || otherLength) && this.offset + segment !== this.total) {
-      return this.restart(task, `a segment of ${segment} bytes where ${left} were left`);
+    if (!this.ios && bytesTotal > 0 && this.total >= 0 && bytesTotal !== this.total) {
+      return this.restart(task, `an answer of ${bytesTotal} bytes, not of ${this.total}`);
     }
     if (this.offset === 0 && fileAt(this.part).exists) fileAt(this.part).delete();
-    if (left >= 0 && segment < left) {
-      // Short, but where it belongs: kept, and the rest asked for.
+    const left = this.total >= 0 ? this.total - this.offset : -1;
+    if (left >= 0 && segment !== left) {
+      // More or fewer bytes than were left: the engine resumed by its own count (Android), or
+      // the body ended early. What proves to be the file's joins; the rest is asked for.
       await settleSegment(this.part, this.total);
-      return this.restart(task, `${segment} of ${left} bytes came`);
-    }
-    await joinSegment(this.part);
+      if (this.partSize() !== this.total) {
+        return this.restart(task, `a segment of ${segment} bytes where ${left} were left`);
+      }
+    } else await joinSegment(this.part);
     this.finish({ status: 'complete', received: this.partSize(), total: this.total });
   }
 

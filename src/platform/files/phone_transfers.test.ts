@@ -133,11 +133,13 @@ describe('Android: the engine never resumes by its own count', () => {
   });
 
   it.each([
-    ['from byte 0', undefined, 0],
-    ['continuing a part file', 'ab', 2],
+    // From byte 0 it joins at start, so the job finds the part file whole.
+    ['from byte 0', undefined, 0, [FILE, false]],
+    // One that continues a part file waits for its job, which knows the file's length.
+    ['continuing a part file', 'ab', 2, ['ab', true]],
   ])(
     'a download that finished while no script ran is found finished at the next start (%s)',
-    async (_, part, from) => {
+    async (_, part, from, atStart) => {
       let files = phone('android', part);
       await download(files, from);
       await android().deliver(id(), 2);
@@ -147,8 +149,9 @@ describe('Android: the engine never resumes by its own count', () => {
       files = launchApp();
       // The queue takes it up at start; then the job reads the part file's size.
       expect(await files.runningTransfers()).toEqual([PART]);
-      expect([text(world, PART), world.disk.has(SEGMENT)]).toEqual([FILE, false]);
-      const again = await download(files, FILE.length, { total: FILE.length });
+      expect([text(world, PART), world.disk.has(SEGMENT)]).toEqual(atStart);
+      const size = text(world, PART)?.length ?? 0;
+      const again = await download(files, size, { total: FILE.length });
       expect(await again.ended).toEqual({ status: 'complete', received: 10, total: 10 });
       expect(world.host.requests.length).toBe(1);
     },
@@ -368,36 +371,51 @@ describe('Android: cancel and what a restart finds', () => {
   }).join('');
 
   it.each([
-    ['longer than the file has left', 'x'.repeat(151)],
-    // The engine resumed at its own count 20: it wrote the file's bytes from 20 at 20.
+    ['longer than the file has left', 'x'.repeat(151), 150, 150],
+    // The engine resumed at its own count 20: it wrote the file's bytes from 20 at 20, which
+    // the part file already has.
     [
       'written from where the engine resumed by its own count',
       LONG.slice(150, 170) + LONG.slice(20, 100),
+      150,
+      150,
     ],
+    // A part file of 100, resumed at 80: the segment is longer than the part file, and its
+    // bytes from 136 on are the file's own bytes 136 to 170.
     [
-      // A part file of 100, resumed at 80: the segment is longer than the part file.
       'longer than the part file, resumed by its own count',
       LONG.slice(100, 180) + LONG.slice(80, 170),
       100,
+      170,
     ],
-  ])('a segment from before that is %s is dropped, not joined', async (_, segment, part = 150) => {
-    phone('android', LONG.slice(0, part));
-    world.host.put(URL, LONG);
-    put(world, SEGMENT, segment);
-    const again = await download(launchApp(), part, { total: LONG.length });
-    await android().deliver(id());
-    expect(await again.ended).toMatchObject({ status: 'complete', received: LONG.length });
-    expect(text(world, PART)).toBe(LONG);
-    expect(world.host.requests.map((r) => r.headers.range)).toEqual([`bytes=${part}-`]);
-  });
+  ])(
+    "a segment from before that is %s joins only what is the file's",
+    async (_, segment, part, asked) => {
+      phone('android', LONG.slice(0, part));
+      world.host.put(URL, LONG);
+      put(world, SEGMENT, segment);
+      const again = await download(launchApp(), part, { total: LONG.length });
+      await android().deliver(id());
+      expect(await again.ended).toMatchObject({ status: 'complete', received: LONG.length });
+      expect(text(world, PART)).toBe(LONG);
+      expect(world.host.requests.map((r) => r.headers.range)).toEqual([`bytes=${asked}-`]);
+    },
+  );
 
-  it('at start, a segment the engine resumed by its own count is dropped, and the rest asked for', async () => {
+  it("at start, a segment that continues a part file waits for its job, which joins only what is the file's", async () => {
     phone('android', LONG.slice(0, 150));
     world.host.put(URL, LONG);
     put(world, SEGMENT, LONG.slice(150, 170) + LONG.slice(20, 100));
     const files = launchApp();
     expect(await files.runningTransfers()).toEqual([PART]);
-    expect([text(world, PART), world.disk.has(SEGMENT)]).toEqual([LONG.slice(0, 150), false]);
+    expect(text(world, PART)).toBe(LONG.slice(0, 150));
+    const again = await download(files, 150, { total: LONG.length });
+    await android().deliver(id());
+    expect(await again.ended).toMatchObject({ status: 'complete', received: LONG.length });
+    expect([text(world, PART), world.host.requests.map((r) => r.headers.range)]).toEqual([
+      LONG,
+      ['bytes=150-'],
+    ]);
   });
 });
 

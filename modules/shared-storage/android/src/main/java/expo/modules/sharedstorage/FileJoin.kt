@@ -20,6 +20,7 @@ object FileJoin {
   const val MISSING = "ERR_FILE_MISSING"
   const val SAME_FILE = "ERR_SAME_FILE"
   const val FAILED = "ERR_FILE_JOIN_FAILED"
+  const val RANGE = "ERR_RANGE_OUTSIDE_FILE"
 
   /**
    * The file that `path` names, a file:// URI (percent-encoded, as expo-file-system writes them)
@@ -45,20 +46,26 @@ object FileJoin {
   }
 
   /**
-   * Appends every byte of `from` to the end of `to` and returns the new length of `to`. `from`
-   * stays. Both must be existing files, and not the same one. On a failure `to` is cut back to
-   * its old length, so it never holds half a join.
+   * Appends the bytes of `from` from `offset` on, `length` of them (-1: all that follow), to the
+   * end of `to`, and returns the new length of `to`. `from` stays. Both must be existing files,
+   * and not the same one, and the bytes must all be in `from`. On a failure `to` is cut back
+   * to its old length, so it never holds half a join.
    */
-  fun append(from: File, to: File): Long {
+  fun append(from: File, to: File, offset: Long = 0, length: Long = -1): Long {
     if (!from.isFile) throw FileJoinException(MISSING, "No file to append: $from")
     if (!to.isFile) throw FileJoinException(MISSING, "No file to append to: $to")
     if (from == to) throw FileJoinException(SAME_FILE, "A file cannot be appended to itself: $to")
     return FileInputStream(from).channel.use { source ->
+      val size = source.size()
+      val count = if (length < 0) size - offset else length
+      if (offset < 0 || count < 0 || offset + count > size) {
+        throw FileJoinException(RANGE, "$from holds $size bytes, not $count from $offset")
+      }
       // Append mode: every write lands at the end, whatever the channel's position.
       FileOutputStream(to, true).channel.use { target ->
         val before = target.size()
         try {
-          moveAll(source, target, from)
+          moveAll(source, offset, count, target, from)
           // The caller deletes `from` next: the bytes must be on the disk first.
           target.force(true)
           target.size()
@@ -73,13 +80,12 @@ object FileJoin {
     }
   }
 
-  private fun moveAll(source: FileChannel, target: FileChannel, from: File) {
-    val length = source.size()
+  private fun moveAll(source: FileChannel, offset: Long, count: Long, target: FileChannel, from: File) {
     var moved = 0L
     // transferTo may move fewer bytes than asked for (FileChannel.transferTo), so loop.
-    while (moved < length) {
-      val step = source.transferTo(moved, length - moved, target)
-      if (step <= 0) throw IOException("$from ended at $moved of $length bytes while it was read")
+    while (moved < count) {
+      val step = source.transferTo(offset + moved, count - moved, target)
+      if (step <= 0) throw IOException("$from ended at ${offset + moved} of ${offset + count} bytes while it was read")
       moved += step
     }
   }

@@ -37,15 +37,23 @@ class SharedStorageModule : Module() {
     // SuspendFunctionComponent.kt launches a Coroutine body there too, and withContext moves
     // the copy to the IO dispatcher until it ends).
     AsyncFunction("appendFile") Coroutine { fromPath: String, toPath: String ->
-      withContext(Dispatchers.IO) {
-        try {
-          // The same folders expo-file-system lets the app write (FilePermissionService.kt).
-          val roots = listOf(appContext.persistentFilesDirectory, appContext.cacheDirectory)
-          FileJoin.append(FileJoin.appFile(fromPath, roots), FileJoin.appFile(toPath, roots))
-        } catch (e: FileJoinException) {
-          throw CodedException(e.code, e.message, e)
-        }
-      }
+      join(fromPath, toPath, 0, -1)
+    }
+
+    // The same, for `length` bytes of the file from `offset` on.
+    AsyncFunction("appendRange") Coroutine { fromPath: String, toPath: String, offset: Long, length: Long ->
+      join(fromPath, toPath, offset, length)
     }
   }
+
+  private suspend fun join(fromPath: String, toPath: String, offset: Long, length: Long): Long =
+    withContext(Dispatchers.IO) {
+      try {
+        // The same folders expo-file-system lets the app write (FilePermissionService.kt).
+        val roots = listOf(appContext.persistentFilesDirectory, appContext.cacheDirectory)
+        FileJoin.append(FileJoin.appFile(fromPath, roots), FileJoin.appFile(toPath, roots), offset, length)
+      } catch (e: FileJoinException) {
+        throw CodedException(e.code, e.message, e)
+      }
+    }
 }

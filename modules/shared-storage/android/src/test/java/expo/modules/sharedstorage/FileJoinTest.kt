@@ -30,8 +30,8 @@ class FileJoinTest {
 
   private fun roots(root: File) = listOf(File(root, "files"), File(root, "cache"))
 
-  private fun join(root: File, from: String, to: String): Long =
-    FileJoin.append(FileJoin.appFile(from, roots(root)), FileJoin.appFile(to, roots(root)))
+  private fun join(root: File, from: String, to: String, offset: Long = 0, length: Long = -1): Long =
+    FileJoin.append(FileJoin.appFile(from, roots(root)), FileJoin.appFile(to, roots(root)), offset, length)
 
   private fun cases(): List<List<String>> {
     // Gradle runs unit tests in the module's android folder, beside which the table sits;
@@ -45,18 +45,23 @@ class FileJoinTest {
   fun answersEveryCaseOfTheTable() {
     val table = cases()
     assertEquals(true, table.size > 10)
-    for ((name, fromTemplate, toTemplate, answer) in table) {
+    for (row in table) {
+      val (name, fromTemplate, toTemplate, answer) = row
+      // A range to append, where the row names one: offset and length.
+      val offset = row.getOrNull(4)?.toLong() ?: 0L
+      val count = row.getOrNull(5)?.toLong() ?: -1L
       val root = sandbox()
       val from = fromTemplate.replace("{root}", root.path)
       val to = toTemplate.replace("{root}", root.path)
       val before = contents.mapValues { File(root, it.key).readBytes() }
       try {
-        val length = join(root, from, to)
+        val length = join(root, from, to, offset, count)
         assertEquals(name, answer, length.toString())
         val target = FileJoin.appFile(to, roots(root))
-        val source = FileJoin.appFile(from, roots(root))
+        val source = FileJoin.appFile(from, roots(root)).readBytes()
+        val appended = source.copyOfRange(offset.toInt(), if (count < 0) source.size else (offset + count).toInt())
         val key = target.relativeTo(root).path
-        assertArrayEquals(name, before.getValue(key) + source.readBytes(), target.readBytes())
+        assertArrayEquals(name, before.getValue(key) + appended, target.readBytes())
         assertEquals(name, length, target.length())
       } catch (e: FileJoinException) {
         assertEquals(name, answer, e.code)

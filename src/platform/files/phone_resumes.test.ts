@@ -1,0 +1,172 @@
+// What the engine does with a transfer behind the app's back, against the engine model: a job
+// the system stops and starts again asks by its own count (Android), a redirect without a
+// Location is written as the file, a 206 of a replaced file heard before the script went away
+// (iOS). Each must leave the part file holding the file's own bytes, in order.
+import { DownloadError, type DownloadOutcome, type DownloadRequest } from './types';
+import { DOCUMENTS, launchApp, newWorld, put, resetWorld, text } from './phone_test_support';
+import type { AndroidEngineModel } from '../fakes/engine_model';
+
+const mockWorld = newWorld();
+/* eslint-disable @typescript-eslint/no-require-imports -- modules loaded after their mocks */
+jest.mock('expo-file-system', () => require('./phone_test_support').fileSystemMock(mockWorld));
+jest.mock('react-native', () => require('./phone_test_support').reactNative(mockWorld));
+jest.mock('../../../modules/shared-storage', () => ({
+  get default() {
+    return mockWorld.sharedStorage;
+  },
+}));
+
+const world = mockWorld;
+const FOLDER = `${DOCUMENTS}/Sunhawk`;
+const PART = `${FOLDER}/A.mp4.part`;
+const SEGMENT = `${PART}.rest`;
+const URL = 'https://cdn.example/a.mp4?sig=1';
+
+// A file of bytes without a pattern, so that no two of its stretches are alike.
+let seed = 11;
+const LONG = Array.from({ length: 300 }, () => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return String.fromCharCode(33 + ((seed >> 8) % 90));
+}).join('');
+
+const android = () => world.engine as AndroidEngineModel;
+const id = () => world.engine.idOf(SEGMENT);
+const ranges = () => world.host.requests.map((r) => r.headers.range ?? null);
+
+function phone(platform: 'android' | 'ios', part: string, file = LONG) {
+  resetWorld(world, platform, 34);
+  world.disk.set(FOLDER, null);
+  world.host.put(URL, file);
+  if (part !== '') put(world, PART, part);
+  return launchApp();
+}
+
+/** A transfer of the part file as the job layer asks for it, with its record's validator and length. */
+async function download(files: ReturnType<typeof launchApp>, total = LONG.length) {
+  const from = world.disk.get(PART)?.length ?? 0;
+  const task = files.download(
+    {
+      url: URL,
+      path: PART,
+      from,
+      validator: from > 0 ? '"v1"' : null,
+      total: from > 0 ? total : -1,
+    } as DownloadRequest,
+    { onProgress: () => undefined },
+  );
+  const ended = task.done.then(
+    (outcome): DownloadOutcome | DownloadError => outcome,
+    (error: DownloadError) => error,
+  );
+  await world.engine.events.idle();
+  return { task, ended };
+}
+
+/** Part file of 100 bytes; 120 more come, then the system stops the job and starts it again. */
+async function resumedByTheEngine() {
+  const files = phone('android', LONG.slice(0, 100));
+  const first = await download(files);
+  await android().deliver(id(), 120);
+  android().stopJob(id());
+  android().startJob(id());
+  // The engine asks for bytes from 120 of the file, its own count, and appends them.
+  await android().deliver(id(), 40);
+  return { files, first };
+}
+
+/** What the part file holds once the rest is asked for and has come. */
+async function finished(files: ReturnType<typeof launchApp>) {
+  const again = await download(files);
+  if (world.disk.get(PART)?.length !== LONG.length) await android().deliver(id());
+  expect(await again.ended).toMatchObject({ status: 'complete', received: LONG.length });
+  return text(world, PART);
+}
+
+describe('Android: a job the engine resumed by its own count', () => {
+  it('broken off before its end: only bytes of the file, in their places, join the part file', async () => {
+    const { files, first } = await resumedByTheEngine();
+    await android().cut(id());
+    expect(await first.ended).toMatchObject({ kind: 'connection' });
+    expect(LONG.startsWith(text(world, PART) ?? '')).toBe(true);
+    expect(await finished(files)).toBe(LONG);
+  });
+
+  it('cancelled before its end: the same', async () => {
+    const { files, first } = await resumedByTheEngine();
+    first.task.cancel();
+    expect(await first.ended).toMatchObject({ status: 'cancelled' });
+    expect(LONG.startsWith(text(world, PART) ?? '')).toBe(true);
+    expect(await finished(files)).toBe(LONG);
+  });
+
+  it('gone on to its end: what it brought makes the file, and nothing is asked for twice', async () => {
+    const { first } = await resumedByTheEngine();
+    await android().deliver(id());
+    expect(await first.ended).toEqual({ status: 'complete', received: 300, total: 300 });
+    expect(text(world, PART)).toBe(LONG);
+    expect(ranges()).toEqual(['bytes=100-', 'bytes=120-']);
+  });
+
+  it('broken off while no script ran: found at the next start, and the part file stays true', async () => {
+    await resumedByTheEngine();
+    android().detachScript();
+    await android().cut(id());
+    android().relaunch();
+    const files = launchApp();
+    expect(await files.runningTransfers()).toEqual([PART]);
+    expect(await finished(files)).toBe(LONG);
+  });
+
+  it('run again by the system in a process of its own after the app died: the file it left is used', async () => {
+    // The JobScheduler starts the job afresh without the app's headers (onStartJob took the
+    // saved ones at its first start), so the whole file comes from byte 0 into the segment.
+    const files = phone('android', LONG.slice(0, 100));
+    await download(files);
+    await android().deliver(id(), 50);
+    android().killProcess();
+    android().startJob(id());
+    await android().deliver(id());
+    android().relaunch();
+    const again = launchApp();
+    expect(await again.runningTransfers()).toEqual([PART]);
+    expect(await finished(again)).toBe(LONG);
+    expect(ranges()).toEqual(['bytes=100-', null]);
+  });
+
+  it('a part file too small to check a long rest against is asked for anew, from byte 0', async () => {
+    // 100 bytes beside 400 000 left: more windows than a check may take.
+    const BIG = LONG.repeat(1334).slice(0, 400_100);
+    const files = phone('android', BIG.slice(0, 100), BIG);
+    const { ended } = await download(files, BIG.length);
+    await android().deliver(id());
+    expect(await ended).toMatchObject({ status: 'complete', received: BIG.length });
+    expect([ranges(), text(world, PART) === BIG]).toEqual([[null], true]);
+  });
+});
+
+describe('answers the app never judged', () => {
+  it('Android: a redirect without a Location on a continuation: its page never joins the part file', async () => {
+    const files = phone('android', LONG.slice(0, 100));
+    world.host.redirect(URL, null);
+    const { ended } = await download(files);
+    await android().deliver(id());
+    expect(await ended).toMatchObject({ kind: 'status' });
+    expect([text(world, PART), world.disk.has(SEGMENT)]).toEqual([LONG.slice(0, 100), false]);
+  });
+
+  it('iOS: a 206 of a replaced file heard before the script went away never joins the part file', async () => {
+    // A proxy drops If-Range: the range comes from the new file of the same length.
+    const NEW = LONG.split('').reverse().join('');
+    const files = phone('ios', LONG.slice(0, 100));
+    world.host.put(URL, NEW, { etag: '"v2"', ignoresIfRange: true });
+    await download(files);
+    await world.engine.deliver(id(), 10);
+    world.engine.detachScript();
+    await world.engine.deliver(id());
+    world.engine.relaunch();
+    const again = launchApp();
+    await again.runningTransfers();
+    const kept = text(world, PART) ?? '';
+    expect(NEW.startsWith(kept) || LONG.startsWith(kept)).toBe(true);
+  });
+});
