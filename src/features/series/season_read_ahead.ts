@@ -61,7 +61,7 @@ function start(
 }
 
 /** The database as a starter reads it: a read of the node already under way is not doubled. */
-function readingAhead(database: Database, clock: Pick<Clock, 'now'>): Database {
+export function readingAhead(database: Database, clock: Pick<Clock, 'now'>): Database {
   return readingThrough(database, (key, node) => {
     const last = lastReads.get(database);
     if (last && last.key === key && !last.settled) return last.value;

@@ -4,9 +4,11 @@ import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
 import { renderAllRoutes } from '../../test_support';
 
+const season1 = `${settings.seasonDatabaseAddresses[0]}Movies/Sunhawk/Season%201.json`;
 const season2 = `${settings.seasonDatabaseAddresses[1]}Movies/Sunhawk/Season%202.json`;
+const resolver = settings.resolverPageAddress + settings.watchPageAddress + 'e2';
 
-// How many reads of the season had been asked for each time the series route drew its screen.
+// How many reads had been asked for each time a route drew its screen.
 const mockReadsWhenDrawn: number[] = [];
 let mockCountReads = () => 0;
 
@@ -25,4 +27,17 @@ test('the series route asks for its season before the screen below it is drawn, 
   await waitFor(() => expect(mockReadsWhenDrawn.length).toBeGreaterThan(0));
   expect(mockReadsWhenDrawn[0]).toBe(1);
   expect(mockCountReads()).toBe(1);
+});
+
+test('the watch route asks for its season and then its resolver page with no page drawn', async () => {
+  const { services, fakes } = createFakeServices();
+  fakes.http.answer(season1, {
+    status: 200,
+    body: JSON.stringify({ a: { Episode: 1, Url: 'e1' }, b: { Episode: 2, Url: 'e2' } }),
+  });
+  fakes.http.answer(resolver, { status: 200, body: '' });
+  mockCountReads = () => fakes.http.requests.length;
+  renderAllRoutes(services, { initialUrl: '/watch/sunhawk/1/2?quality=hd' });
+  await waitFor(() => expect(fakes.http.requests).toEqual([season1, resolver]));
+  expect(mockReadsWhenDrawn[mockReadsWhenDrawn.length - 1]).toBeLessThanOrEqual(1);
 });
