@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   },
   retryGap: { height: 12 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
-  retryText: { color: colors.accent, fontSize: 15, fontWeight: 'bold' },
+  retryText: { color: colors.accentText, fontSize: 15, fontWeight: 'bold' },
 });
