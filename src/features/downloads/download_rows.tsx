@@ -5,7 +5,7 @@ import { percentText, type PartQuality } from '../../lib/download_names';
 import { baseName, type FolderEntry } from '../../platform/files/types';
 import { colors } from '../../theme';
 import { bytesText } from '../../lib/byte_size';
-import type { Job } from './download_queue';
+import type { Job } from './job_state';
 import { TextButton } from './text_button';
 
 export const UNFINISHED = 'Unfinished';
