@@ -20,14 +20,14 @@ import { Screen, useScreenContext } from '../../ui/screen';
 import { BackArrow } from '../../ui/back_arrow';
 import { AssetPicture, PictureLoading, RetryIcon } from './poster';
 import { IconButton } from '../../ui/icon_button';
-import { seriesLayout } from './series_layout';
+import { seriesLayout, useSeriesLayout } from './series_layout';
 import { shareOrCopy } from '../../ui/share_text';
 
 export const TOOLBAR_HEIGHT = 56;
 
-/** The height of the header when fully open. */
-export function expandedHeaderHeight(context: ScreenSize): number {
-  return seriesLayout(context).headerHeight;
+/** The height of the header when fully open, with `between` above the rows. */
+export function expandedHeaderHeight(context: ScreenSize, between = 0): number {
+  return seriesLayout(context, between).headerHeight;
 }
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -87,7 +87,7 @@ export function SeriesHeader({
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const portrait = Screen.isPortrait(context);
-  const { headerHeight: expanded, columnWidth } = seriesLayout(context);
+  const { headerHeight: expanded, columnWidth } = useSeriesLayout();
   const travel = Math.max(0, expanded - TOOLBAR_HEIGHT - insets.top);
   const collapsed = scrollY.interpolate({
     inputRange: [0, Math.max(travel, 1)],

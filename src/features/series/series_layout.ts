@@ -1,6 +1,8 @@
+import { createContext, useContext } from 'react';
+
 import { isAdRow } from '../../lib/episode_name';
 import type { ScreenSize } from '../../platform/screen/types';
-import { Screen } from '../../ui/screen';
+import { Screen, useScreenContext } from '../../ui/screen';
 
 /** The season row: a 48-point drop-down with 8 above and below. */
 export const SEASON_ROW_HEIGHT = 64;
@@ -49,8 +51,10 @@ export interface SeriesLayout {
  * alike until two whole episode rows fit under the season row, and on a tablet in portrait
  * until the first row starts in the upper half. The poster stays as tall as the genre, the
  * stars and two lines of synopsis beside it; the synopsis box shrinks with it from 110.
+ * `between` is the height of what stands between the season row and the first episode row
+ * (the Resume button, the saved list's line): the rows are kept in view below it too.
  */
-export function seriesLayout(size: ScreenSize): SeriesLayout {
+export function seriesLayout(size: ScreenSize, between = 0): SeriesLayout {
   const height = Screen.height(size);
   const portrait = Screen.isPortrait(size);
   let headerHeight = height * (portrait ? 0.5 : 0.7);
@@ -58,7 +62,7 @@ export function seriesLayout(size: ScreenSize): SeriesLayout {
   let firstRowTop = height - KEPT_UNDER_SEASONS;
   if (portrait && Screen.width(size) >= TABLET_SIDE)
     firstRowTop = Math.min(firstRowTop, height / 2);
-  const room = firstRowTop - SEASON_ROW_HEIGHT - POSTER_BLOCK_EXTRA;
+  const room = firstRowTop - SEASON_ROW_HEIGHT - POSTER_BLOCK_EXTRA - between;
   if (headerHeight + posterHeight > room) {
     const scale = Math.max(0, room) / (headerHeight + posterHeight);
     posterHeight = Math.max(MIN_POSTER, posterHeight * scale);
@@ -73,6 +77,14 @@ export function seriesLayout(size: ScreenSize): SeriesLayout {
       Math.max(MIN_SYNOPSIS, posterHeight - DETAILS_ABOVE_SYNOPSIS),
     ),
   };
+}
+
+/** The height the series screen measured between its season row and its first episode row. */
+export const AboveRows = createContext(0);
+
+/** The series page's sizes for the screen as it is and what stands above the rows. */
+export function useSeriesLayout(): SeriesLayout {
+  return seriesLayout(useScreenContext(), useContext(AboveRows));
 }
 
 /** What places the rows of an episode list. */

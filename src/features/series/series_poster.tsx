@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeCard } from '../../lib/models/home_card';
 import { colors, textStyles } from '../../theme';
-import { useScreenContext } from '../../ui/screen';
 import { Poster } from './poster';
-import { seriesLayout } from './series_layout';
+import { useSeriesLayout } from './series_layout';
 
 /** The poster block: poster, genre, the five-star decoration and the synopsis. */
 export function seriesPoster(card: HomeCard) {
@@ -34,7 +33,7 @@ export function seriesPoster(card: HomeCard) {
 
 /** The synopsis in a box of its own that scrolls, as tall as the screen leaves room for. */
 function Synopsis({ text }: { text: string | undefined }) {
-  const { synopsisHeight } = seriesLayout(useScreenContext());
+  const { synopsisHeight } = useSeriesLayout();
   return (
     <ScrollView style={[styles.synopsis, { height: synopsisHeight }]} nestedScrollEnabled>
       <Text style={styles.description}>{text}</Text>

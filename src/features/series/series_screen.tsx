@@ -18,7 +18,7 @@ import { SeriesHeader, expandedHeaderHeight, useHeaderScroll } from './series_he
 import { EpisodeList } from './episode_list';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
-import { CONTENT_MAX_WIDTH } from './series_layout';
+import { AboveRows, CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
 import { seasonEntries, seriesOfAddress, type SeasonEntry } from './series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
@@ -72,8 +72,12 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   const setSeason = (value: number) => navigation.setSeason(value);
   const context = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
+  // Resume and the saved list's line stand above the rows: the header and poster shrink for
+  // them too, so the rows stay in view. Their height does not depend on the header's.
+  const [between, setBetween] = useState(0);
+  const expanded = expandedHeaderHeight(context, between);
   // The header moves until it is only its bar, within its own height.
-  const onScroll = useHeaderScroll(scrollY, expandedHeaderHeight(context));
+  const onScroll = useHeaderScroll(scrollY, expanded);
 
   useBackKey(() => {
     navigation.back();
@@ -113,23 +117,30 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
 
   const header = (
     <View>
-      <View style={{ height: expandedHeaderHeight(context) }} />
+      <View style={{ height: expanded }} />
       {seriesPoster(card)}
       <View style={styles.divider} />
       {season !== null && (
         <SelectSeason season={season} seasonItems={seasonItems} onSelect={setSeason} />
       )}
-      <ResumeButton card={card} season={season} />
-      {list?.savedAt != null ? (
-        <View style={styles.saved} accessibilityLiveRegion="polite">
-          <Text style={styles.savedText}>{savedListLine(list.savedAt, services.clock.now())}</Text>
-          {loading ? (
-            <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
-          ) : (
-            <RetryButton onPress={retry} />
-          )}
-        </View>
-      ) : null}
+      <View
+        testID="above-rows"
+        onLayout={(event) => setBetween(Math.round(event.nativeEvent.layout.height))}
+      >
+        <ResumeButton card={card} season={season} />
+        {list?.savedAt != null ? (
+          <View style={styles.saved} accessibilityLiveRegion="polite">
+            <Text style={styles.savedText}>
+              {savedListLine(list.savedAt, services.clock.now())}
+            </Text>
+            {loading ? (
+              <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+            ) : (
+              <RetryButton onPress={retry} />
+            )}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 
@@ -138,30 +149,32 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   // zIndex order (Fabric: ConcreteViewShadowNode's orderIndex_, sorted in
   // sliceChildShadowNodeViewPairs), so there it is the last child: drawn and touched on top.
   return (
-    <View style={styles.page}>
-      <SeriesHeader
-        title={card.title ?? ''}
-        imageUrl={card.imageUrl}
-        scrollY={scrollY}
-        onBack={() => navigation.back()}
-      />
-      <EpisodeList
-        testID="episode-list"
-        contentContainerStyle={styles.column}
-        entries={entries}
-        renderRow={renderRow}
-        banners={banners}
-        header={header}
-        empty={
-          loading ? (
-            <View style={styles.loading}>{Guards.noData()}</View>
-          ) : list === null ? (
-            <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, retry)}</View>
-          ) : null
-        }
-        onScroll={onScroll}
-      />
-    </View>
+    <AboveRows.Provider value={between}>
+      <View style={styles.page}>
+        <SeriesHeader
+          title={card.title ?? ''}
+          imageUrl={card.imageUrl}
+          scrollY={scrollY}
+          onBack={() => navigation.back()}
+        />
+        <EpisodeList
+          testID="episode-list"
+          contentContainerStyle={styles.column}
+          entries={entries}
+          renderRow={renderRow}
+          banners={banners}
+          header={header}
+          empty={
+            loading ? (
+              <View style={styles.loading}>{Guards.noData()}</View>
+            ) : list === null ? (
+              <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, retry)}</View>
+            ) : null
+          }
+          onScroll={onScroll}
+        />
+      </View>
+    </AboveRows.Provider>
   );
 }
 
