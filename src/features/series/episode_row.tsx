@@ -68,10 +68,10 @@ export function EpisodeRow({ index, record, episodeFile, card, season, api }: Ep
       },
       download: (url, _fileName, quality) => {
         const context = { services, dialogs, queue };
-        void downloadFile(context, url, fileName, quality).catch(() => undefined);
+        void downloadFile(context, url, fileName, quality, record.url).catch(() => undefined);
       },
     }),
-    [api, card, dialogs, fileName, handoff, record.episode, navigation, queue, season, services],
+    [api, card, dialogs, fileName, handoff, record, navigation, queue, season, services],
   );
   const report = useCallback(
     (result: string, value: unknown) =>
