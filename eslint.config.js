@@ -16,7 +16,12 @@ const TEST_SUPPORT = [
 
 const SHELL = ['./src/main.tsx', './app'];
 // The one way to the router: features and ui move through it; it knows only the addresses.
-const ROUTER_GATE = './src/navigation.ts';
+// Its page stack is one file per platform beside it.
+const ROUTER_GATE = [
+  './src/navigation.ts',
+  './src/navigation_stack.tsx',
+  './src/navigation_stack.web.tsx',
+];
 
 // Code loaded late (src/late): one gate for each piece the web fetches when it is first
 // needed. The folder sits just below the shell, beside the features: its gates load features,
@@ -101,12 +106,17 @@ const layers = {
           {
             target: ROUTER_GATE,
             from: './src',
-            except: ['./lib', './navigation.ts'],
+            except: [
+              './lib',
+              './navigation.ts',
+              './navigation_stack.tsx',
+              './navigation_stack.web.tsx',
+            ],
             message: 'src/navigation.ts speaks addresses (src/lib) and the router, nothing else.',
           },
           {
             target: './src/platform',
-            from: ['./src/features', './src/ui', ROUTER_GATE, ...SHELL],
+            from: ['./src/features', './src/ui', ...ROUTER_GATE, ...SHELL],
             message: 'The platform layer knows nothing of screens: features and ui use it.',
           },
           {
@@ -171,7 +181,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       // Type-only imports do not count: they leave no trace at run time.
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      // Web release builds leave these two out of Animated (metro/react_native_web_animated.js).
+      // Web builds leave these two out of Animated (patches/react-native-web+0.21.4.md).
       'no-restricted-syntax': [
         'error',
         ...['MemberExpression', 'JSXMemberExpression'].map((node) => ({

@@ -1,8 +1,9 @@
 // Metro, as Expo sets it up, with parts that a web release build never draws left out of it.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const barrelImports = require('./metro/babel_barrel_imports');
 const { buildCacheFolder } = require('./metro/build_cache');
+const { standInFor } = require('./metro/stand_ins');
 
 const config = getDefaultConfig(__dirname);
 
@@ -11,48 +12,20 @@ const config = getDefaultConfig(__dirname);
 const [expoStore] = config.cacheStores;
 config.cacheStores = [new expoStore.constructor({ root: buildCacheFolder(process.env) })];
 
-// Library modules that a release build on the web never uses, by the file they replace.
-const WEB_RELEASE_STAND_INS = {
-  [path.join('expo-router', 'build', 'views', 'Toast.js')]: 'router_toast.js',
-  [path.join('expo-router', 'build', 'views', 'Sitemap.js')]: 'router_sitemap.js',
-  [path.join('expo-router', 'build', 'views', 'Unmatched.js')]: 'router_unmatched.js',
-  ...Object.fromEntries(
-    ['Header.js', 'HeaderBackButton.js'].map((file) => [
-      path.join('expo-router', 'build', 'react-navigation', 'elements', 'Header', file),
-      'router_header.js',
-    ]),
-  ),
-  [path.join(
-    'expo-router',
-    'build',
-    'react-navigation',
-    'native-stack',
-    'views',
-    'NativeStackView.js',
-  )]: 'router_stack_view.js',
-  [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js')]:
-    'react_native_web_animated.js',
-};
+// Web builds take names from the modules that define them, not from indexes (the Babel plugin
+// in babel.config.js): a transformed file also depends on the indexes it was read against.
+config.cacheVersion = `${config.cacheVersion}+barrels-${barrelImports.cacheKey()}`;
 
-// ...and modules that only the page's own script leaves out: export time renders with the real
-// ones.
-const WEB_CLIENT_STAND_INS = {
-  [path.join('expo-router', 'build', 'head', 'ExpoHead.js')]: 'router_head.js',
-};
-
+// Library modules that a release build on the web never uses give way to small stand-ins
+// (metro/stand_ins.js says which, and each stand-in why).
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform !== 'web' || context.dev || resolved.type !== 'sourceFile') return resolved;
-  const at = resolved.filePath.lastIndexOf(`node_modules${path.sep}`);
-  if (at < 0) return resolved;
-  const file = resolved.filePath.slice(at + 'node_modules'.length + 1);
   // Export time renders the pages in Node ('node' environment).
   const environment = context.customResolverOptions?.environment;
   const client = environment !== 'node' && environment !== 'react-server';
-  const standIn = WEB_RELEASE_STAND_INS[file] ?? (client ? WEB_CLIENT_STAND_INS[file] : undefined);
-  return standIn
-    ? { type: 'sourceFile', filePath: path.join(__dirname, 'metro', standIn) }
-    : resolved;
+  const standIn = standInFor(resolved.filePath, { client });
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolved;
 };
 
 // On the web, a module runs when first used rather than when the first script loads, so the

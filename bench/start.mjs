@@ -10,14 +10,20 @@
 //   first tap on
 //   Sunhawk that works; that tap to its Season 1 rows drawn; the direct address of the series
 //   page to its rows drawn; the direct address of a watch page to its first playing frame.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../e2e/chromium.mjs';
 import { demoBuild } from '../scripts/demo_build.mjs';
+import {
+  FIRST_SCRIPTS_BUDGET_KB,
+  pageScripts,
+  scriptsKb,
+  WHOLE_APP_BUDGET_KB,
+  wholeAppKb,
+} from '../scripts/script_sizes.mjs';
 import {
   clearNetwork,
   createDemoServer,
@@ -33,8 +39,6 @@ const ROUNDS = Math.max(7, Number(option('--rounds', 9)));
 const FIELD_ROUNDS = Math.max(3, Number(option('--field-rounds', 5)));
 const PAINT_GOAL = 1.5;
 const FIELD_GOAL = 2;
-const SCRIPT_GOAL_KB = 250;
-const TOTAL_GOAL_KB = 450;
 const CPU_RATE = 4;
 const SERIES_PATH = '/series/sunhawk';
 const WATCH_PATH = '/watch/sunhawk/1/1?quality=sd';
@@ -281,19 +285,9 @@ try {
   console.log(
     `a tap once the app runs to Season 1 drawn (ms): median ${median(loop.map((r) => r.tapRowsMs)).toFixed(0)}`,
   );
-  const folder = join(dist, '_expo', 'static', 'js', 'web');
-  const kb = (names) =>
-    names.reduce(
-      (sum, name) => sum + gzipSync(readFileSync(join(folder, name)), { level: 9 }).length,
-      0,
-    ) / 1024;
   // The catalogue can be tapped once the scripts its page names have run.
-  const first = [
-    ...new Set([...index.matchAll(/\/_expo\/static\/js\/web\/([^"/]+\.js)/g)].map((m) => m[1])),
-  ];
-  const all = readdirSync(folder).filter((name) => name.endsWith('.js'));
   console.log(
-    `gzipped JavaScript of the catalogue's page: ${kb(first).toFixed(0)} KB (goal <= ${SCRIPT_GOAL_KB}); whole app: ${kb(all).toFixed(0)} KB (goal <= ${TOTAL_GOAL_KB})`,
+    `gzipped JavaScript of the catalogue's page: ${scriptsKb(dist, pageScripts(index)).toFixed(0)} KB (goal <= ${FIRST_SCRIPTS_BUDGET_KB}); whole app: ${wholeAppKb(dist).toFixed(0)} KB (goal <= ${WHOLE_APP_BUDGET_KB})`,
   );
 
   console.log(

@@ -49,6 +49,7 @@ const tests =
         .map((name) => join(root, 'e2e', 'tests', name));
 const code = await run(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
   E2E_BASE: demo.base,
+  E2E_DIST: dist,
 });
 await demo.close();
 process.exit(code);

@@ -101,9 +101,16 @@ function lateScriptsOf(folder, page) {
   return entry ? entry[1].map((module) => lateScript(folder, module)) : [];
 }
 
+/** The text of the page's title, or null when it has none (the export no longer writes it). */
+function titleOf(html) {
+  const match = /<title\b[^>]*>([^<]*)<\/title>/i.exec(html);
+  return match && match[1].trim() !== '' ? match[1].trim() : null;
+}
+
 /**
  * Rewrites every page in the folder; returns how many had scripts. Throws when a page keeps a
- * script tag of another form, so that a change in the export's output is not missed.
+ * script tag of another form, or has no title, so that a change in the export's output is not
+ * missed.
  */
 function rewriteFolder(folder) {
   let rewritten = 0;
@@ -118,6 +125,7 @@ function rewriteFolder(folder) {
         });
         if (/<script[^>]*\ssrc=/.test(page))
           throw new Error(`${path.relative(folder, file)}: a script tag of an unknown form`);
+        if (titleOf(page) === null) throw new Error(`${path.relative(folder, file)}: no title`);
         if (page !== html) {
           fs.writeFileSync(file, page);
           rewritten++;

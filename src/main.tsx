@@ -2,7 +2,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Head, Stack } from './navigation';
+import { Head, PageStack } from './navigation';
 import { createServices, ServicesProvider, type Services } from './platform';
 import { LightStatusBar } from './platform/system_bars/light_status_bar';
 import { AppProviders } from './app_providers';
@@ -40,7 +40,7 @@ export function AppStack() {
       <Head>
         <title>{appName}</title>
       </Head>
-      <Stack
+      <PageStack
         screenOptions={{
           headerShown: false,
           animation: 'default',

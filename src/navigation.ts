@@ -1,10 +1,8 @@
 // The app's one way to the router: screens take the addresses and moves they need from here
-// and never name the router package themselves.
-// From the router's own modules, not its index: the index also brings its tab navigator and
-// the rest of what the app never uses into the first script on the web.
-import { useLocalSearchParams, usePathname, useRouter } from 'expo-router/build/hooks';
-import { useFocusEffect } from 'expo-router/build/useFocusEffect';
-import { Slot } from 'expo-router/build/views/Navigator';
+// and never name the router package themselves. On the web the bundler takes each name from
+// the module that defines it (metro/babel_barrel_imports.js), so the router's index brings
+// none of its other navigators into the first script.
+import { useFocusEffect, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
 import {
@@ -14,9 +12,9 @@ import {
   type WatchTarget,
 } from './lib/addresses';
 
-export { default as Stack } from 'expo-router/stack';
+export { PageStack, Slot } from './navigation_stack';
 export { default as Head } from 'expo-router/head';
-export { Slot, useFocusEffect, usePathname };
+export { useFocusEffect, usePathname };
 
 /** The moves a screen can make. */
 export interface AppNavigation {

@@ -1,20 +1,22 @@
-import {
-  normalizeKey,
-  requireContext,
-  type MemoryContext,
-} from 'expo-router/build/testing-library/context-stubs';
-import { resolve } from 'path';
+import { readdirSync } from 'fs';
+import { join, relative, resolve } from 'path';
 
 import { AppFrame, AppStack } from './main';
 import type { Services } from './platform';
 import { renderRouterStrict } from './platform/fakes/render_router';
 
-/** Every route file of app/, as the bundler would pick them up (the HTML document is no route). */
-function appRoutes(): MemoryContext {
-  const files = requireContext(resolve(__dirname, '..', 'app'));
-  const routes: MemoryContext = {};
-  for (const key of files.keys()) {
-    if (!key.includes('+html')) routes[normalizeKey(key)] = files(key);
+const APP = resolve(__dirname, '..', 'app');
+
+/** Every route file of app/, as the bundler picks them up (the HTML document is no route). */
+function appRoutes(dir = APP): Record<string, object> {
+  const routes: Record<string, object> = {};
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = join(dir, entry.name);
+    if (entry.isDirectory()) Object.assign(routes, appRoutes(file));
+    else if (/\.tsx?$/.test(entry.name) && !entry.name.startsWith('+html.'))
+      // Loaded as the bundler's route context would load it, by its path.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      routes[relative(APP, file).replace(/\.tsx?$/, '')] = require(file);
   }
   return routes;
 }

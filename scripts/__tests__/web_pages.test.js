@@ -10,8 +10,8 @@ const { MAX_WAIT_MS, lateScriptsOf, rewriteFolder, rewritePage } = require('../w
 const { OFFLINE_HEAD, REGISTER_WORKER } = require('../web_offline');
 
 // A page as the export writes it: its script tags one per line before the body's end.
-const page = (body, scripts) =>
-  `<!DOCTYPE html><html><head><script type="module">globalThis.FLAG=true;</script></head>` +
+const page = (body, scripts, title = '<title data-rh="true">Sunhawk in Urdu</title>') =>
+  `<!DOCTYPE html><html><head>${title}<script type="module">globalThis.FLAG=true;</script></head>` +
   `<body>${body}${scripts.map((src) => `<script src="${src}" defer></script>\n`).join('')}</body></html>`;
 
 describe('the rewrite of a page', () => {
@@ -54,7 +54,7 @@ describe('the rewrite of a page', () => {
     expect(JSON.parse(json)).toEqual(['/a.js?x=1&y="2"', '/b</script>.js']);
   });
 
-  it('rewrites every page of a folder, and stops on a script tag it does not know', () => {
+  it('rewrites every page of a folder, and stops on a script tag it does not know or a page without a title', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'web-pages-'));
     try {
       fs.mkdirSync(path.join(folder, 'series'));
@@ -69,8 +69,22 @@ describe('the rewrite of a page', () => {
       expect(series).toContain('href="/_expo/static/js/web/screen_list-ab.js"');
       expect(fs.readFileSync(path.join(folder, 'index.html'), 'utf8')).not.toContain('as="script"');
       expect(rewriteFolder(folder)).toBe(0);
-      fs.writeFileSync(path.join(folder, 'odd.html'), '<script async src="/x.js"></script>');
+      fs.writeFileSync(
+        path.join(folder, 'odd.html'),
+        page('', []).replace('</body>', '<script async src="/x.js"></script></body>'),
+      );
       expect(() => rewriteFolder(folder)).toThrow('odd.html: a script tag of an unknown form');
+      // The export's newer form of the same tag is no known form either.
+      fs.writeFileSync(
+        path.join(folder, 'odd.html'),
+        page('', []).replace('</body>', '<script defer="" src="/x.js"></script></body>'),
+      );
+      expect(() => rewriteFolder(folder)).toThrow('odd.html: a script tag of an unknown form');
+      fs.rmSync(path.join(folder, 'odd.html'));
+      for (const title of ['', '<title></title>', '<title data-rh="true"> </title>']) {
+        fs.writeFileSync(path.join(folder, 'untitled.html'), page('<p>x</p>', [], title));
+        expect(() => rewriteFolder(folder)).toThrow('untitled.html: no title');
+      }
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }

@@ -1,11 +1,11 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
 import { StrictMode, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesProvider, type Services } from '../services';
 import { AppProviders } from '../../app_providers';
 import { ToastHost } from '../../ui/toast_host';
+import { PageStack } from '../../navigation';
 import { renderRouterStrict } from './render_router';
 
 const metrics = {
@@ -56,7 +56,7 @@ export function renderWithServices(
     return Object.assign(render(tree, options), { getPathname: noRouter });
   }
   // A stack, as in the app, so that back returns to the page below with its state.
-  const layout = () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
+  const layout = () => <PageStack screenOptions={{ headerShown: false, animation: 'none' }} />;
   return renderRouterStrict(
     { _layout: layout, index: () => ui, ...routes },
     { ...options, initialUrl, wrapper: Hosts },

@@ -1,8 +1,6 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
-import { ExpoRoot } from 'expo-router';
-import { store } from 'expo-router/build/global-state/router-store';
-import { getMockContext, type MockContextConfig } from 'expo-router/testing-library';
-import { Fragment, StrictMode, type ComponentType, type ReactNode } from 'react';
+import type { RenderOptions } from '@testing-library/react-native';
+import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
 
 export interface RouterRenderOptions extends RenderOptions {
   initialUrl?: string;
@@ -10,26 +8,11 @@ export interface RouterRenderOptions extends RenderOptions {
 }
 
 /**
- * The router's own test render, with StrictMode at the root of the tree: React runs effects
- * twice only under a StrictMode that wraps the root, as the app's development build does.
+ * The router's own test render, in strict mode from the root: React runs effects twice, as the
+ * app's development build does, only in a tree that is strict from its root (a StrictMode
+ * below a wrapper would not do: react-test-renderer's
+ * recursivelyTraverseAndDoubleInvokeEffectsInDEV stops at the first new component that is not).
  */
-export function renderRouterStrict(
-  routes: MockContextConfig,
-  { initialUrl = '/', wrapper: Wrapper = Fragment, ...options }: RouterRenderOptions = {},
-) {
-  // As the router's renderRouter: its timers under Jest's control, routes loaded at once.
-  jest.useFakeTimers();
-  process.env.EXPO_ROUTER_IMPORT_MODE = 'sync';
-  const result = render(
-    <StrictMode>
-      <Wrapper>
-        <ExpoRoot context={getMockContext(routes)} location={initialUrl} />
-      </Wrapper>
-    </StrictMode>,
-    options,
-  );
-  return Object.assign(result, {
-    getPathname: () => store.getRouteInfo().pathname,
-    getPathnameWithParams: () => store.getRouteInfo().pathnameWithParams,
-  });
+export function renderRouterStrict(routes: MockContextConfig, options: RouterRenderOptions = {}) {
+  return renderRouter(routes, { ...options, unstable_strictMode: true } as RouterRenderOptions);
 }
