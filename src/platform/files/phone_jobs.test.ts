@@ -66,6 +66,39 @@ describe('the job layer over the phone engine', () => {
     expect([text(world, TARGET), ranges()]).toEqual([FILE, [null, 'bytes=20-']]);
   });
 
+  it('iOS: bytes held since a cancel whose address has since expired give way to a fresh address', async () => {
+    const files = phone('ios');
+    const first = job(files);
+    await world.engine.events.idle();
+    await world.engine.deliver(id(), 20);
+    first.cancel();
+    expect(await first.result).toMatchObject({ status: 'cancelled' });
+    world.host.expire(URL);
+    const FRESH = 'https://cdn.example/e3.mp4?sig=2';
+    world.host.put(FRESH, FILE);
+    const again = job(files, async () => FRESH);
+    const ended = again.result.then(
+      (outcome) => outcome,
+      (error: unknown) => error,
+    );
+    for (let turn = 0; turn < 3; turn++) {
+      await world.engine.events.idle();
+      try {
+        await world.engine.deliver(id());
+      } catch {
+        // No task at this turn: the job is between two of them, or done.
+      }
+    }
+    expect(await ended).toEqual({ status: 'complete', size: FILE.length });
+    // The session's resume data replays the old address: refused, so the fresh one asks anew.
+    expect(world.host.requests.map((r) => [r.url, r.headers.range ?? null])).toEqual([
+      [URL, null],
+      [URL, 'bytes=20-'],
+      [FRESH, null],
+    ]);
+    expect(text(world, TARGET)).toBe(FILE);
+  });
+
   it('Android: a download that finished while the app was gone is found finished at start', async () => {
     let files = phone('android');
     job(files);
