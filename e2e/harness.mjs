@@ -108,6 +108,15 @@ export async function tapOutsideDialog(page) {
   }
 }
 
+/**
+ * A finished file's row on the Downloads tab: a button named for the file, then its size as
+ * the row shows it.
+ */
+export function fileRow(page, name) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(, .+)?$`) });
+}
+
 /** Closes the shared browser; call from a top-level after(). */
 export async function closeBrowser() {
   if (!browserPromise) return;

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { assertAccessible } from '../axe.mjs';
-import { appForSuite, BASE } from '../harness.mjs';
+import { appForSuite, BASE, fileRow } from '../harness.mjs';
+import { waitPlayingPast, watchEpisode } from '../player_steps.mjs';
 
 /** The accessible name of the focused element, or its tag. */
 const focusedName = (page) =>
@@ -16,6 +17,8 @@ async function openSeries(page, title) {
   await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
 }
 
+const FILE = 'Sunhawk - Season 1 - Episode 1.mp4';
+
 describe('screen readers: axe-core on every page', () => {
   const app = appForSuite();
 
@@ -25,11 +28,47 @@ describe('screen readers: axe-core on every page', () => {
     await page.getByRole('tab', { name: 'Downloads' }).click();
     await page.getByText('No Video Downloaded', { exact: true }).waitFor();
     await assertAccessible(page, 'the Downloads tab');
+    // With a downloaded file: its row, its Delete and the question Delete asks.
+    await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('Sunhawk', { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array([1]));
+      await writable.close();
+    }, FILE);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Downloads' }).click();
+    await fileRow(page, FILE).waitFor();
+    await assertAccessible(page, 'the Downloads tab with a file');
+    await page.getByRole('button', { name: `Delete ${FILE}`, exact: true }).click();
+    await page.getByText('Delete the downloaded file?', { exact: true }).waitFor();
+    await assertAccessible(page, 'the question before a delete');
+    await page.keyboard.press('Escape');
+    await page.getByText('Delete the downloaded file?').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByText('Others', { exact: true }).waitFor();
     await assertAccessible(page, 'the settings page');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
+  });
+
+  it('the player with its controls and speed menu, then Continue watching on the catalogue', async () => {
+    const { page } = app;
+    await watchEpisode(page, { episode: 'Episode 2' });
+    await waitPlayingPast(page, 0.5);
+    const { width, height } = page.viewportSize();
+    await page.mouse.click(width / 2, height / 2);
+    await page.getByRole('button', { name: 'Playback speed', exact: true }).waitFor();
+    await assertAccessible(page, 'the player');
+    await page.getByRole('button', { name: 'Playback speed', exact: true }).click();
+    await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
+    await assertAccessible(page, 'the speed menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Continue watching', { exact: true }).waitFor();
+    await assertAccessible(page, 'the catalogue with Continue watching');
   });
 });
 

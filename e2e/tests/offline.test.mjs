@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { BASE, closeBrowser, openApp, openPageOffline } from '../harness.mjs';
+import { BASE, closeBrowser, fileRow, openApp, openPageOffline } from '../harness.mjs';
 
 const FILE = 'Sunhawk - Season 1 - Episode 1.mp4';
 const SD_FILE = `${BASE}videos/sunhawk_sd.mp4`;
@@ -48,7 +48,7 @@ describe('the web app offline', () => {
       await offline.getByText("You're offline", { exact: true }).waitFor();
 
       await offline.getByRole('tab', { name: 'Downloads' }).click();
-      await offline.getByRole('button', { name: FILE, exact: true }).click();
+      await fileRow(offline, FILE).click();
       await offline.waitForFunction(() => {
         const video = document.querySelector('video');
         return video !== null && !video.paused && video.currentTime > 0;

@@ -31,7 +31,8 @@ function setUp() {
   renderWithServices(<Opener />, services, { navigation: false });
   const open = async (name: string, options: DialogOptions) => {
     next = { name, options };
-    fireEvent.press(screen.getByText('Open'));
+    // Also with a dialog up, which a screen reader no longer reaches past (a second tap).
+    fireEvent.press(screen.getByText('Open', { includeHiddenElements: true }));
     await act(async () => undefined);
   };
   const back = async () => {
@@ -156,8 +157,11 @@ describe('the dialog host', () => {
     const holders = () => fakes.focus.holding.map(labelOf);
     // A modal dialog, named for a screen reader.
     const dialog = (name: string) => screen.queryByLabelText(name);
+    expect(screen.queryByText('Open')).not.toBeNull();
     await open('A', { dismissible: true, label: 'First' });
     expect(dialog('First')?.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    // The page beneath is out of a screen reader's reach while the dialog shows.
+    expect(screen.queryByText('Open')).toBeNull();
     expect(holders()).toEqual(['First']);
     await open('B', { dismissible: true, label: 'Second' });
     expect(holders()).toEqual(['First', 'Second']);
@@ -169,5 +173,6 @@ describe('the dialog host', () => {
     expect(dialog('First')).not.toBeNull();
     await back();
     expect(fakes.focus.holding).toEqual([]);
+    expect(screen.queryByText('Open')).not.toBeNull();
   });
 });

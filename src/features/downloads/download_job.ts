@@ -177,17 +177,15 @@ export function runJob(
       if (start.total >= 0 && space !== null && start.total - start.offset > space) {
         throw new DownloadError('storage', 'the announced length does not fit');
       }
-      // After the first record, never before it: the answer's facts are the newer ones.
-      await recorded.catch(() => undefined);
-      await writePartRecord(files, part, {
-        url,
-        validator,
-        total,
-        title: job.title,
-        quality: job.quality,
-        contentType,
-        page: job.page ?? null,
-      });
+      // Written beside the body, after the first record (the answer's facts are the newer
+      // ones): a part file whose record lags behind only loses its resume, never its check.
+      const facts = { url, validator, total, title: job.title, quality: job.quality };
+      recorded = recorded
+        .catch(() => undefined)
+        .then(() =>
+          writePartRecord(files, part, { ...facts, contentType, page: job.page ?? null }),
+        );
+      recorded.catch(() => undefined);
     };
     try {
       task = files.download(

@@ -16,8 +16,6 @@ export const DOWNLOADED = 'Successfully Downloaded';
 /** The least time between two tellings of a download's progress. */
 export const PROGRESS_MS = 100;
 
-export type { Job } from './job_state';
-
 type Listener = () => void;
 
 /** What a screen asks the queue to download. */

@@ -1,10 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
 import { useServices } from '../../platform';
-import { DownloadQueue, type Job } from './download_queue';
+import { DownloadQueue } from './download_queue';
 import { useQueueSlot } from './download_queue_slot';
-
-export { DownloadQueueProvider } from './download_queue_slot';
+import type { Job } from './job_state';
 
 /** The app's one download queue; made by the first screen that asks for it. */
 export function useDownloadQueue(): DownloadQueue {

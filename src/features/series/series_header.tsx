@@ -1,9 +1,18 @@
 import { MaterialIcons } from '../../ui/icons';
 import { LinearGradient } from '../../platform/ui/gradient';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../platform';
+import { NATIVE_DRIVER } from '../../platform/ui/native_driver';
 import type { ScreenSize } from '../../platform/screen/types';
 import { settings } from '../../settings';
 import { colors, textStyles } from '../../theme';
@@ -19,6 +28,37 @@ export const TOOLBAR_HEIGHT = 56;
 /** The height of the header when fully open. */
 export function expandedHeaderHeight(context: ScreenSize): number {
   return seriesLayout(context).headerHeight;
+}
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * The list's scroll handler that moves the header: `scrollY` follows the list's offset. Where
+ * animations run natively the scroll events drive it there, off the JavaScript thread.
+ * Elsewhere (the web) each change is drawn by the JavaScript thread, so the offset is handed
+ * over only while the header still moves, up to `limit`: scrolling on down a long list costs
+ * the header nothing.
+ */
+export function useHeaderScroll(scrollY: Animated.Value, limit: number): ScrollHandler {
+  const bound = useRef(limit);
+  useEffect(() => {
+    bound.current = limit;
+  }, [limit]);
+  const [handler] = useState<ScrollHandler>(() => {
+    if (NATIVE_DRIVER) {
+      return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+      }) as unknown as ScrollHandler;
+    }
+    let last = NaN;
+    return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = Math.min(Math.max(event.nativeEvent.contentOffset.y, 0), bound.current);
+      if (y === last) return;
+      last = y;
+      scrollY.setValue(y);
+    };
+  });
+  return handler;
 }
 
 /** The text the share action hands to the share sheet. */

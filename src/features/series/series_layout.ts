@@ -1,10 +1,17 @@
+import { isAdRow } from '../../lib/episode_name';
 import type { ScreenSize } from '../../platform/screen/types';
 import { Screen } from '../../ui/screen';
 
 /** The season row: a 48-point drop-down with 8 above and below. */
 export const SEASON_ROW_HEIGHT = 64;
-/** An episode tile (a 50-point thumbnail with 8 above and below) and the divider under it. */
-export const EPISODE_ROW_HEIGHT = 67;
+/** An episode tile: a 50-point thumbnail with 8 above and below. */
+export const EPISODE_TILE_HEIGHT = 66;
+/** An episode tile and the divider under it. */
+export const EPISODE_ROW_HEIGHT = EPISODE_TILE_HEIGHT + 1;
+/** The native banner of an ad row, as handed to the ad network. */
+export const NATIVE_BANNER_HEIGHT = 100;
+/** The gap between an ad row's banner and its tile. */
+export const AD_GAP = 8;
 /** The poster block's padding above and below the poster, and the divider after it. */
 const POSTER_BLOCK_EXTRA = 16 + 1;
 /** The series page never grows wider than this; wider screens get margins. */
@@ -47,4 +54,71 @@ export function seriesLayout(size: ScreenSize): SeriesLayout {
     headerHeight,
     posterHeight,
   };
+}
+
+/** What places the rows of an episode list. */
+export interface EpisodeListMetrics {
+  /** Height of everything above the first row: header, poster block, season row. */
+  headerLength: number;
+  /** The divider between two rows. */
+  separator: number;
+  /** Whether ad rows keep room for a banner (no ad can show on the web). */
+  banners: boolean;
+}
+
+/** The extra height of an ad row above its tile. */
+export function adRoom(metrics: Pick<EpisodeListMetrics, 'banners'>): number {
+  return (metrics.banners ? NATIVE_BANNER_HEIGHT : 0) + AD_GAP;
+}
+
+/**
+ * Where row `index` of an episode list sits and how tall it is, divider included (the list
+ * draws one after every row but the last), without measuring any row: every tile has the same
+ * height and every eighth row the same ad room above it.
+ */
+export function episodeRowFrame(
+  index: number,
+  count: number,
+  metrics: EpisodeListMetrics,
+): { index: number; offset: number; length: number } {
+  const room = adRoom(metrics);
+  const adsBefore = index > 0 ? Math.floor((index - 1) / 8) : 0;
+  const divider = index < count - 1 ? metrics.separator : 0;
+  return {
+    index,
+    offset:
+      metrics.headerLength + index * (EPISODE_TILE_HEIGHT + metrics.separator) + adsBefore * room,
+    length: EPISODE_TILE_HEIGHT + (isAdRow(index) ? room : 0) + divider,
+  };
+}
+
+/** The first row, of `count`, from which on `test` holds (rows run down the list in order). */
+function firstRow(
+  count: number,
+  metrics: EpisodeListMetrics,
+  test: (frame: { offset: number; length: number }) => boolean,
+): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (test(episodeRowFrame(mid, count, metrics))) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+/**
+ * The rows of a list of `count` that reach into the band from `top` to `bottom` (content
+ * coordinates, header included): `first` to `last`, none when `last < first`.
+ */
+export function rowsInBand(
+  top: number,
+  bottom: number,
+  count: number,
+  metrics: EpisodeListMetrics,
+): { first: number; last: number } {
+  const first = firstRow(count, metrics, (frame) => frame.offset + frame.length > top);
+  const last = firstRow(count, metrics, (frame) => frame.offset >= bottom) - 1;
+  return { first, last };
 }

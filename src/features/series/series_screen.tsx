@@ -1,45 +1,44 @@
-import { useMemo, useState } from 'react';
-import { Animated, FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
-import type { EpisodeRecord } from '../../lib/models/episode_record';
-import { seasonFromParam, single } from '../../lib/addresses';
+import { type HomeCard } from '../../lib/models/home_card';
+import { hasSeasons } from '../../lib/models/home_card';
+import { single } from '../../lib/addresses';
+import { watchedFraction } from '../../lib/playback_position';
 import { useAppNavigation, useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { Api } from './api';
 import { useBackKey } from '../../ui/back_key';
-import { Guards } from '../../ui/guards';
-import { useLatest } from '../../ui/hooks/use_latest';
+import { Guards, RetryButton } from '../../ui/guards';
 import { useScreenContext } from '../../ui/screen';
 import { ResumeButton } from './resume_button';
-import { SeriesHeader, expandedHeaderHeight } from './series_header';
+import { SeriesHeader, expandedHeaderHeight, useHeaderScroll } from './series_header';
+import { EpisodeList } from './episode_list';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
 import { CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
-import { readSortedEpisodes } from './series_source';
-import { cardForSlug } from '../../lib/catalogue';
-import { episodeFileNames } from '../../lib/download_names';
+import { seasonEntries, seriesOfAddress, type SeasonEntry } from './series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
 import { usePlayerPageAhead } from '../../late/player_page';
+import { downloadedFile, useDownloadedFiles } from '../downloads/use_downloaded';
+import { useEpisodeActions } from './episode_actions';
+import { savedListLine } from './saved_seasons';
+import { useSavedPositions } from './season_positions';
+import { useSeasonList } from './season_list';
 
 export const LOAD_FAILED = "Couldn't load the episodes.";
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
+const NO_ENTRIES: SeasonEntry[] = [];
 
 /** `/series/<slug>?season=N`: the series of that slug, on the season the address names. */
 export function SeriesRoute() {
   const params = useRouteParams<{ slug: string; season: string }>();
-  const card = cardForSlug(settings, single(params.slug));
-  if (card === null) return <NotFoundPage />;
-  const season = hasSeasons(card)
-    ? seasonFromParam(single(params.season), card.seasons ?? 0)
-    : null;
-  return <SeriesScreen card={card} season={season} />;
+  const series = seriesOfAddress(settings, single(params.slug), single(params.season));
+  if (series === null) return <NotFoundPage />;
+  return <SeriesScreen card={series.card} season={series.season} />;
 }
 
 /**
@@ -60,32 +59,64 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   const setSeason = (value: number) => navigation.setSeason(value);
   const context = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const { database } = services;
+  // The header moves until it is only its bar, within its own height.
+  const onScroll = useHeaderScroll(scrollY, expandedHeaderHeight(context));
 
   useBackKey(() => {
     navigation.back();
     return true;
   });
 
-  // A fresh read whenever the page is laid out anew: first show, season, size, rotation.
-  // Only the read started last is shown; a failed one says so and offers to read again.
-  const read = useLatest(
-    () => readSortedEpisodes(api, card, season, database, settings),
-    [season, context],
+  const { list, loading, retry } = useSeasonList(api, card, season, context);
+  const records = list?.records ?? null;
+  // Everything a row shows is worked out once per read, and looked up per row: its names, its
+  // downloaded file (one listing of the folder) and its saved position (one read of them all).
+  const entries = useMemo(
+    () => (records ? seasonEntries(card, season, records) : NO_ENTRIES),
+    [card, season, records],
   );
-  const rows = read.loading ? null : (read.value ?? null);
-  // Named for the whole season at once, so that no two episodes share a downloaded file.
-  const fileNames = useMemo(() => (rows ? episodeFileNames(rows) : []), [rows]);
+  const keys = useMemo(() => entries.map((entry) => entry.positionKey), [entries]);
+  const positions = useSavedPositions(keys);
+  const downloads = useDownloadedFiles();
+  const actions = useEpisodeActions(card, season, api, entries);
+  const banners = services.adViews.showsBanners;
+  const count = entries.length;
+
+  const renderRow = useCallback(
+    (entry: SeasonEntry, index: number) => (
+      <EpisodeRow
+        index={index}
+        entry={entry}
+        card={card}
+        actions={actions}
+        file={downloadedFile(downloads, entry.fileName)}
+        watched={watchedFraction(positions.get(entry.positionKey) ?? null)}
+        banners={banners}
+        divider={index < count - 1}
+      />
+    ),
+    [actions, banners, card, count, downloads, positions],
+  );
 
   const header = (
     <View>
       <View style={{ height: expandedHeaderHeight(context) }} />
       {seriesPoster(card)}
-      <Divider />
+      <View style={styles.divider} />
       {season !== null && (
         <SelectSeason season={season} seasonItems={seasonItems} onSelect={setSeason} />
       )}
       <ResumeButton card={card} season={season} />
+      {list?.savedAt != null ? (
+        <View style={styles.saved} accessibilityLiveRegion="polite">
+          <Text style={styles.savedText}>{savedListLine(list.savedAt, services.clock.now())}</Text>
+          {loading ? (
+            <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+          ) : (
+            <RetryButton onPress={retry} />
+          )}
+        </View>
+      ) : null}
     </View>
   );
 
@@ -94,31 +125,18 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
       <EpisodeList
         testID="episode-list"
         contentContainerStyle={styles.column}
-        data={rows ?? []}
-        keyExtractor={(item, index) => `${index}:${item.url}`}
-        renderItem={({ item, index }) => (
-          <EpisodeRow
-            index={index}
-            record={item}
-            episodeFile={fileNames[index]}
-            card={card}
-            season={season}
-            api={api}
-          />
-        )}
-        ItemSeparatorComponent={Divider}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          read.loading ? (
+        entries={entries}
+        renderRow={renderRow}
+        banners={banners}
+        header={header}
+        empty={
+          loading ? (
             <View style={styles.loading}>{Guards.noData()}</View>
-          ) : rows === null ? (
-            <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, read.retry)}</View>
+          ) : list === null ? (
+            <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, retry)}</View>
           ) : null
         }
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-        scrollEventThrottle={16}
+        onScroll={onScroll}
       />
       <SeriesHeader
         title={card.title ?? ''}
@@ -130,13 +148,18 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   );
 }
 
-// The episode list drives the collapsing header by its scroll position.
-const EpisodeList = Animated.createAnimatedComponent(FlatList<EpisodeRecord>);
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
   // The page's content in a centred column, so wide screens do not stretch it.
   column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   loading: { minHeight: 160, paddingVertical: 32 },
+  saved: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  savedText: { flex: 1, color: colors.textDim, fontSize: 14 },
 });

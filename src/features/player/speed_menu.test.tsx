@@ -1,0 +1,44 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createFakeServices, labelOf, renderWithServices } from '../../platform/fakes';
+import { useDialogs } from '../../ui/dialog_host';
+import { chooseSpeed } from './speed_menu';
+
+function setUp(rate: number) {
+  const { services, fakes } = createFakeServices();
+  const chosen: number[] = [];
+  function Opener() {
+    const dialogs = useDialogs();
+    return <Text onPress={() => chooseSpeed(dialogs, rate, (r) => chosen.push(r))}>Speed</Text>;
+  }
+  renderWithServices(<Opener />, services, { navigation: false });
+  fireEvent.press(screen.getByText('Speed'));
+  const press = (key: string) => act(async () => void fakes.pressKey(key));
+  const focused = () => labelOf(fakes.focus.movedTo[fakes.focus.movedTo.length - 1]);
+  return { fakes, chosen, press, focused };
+}
+
+describe('the speed menu by keyboard', () => {
+  it('opens on the speed in use, holds focus, and Enter takes the one the arrows reach', async () => {
+    const { fakes, chosen, press, focused } = setUp(1.25);
+    await act(async () => undefined);
+    expect(focused()).toBe('1.25×');
+    expect(fakes.focus.holding.map(labelOf)).toEqual(['Playback speed']);
+    await press('ArrowDown');
+    await press('ArrowDown');
+    expect(focused()).toBe('2×');
+    await press('Enter');
+    expect(chosen).toEqual([2]);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(fakes.focus.holding).toEqual([]);
+  });
+
+  it('closes with Escape (the back key) and keeps the speed', async () => {
+    const { fakes, chosen } = setUp(1);
+    await act(async () => undefined);
+    await act(async () => void fakes.backPress());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(chosen).toEqual([]);
+  });
+});
