@@ -49,6 +49,26 @@ function job(files: ReturnType<typeof launchApp>, relink?: () => Promise<string 
 }
 
 const id = () => world.engine.idOf(SEGMENT);
+
+/**
+ * Runs each engine task to its end as the job asks for it; the job's outcome, a failure too
+ * (caught at once, so it is no unhandled rejection while the engine runs).
+ */
+async function runToEnd(result: Promise<unknown>, turns = 4): Promise<unknown> {
+  const ended = result.then(
+    (outcome) => outcome,
+    (error: unknown) => error,
+  );
+  for (let turn = 0; turn < turns; turn++) {
+    await world.engine.events.idle();
+    try {
+      await world.engine.deliver(id());
+    } catch {
+      // No task at this turn: the job is between two of them, or done.
+    }
+  }
+  return ended;
+}
 const ranges = () => world.host.requests.map((r) => r.headers.range ?? null);
 
 describe('the job layer over the phone engine', () => {
@@ -76,20 +96,8 @@ describe('the job layer over the phone engine', () => {
     world.host.expire(URL);
     const FRESH = 'https://cdn.example/e3.mp4?sig=2';
     world.host.put(FRESH, FILE);
-    const again = job(files, async () => FRESH);
-    const ended = again.result.then(
-      (outcome) => outcome,
-      (error: unknown) => error,
-    );
-    for (let turn = 0; turn < 3; turn++) {
-      await world.engine.events.idle();
-      try {
-        await world.engine.deliver(id());
-      } catch {
-        // No task at this turn: the job is between two of them, or done.
-      }
-    }
-    expect(await ended).toEqual({ status: 'complete', size: FILE.length });
+    const ended = await runToEnd(job(files, async () => FRESH).result);
+    expect(ended).toEqual({ status: 'complete', size: FILE.length });
     // The session's resume data replays the old address: refused, so the fresh one asks anew.
     expect(world.host.requests.map((r) => [r.url, r.headers.range ?? null])).toEqual([
       [URL, null],
@@ -149,24 +157,13 @@ describe.each(['android', 'ios'] as const)(
       put(world, partRecordPathOf(PART), JSON.stringify(record));
       world.host.expire(URL);
       let relinks = 0;
-      const { result } = job(files, async () => {
-        relinks += 1;
-        return FRESH;
-      });
-      // A failure is an outcome here too, read once the engine has run.
-      const ended = result.then(
-        (outcome) => outcome,
-        (error: unknown) => error,
+      const ended = runToEnd(
+        job(files, async () => {
+          relinks += 1;
+          return FRESH;
+        }).result,
       );
-      // Each engine task runs to its end as it is asked for.
-      for (let turn = 0; turn < 4; turn++) {
-        await world.engine.events.idle();
-        try {
-          await world.engine.deliver(id());
-        } catch {
-          // No task at this turn: the job is between two of them, or done.
-        }
-      }
+      await ended;
       const asked = world.host.requests.map((r) => [r.url, r.headers.range, r.headers['if-range']]);
       return { ended, asked, relinks };
     }
