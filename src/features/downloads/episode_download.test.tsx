@@ -188,6 +188,16 @@ describe('the download dialog', () => {
     expect(dialogShown()).toBe(true);
   });
 
+  it('once failed, closes with the back key as with Close', async () => {
+    const { fakes, start, step, transfer } = setUp();
+    await start();
+    await step(() => transfer().failWithStatus(500));
+    expect(screen.getByText('Download failed: the server answered 500')).toBeTruthy();
+    await step(() => fakes.backPress());
+    expect(dialogShown()).toBe(false);
+    expect(fakes.toasts).toEqual([]);
+  });
+
   it('a card 0.9 of the shorter side wide in either orientation', async () => {
     const { fakes, start } = setUp();
     await start();

@@ -4,7 +4,7 @@ import type { PartQuality } from '../../lib/download_names';
 import { escapedVideoAddress } from '../../lib/video_address';
 import type { Services } from '../../platform';
 import type { Dialogs } from '../../ui/dialog_host';
-import { DownloadDialog } from './download_dialog';
+import { DOWNLOADING, DownloadDialog } from './download_dialog';
 import { downloadFolders, needsStoragePermission, targetPath } from './download_folder';
 import type { DownloadQueue } from './download_queue';
 import { isActive } from './job_state';
@@ -77,6 +77,13 @@ export function showDownloadDialog(dialogs: Dialogs, queue: DownloadQueue, targe
   queue.show(target);
   void dialogs.showDialog((close) => createElement(DownloadDialog, { queue, target, close }), {
     dismissible: false,
-    backCloses: false,
+    label: DOWNLOADING,
+    // A failure, which its Close only hides, closes with the back key too; a running or
+    // waiting download keeps its dialog, where the back key does nothing.
+    onBack: (close) => {
+      if (queue.job(target)?.state !== 'failed') return false;
+      queue.hide(target);
+      return close();
+    },
   });
 }
