@@ -163,7 +163,7 @@ const app = {
     await page.getByText('Episode 1', { exact: true }).waitFor();
   },
   draw: async (page) => {
-    await page.getByRole('button', { name: 'Season', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Season', exact: true }).click();
     await page.getByRole('menuitem', { name: `Season ${SEASON}`, exact: true }).click();
     await page.waitForFunction(
       ([list, least]) => document.querySelector(list)?.scrollHeight > least,

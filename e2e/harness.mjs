@@ -6,6 +6,7 @@ import { launchOptions } from './chromium.mjs';
 import { setNetworkAt, throttleCpu } from './field.mjs';
 
 export { openPageOffline, SLOW_NETWORK, throttleCpu } from './field.mjs';
+export { fileRow } from './locators.mjs';
 
 /** The demo backend's base address, set by e2e/run.mjs. */
 export const BASE = process.env.E2E_BASE ?? 'http://127.0.0.1:8642/';
@@ -106,15 +107,6 @@ export async function tapOutsideDialog(page) {
       if (attempt >= 5) throw error;
     }
   }
-}
-
-/**
- * A finished file's row on the Downloads tab: a button named for the file, then its size as
- * the row shows it.
- */
-export function fileRow(page, name) {
-  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped}(, .+)?$`) });
 }
 
 /** Closes the shared browser; call from a top-level after(). */

@@ -98,11 +98,14 @@ describe('keyboard: dialogs and the season menu', () => {
   it('the season menu takes focus, moves with the arrows, chooses with Enter and gives focus back', async () => {
     const { page } = app;
     await openSeries(page, 'Sunhawk');
-    const season = page.getByRole('button', { name: 'Season', exact: true });
+    await page.getByRole('button', { name: 'Episode 2', exact: true }).waitFor();
+    await assertAccessible(page, 'a series');
+    const season = page.getByRole('combobox', { name: 'Season', exact: true });
     await season.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menu', { name: 'Seasons' }).waitFor();
     assert.equal(await focusedName(page), 'Season 1');
+    await assertAccessible(page, 'the season menu');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     assert.equal(await focusedName(page), 'Season 3');
@@ -133,6 +136,7 @@ describe('keyboard: dialogs and the season menu', () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Watch in HD Quality' }).waitFor();
+    await assertAccessible(page, 'the episode dialog');
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), 'Watch in SD Quality');
     await page.keyboard.press('Tab');
@@ -155,7 +159,7 @@ describe('keyboard: dialogs and the season menu', () => {
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.equal(page.url(), address);
-    await page.getByRole('button', { name: 'Season', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Season', exact: true }).click();
     await page.getByRole('menu').waitFor();
     await page.goBack();
     await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -168,5 +172,38 @@ describe('keyboard: dialogs and the season menu', () => {
     await page.goBack();
     await page.getByRole('link', { name: 'Sunhawk', exact: true }).waitFor();
     assert.equal(page.url(), BASE);
+  });
+
+  it('Tab follows what is seen: Back and Share, the season, then each episode and its download', async () => {
+    const { page } = app;
+    await page.goto(`${BASE}series/sunhawk?season=1`);
+    await page.getByRole('button', { name: 'Episode 2', exact: true }).waitFor();
+    const names = [];
+    for (let i = 0; i < 12 && !names.includes('Download Episode 2'); i++) {
+      await page.keyboard.press('Tab');
+      names.push(await focusedName(page));
+    }
+    const order = ['Back', 'Share', 'Season', 'Episode 1', 'Download Episode 1', 'Episode 2'];
+    assert.deepEqual(
+      names.filter((name) => order.includes(name)),
+      order,
+      names.join(' | '),
+    );
+    assert.equal(names[0], 'Back');
+  });
+
+  it('an unknown season in the address gives way to the one shown, with no step of its own', async () => {
+    const { page } = app;
+    await page.goto(BASE);
+    await page.goto(`${BASE}series/sunhawk?season=9`);
+    const steps = await page.evaluate(() => history.length);
+    await page.waitForURL(/\/series\/sunhawk\?season=1$/);
+    assert.match(
+      await page.getByRole('combobox', { name: 'Season', exact: true }).innerText(),
+      /^Season 1/,
+    );
+    assert.equal(await page.evaluate(() => history.length), steps);
+    await page.goBack();
+    await page.waitForURL(BASE);
   });
 });

@@ -60,10 +60,7 @@ async function backToTab(page, name) {
 
 /** From the series screen: the download button of episode n, then SD (or HD). */
 async function startDownload(page, n, quality = 'SD') {
-  await page
-    .getByRole('button', { name: 'Download', exact: true })
-    .nth(n - 1)
-    .click();
+  await page.getByRole('button', { name: `Download Episode ${n}`, exact: true }).click();
   await page.getByRole('button', { name: `Download in ${quality} Quality`, exact: true }).click();
 }
 

@@ -30,7 +30,7 @@ describe('the web app offline', () => {
       const { page, context } = app;
       assert.equal(await workerReady(page), BASE);
       await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
-      await page.getByRole('button', { name: 'Download', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Download Episode 1', exact: true }).click();
       await page.getByRole('button', { name: 'Download in SD Quality', exact: true }).click();
       await page.getByText('Successfully Downloaded', { exact: true }).waitFor();
       const expected = createHash('sha256')

@@ -11,9 +11,9 @@ async function openFlagship(page) {
   await page.getByRole('button', { name: 'Episode 1', exact: true }).waitFor();
 }
 
-/** The download button of the n-th episode row (0 is the first). */
+/** The download button of the n-th episode row (0 is the first, Episode 1). */
 const downloadButton = (page, n) =>
-  page.getByRole('button', { name: 'Download', exact: true }).nth(n);
+  page.getByRole('button', { name: `Download Episode ${n + 1}`, exact: true });
 
 async function percentShown(page) {
   const text = await page.getByText(/^-?\d+ %$/).innerText();
@@ -139,7 +139,7 @@ describe('from a catalogue cell to a downloaded episode', () => {
     'an episode whose resolver answers 404 shows "Coming Soon..."',
     withApp(async (page) => {
       await openFlagship(page);
-      await page.getByRole('button', { name: 'Season', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Season', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Season 4', exact: true }).click();
       await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
       await page.getByText('Coming Soon...', { exact: true }).waitFor();

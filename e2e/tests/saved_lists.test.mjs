@@ -60,7 +60,7 @@ describe('a season read that fails after a good one', () => {
     const { page, context } = app;
     try {
       await openFlagship(page);
-      await page.getByRole('button', { name: 'Download', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Download Episode 1', exact: true }).click();
       await page.getByRole('button', { name: 'Download in SD Quality', exact: true }).click();
       await page.getByText('Successfully Downloaded', { exact: true }).waitFor();
       await page.getByText('Downloaded', { exact: true }).waitFor();

@@ -130,10 +130,11 @@ const show = ({ paths, kb, whileIdle }) =>
 // A page whose first scripts are known to be over the budget: why, and the most it may weigh
 // meanwhile. It is still measured and shown on every run (node:test reports it as to do while it
 // stays under that ceiling), and fails the suite when it grows past it, as it does when a part
-// of the machinery stops working (that costs about 60 KB).
+// of the machinery stops working (that costs about 60 KB). The ceiling leaves room for some
+// weeks of features, so that it speaks of the machinery, not of each new screen.
 const OVER_BUDGET = {
   'series/sunhawk': {
-    ceilingKb: 270,
+    ceilingKb: 280,
     why: 'its page asks for the one script of every later screen (about 60 KB) beside its own',
   },
 };

@@ -139,6 +139,21 @@ describe('the dialog host', () => {
     if (closes) expect(await browserBack()).toBe(false);
   });
 
+  it('lets a dialog decide what back does as it changes: kept while it says no, then closed', async () => {
+    const { open, back, browserBack, fakes, shown, results } = setUp();
+    let closes = false;
+    await open('A', { dismissible: false, onBack: (close) => closes && close('by back') });
+    expect(await back()).toBe(true);
+    expect(await browserBack()).toBe(true);
+    expect(shown()).toEqual(['Body A']);
+    expect(fakes.heldSteps).toBe(1);
+    closes = true;
+    await browserBack();
+    expect(shown()).toEqual([]);
+    expect(results).toEqual([['A', 'by back']]);
+    expect(fakes.heldSteps).toBe(0);
+  });
+
   it('gives its history step back when it closes another way, so one back leaves the page', async () => {
     const { open, back, browserBack, fakes, shown } = setUp();
     await open('A', { dismissible: true });

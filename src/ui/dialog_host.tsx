@@ -28,6 +28,12 @@ export interface DialogOptions {
   /** When false the back key is swallowed while this dialog shows (default: dismissible). */
   backCloses?: boolean;
   /**
+   * What the back key (and the browser's back button) does while this dialog is on top, for a
+   * dialog where that depends on what it shows; answers whether the dialog closed. In place
+   * of backCloses.
+   */
+  onBack?: (close: CloseDialog) => boolean;
+  /**
    * For this long after opening, a tap outside does not close the dialog: the second tap
    * of a double tap that opened it lands there.
    */
@@ -58,6 +64,8 @@ interface OpenDialog {
   render: RenderDialog;
   options: DialogOptions;
   close: CloseDialog;
+  /** The back key's press: closes the dialog where it may; true when it did. */
+  back: () => boolean;
 }
 
 const DialogContext = createContext<Dialogs | null>(null);
@@ -116,9 +124,11 @@ export function DialogHost({ children }: { children: ReactNode }) {
           resolve(value as T | undefined);
           return true;
         };
+        const back = () =>
+          options.onBack ? options.onBack(close) : backCloses(options) && close();
         // The browser's back button closes the dialog first, as the back key does.
-        giveBackStep = backKey.holdHistoryStep(() => backCloses(options) && close());
-        setOpen((list) => [...list, { id, openedAt: clock.now(), render, options, close }]);
+        giveBackStep = backKey.holdHistoryStep(back);
+        setOpen((list) => [...list, { id, openedAt: clock.now(), render, options, close, back }]);
       }),
     [backKey, clock, raiseShield],
   );
@@ -127,7 +137,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!top) return;
     return backKey.addListener(() => {
-      if (backCloses(top.options)) top.close();
+      top.back();
       return true;
     });
   }, [backKey, top]);

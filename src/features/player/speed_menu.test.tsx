@@ -24,21 +24,23 @@ describe('the speed menu by keyboard', () => {
     const { fakes, chosen, press, focused } = setUp(1.25);
     await act(async () => undefined);
     expect(focused()).toBe('1.25×');
+    expect(screen.getAllByRole('menuitem')).toHaveLength(6);
     expect(fakes.focus.holding.map(labelOf)).toEqual(['Playback speed']);
     await press('ArrowDown');
     await press('ArrowDown');
     expect(focused()).toBe('2×');
     await press('Enter');
     expect(chosen).toEqual([2]);
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
     expect(fakes.focus.holding).toEqual([]);
   });
 
   it('closes with Escape (the back key) and keeps the speed', async () => {
     const { fakes, chosen } = setUp(1);
     await act(async () => undefined);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(6);
     await act(async () => void fakes.backPress());
-    expect(screen.queryByRole('menu')).toBeNull();
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
     expect(chosen).toEqual([]);
   });
 });

@@ -67,7 +67,12 @@ export function episodeDialog(
       </View>
     ),
     // One episode dialog at a time, and the second tap of a double tap does not close it.
-    { dismissible: true, kind: 'episode', ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS },
+    {
+      dismissible: true,
+      label: title,
+      kind: 'episode',
+      ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS,
+    },
   );
 }
 

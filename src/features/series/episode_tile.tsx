@@ -40,7 +40,8 @@ export function EpisodeTile({
         </Text>
       </Pressable>
       {downloaded ? <Text style={styles.downloaded}>Downloaded</Text> : null}
-      <IconButton label="Download" onPress={onDownload}>
+      {/* Named for its row: a screen reader's list of buttons says which episode each takes. */}
+      <IconButton label={`Download ${title}`} onPress={onDownload}>
         <MaterialIcons name="file-download" size={24} color={colors.text} />
       </IconButton>
     </View>

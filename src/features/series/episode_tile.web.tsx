@@ -108,7 +108,13 @@ export function EpisodeTile({
     downloaded ? h('span', { className: 'ep-downloaded' }, 'Downloaded') : null,
     h(
       'button',
-      { type: 'button', 'aria-label': 'Download', className: 'ep-button', onClick: onDownload },
+      {
+        type: 'button',
+        // Named for its row, as on phones.
+        'aria-label': `Download ${title}`,
+        className: 'ep-button',
+        onClick: onDownload,
+      },
       glyph(MATERIAL_GLYPHS['file-download'], 24, loaded),
     ),
   );

@@ -66,6 +66,10 @@ export function AssetPicture({
             transition={FADE_IN}
             onLoad={() => setState('loaded')}
             onError={() => setState('failed')}
+            // Decoration: the series title beside it says what it shows. An empty label, not
+            // alt: expo-image's web image takes its alt from the label alone once loaded
+            // (ExpoImage.web.tsx, the current node's ImageWrapper).
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         </View>

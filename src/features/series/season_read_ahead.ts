@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { single } from '../../lib/addresses';
 import { useRouteParams } from '../../navigation';
@@ -61,7 +61,7 @@ function start(
 }
 
 /** The database as a starter reads it: a read of the node already under way is not doubled. */
-function readingAhead(database: Database, clock: Pick<Clock, 'now'>): Database {
+export function readingAhead(database: Database, clock: Pick<Clock, 'now'>): Database {
   return readingThrough(database, (key, node) => {
     const last = lastReads.get(database);
     if (last && last.key === key && !last.settled) return last.value;
@@ -112,5 +112,11 @@ export function useSeasonReadAhead(): void {
   const services = useServices();
   const slug = single(params.slug);
   const season = single(params.season);
+  // In the route's first render in the browser, not after the commit: a tap renders the whole
+  // screen below the route before any effect runs, which at a slow phone's pace is longer than
+  // the read's round trip. A read under way is not doubled, so the effect's call is free.
+  useState(() => {
+    if (typeof window !== 'undefined') readSeasonAhead(services, slug, season);
+  });
   useEffect(() => readSeasonAhead(services, slug, season), [services, slug, season]);
 }

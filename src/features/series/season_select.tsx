@@ -1,13 +1,16 @@
-import { useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../ui/icons';
+import { useServices } from '../../platform';
 import { describedBy } from '../../platform/ui/aria';
 import { seasonLabel } from '../../lib/season_label';
 import { colors, textStyles } from '../../theme';
 import { Screen, useScreenContext } from '../../ui/screen';
 import { TAP_THROUGH_GUARD_MS, useDialogs } from '../../ui/dialog_host';
 import { useMenuKeys } from '../../ui/menu_keys';
+
+const OPENING_KEYS = new Set(['Space', 'ArrowDown', 'ArrowUp']);
 
 export interface SeasonItem {
   value: number;
@@ -76,11 +79,15 @@ export function SelectSeason({
   onSelect: (value: number) => void;
 }) {
   const { showDialog } = useDialogs();
+  const { keyboard } = useServices();
+  const [focused, setFocused] = useState(false);
+  const [opened, setOpened] = useState(false);
   const context = useScreenContext();
   const current = seasonItems.find((item) => item.value === season);
   const shownId = useId();
 
   const open = async () => {
+    setOpened(true);
     const chosen = await showDialog<number>(
       (close) => <SeasonMenu items={seasonItems} season={season} onChoose={close} />,
       // One menu at a time; the second tap of a double tap on the row does not close it.
@@ -91,18 +98,32 @@ export function SelectSeason({
         ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS,
       },
     );
+    setOpened(false);
     if (chosen !== undefined && chosen !== season) onSelect(chosen);
   };
+
+  // Focused, it opens with Space and the arrows too, as a select does (Enter presses it).
+  useEffect(() => {
+    if (!focused) return undefined;
+    return keyboard.addListener((key) => {
+      if (!OPENING_KEYS.has(key)) return false;
+      void open();
+      return true;
+    });
+  });
 
   return (
     <View style={styles.row}>
       <Pressable
-        accessibilityRole="button"
+        // A drop-down, as a select is: named "Season", and saying the one shown after it.
+        accessibilityRole="combobox"
         accessibilityLabel="Season"
         accessibilityValue={{ text: seasonLabel(season) }}
-        // The drop-down is named "Season", as a select is, and says the one shown after it.
+        aria-expanded={opened}
         {...describedBy(shownId)}
         onPress={() => void open()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.dropdown, { width: Screen.width(context) * 0.4 }]}
       >
         <Text

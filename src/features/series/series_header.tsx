@@ -185,6 +185,8 @@ const styles = StyleSheet.create({
   header: {
     position: 'absolute',
     top: 0,
+    // Over the list, which comes after it on the page.
+    zIndex: 1,
     overflow: 'hidden',
     pointerEvents: 'box-none',
   },

@@ -18,7 +18,18 @@ const POSTER_BLOCK_EXTRA = 16 + 1;
 export const CONTENT_MAX_WIDTH = 900;
 /** The header never shrinks below its collapsed bar. */
 const MIN_HEADER = 56;
-const MIN_POSTER = 48;
+/** What stays in view under the season row: two whole rows and the top of a third. */
+const KEPT_UNDER_SEASONS = 2 * EPISODE_ROW_HEIGHT + 8;
+/** The synopsis box beside the poster, where the screen has room for it. */
+const SYNOPSIS_HEIGHT = 110;
+/** Two lines of the synopsis: the box shrinks no further (it scrolls). */
+const MIN_SYNOPSIS = 40;
+/** The genre (up to two lines) and the stars, above the synopsis beside the poster. */
+const DETAILS_ABOVE_SYNOPSIS = 68;
+/** The poster is never shorter than the details beside it, so they set no height of their own. */
+const MIN_POSTER = DETAILS_ABOVE_SYNOPSIS + MIN_SYNOPSIS;
+/** A tablet: a screen whose shorter side is at least this. */
+const TABLET_SIDE = 600;
 
 export interface SeriesLayout {
   /** Width of the centred column that holds the whole page. */
@@ -27,32 +38,40 @@ export interface SeriesLayout {
   headerHeight: number;
   /** Height of the 2:3 poster. */
   posterHeight: number;
+  /** Height of the synopsis box beside the poster. */
+  synopsisHeight: number;
 }
 
 /**
- * Sizes of the series page. The header takes half the screen height in portrait and 0.7
- * in landscape, the poster 0.3 and 0.7. On a screen where that would push the season row
- * and the first episodes off the bottom (landscape, desktop windows, short phones), both
- * shrink together until the season row and two episode rows fit below them. In portrait
- * only the first row and the start of the second are kept in view, so that phones keep
- * their usual proportions.
+ * Sizes of the series page. The header takes half the screen height in portrait and 0.7 in
+ * landscape, the poster 0.3 and 0.7, where the screen has room for that. Where it would push
+ * the episodes down (which is most screens: phones, landscape, desktop windows) both shrink
+ * alike until two whole episode rows fit under the season row, and on a tablet in portrait
+ * until the first row starts in the upper half. The poster stays as tall as the genre, the
+ * stars and two lines of synopsis beside it; the synopsis box shrinks with it from 110.
  */
 export function seriesLayout(size: ScreenSize): SeriesLayout {
   const height = Screen.height(size);
   const portrait = Screen.isPortrait(size);
   let headerHeight = height * (portrait ? 0.5 : 0.7);
   let posterHeight = height * (portrait ? 0.3 : 0.7);
-  const kept = portrait ? EPISODE_ROW_HEIGHT + 8 : 2 * EPISODE_ROW_HEIGHT + 8;
-  const room = height - POSTER_BLOCK_EXTRA - SEASON_ROW_HEIGHT - kept;
+  let firstRowTop = height - KEPT_UNDER_SEASONS;
+  if (portrait && Screen.width(size) >= TABLET_SIDE)
+    firstRowTop = Math.min(firstRowTop, height / 2);
+  const room = firstRowTop - SEASON_ROW_HEIGHT - POSTER_BLOCK_EXTRA;
   if (headerHeight + posterHeight > room) {
     const scale = Math.max(0, room) / (headerHeight + posterHeight);
-    headerHeight = Math.max(MIN_HEADER, headerHeight * scale);
     posterHeight = Math.max(MIN_POSTER, posterHeight * scale);
+    headerHeight = Math.max(MIN_HEADER, room - posterHeight);
   }
   return {
     columnWidth: Math.min(Screen.width(size), CONTENT_MAX_WIDTH),
     headerHeight,
     posterHeight,
+    synopsisHeight: Math.min(
+      SYNOPSIS_HEIGHT,
+      Math.max(MIN_SYNOPSIS, posterHeight - DETAILS_ABOVE_SYNOPSIS),
+    ),
   };
 }
 

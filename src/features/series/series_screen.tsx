@@ -5,7 +5,7 @@ import { type HomeCard } from '../../lib/models/home_card';
 import { hasSeasons } from '../../lib/models/home_card';
 import { single } from '../../lib/addresses';
 import { watchedFraction } from '../../lib/playback_position';
-import { useAppNavigation, useRouteParams } from '../../navigation';
+import { useAppNavigation, useFocusEffect, useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
@@ -36,7 +36,20 @@ const NO_ENTRIES: SeasonEntry[] = [];
 /** `/series/<slug>?season=N`: the series of that slug, on the season the address names. */
 export function SeriesRoute() {
   const params = useRouteParams<{ slug: string; season: string }>();
-  const series = seriesOfAddress(settings, single(params.slug), single(params.season));
+  const navigation = useAppNavigation();
+  const asked = single(params.season);
+  const series = seriesOfAddress(settings, single(params.slug), asked);
+  const shown = series?.season ?? null;
+  // A season the series lacks gives way in the address to the one shown, in place: back
+  // still leads where it led, and a reload or a shared link shows what the address says.
+  // Once the page has focus: on a deep link the router takes no move before it is mounted.
+  useFocusEffect(
+    useCallback(() => {
+      if (shown !== null && asked !== undefined && asked !== String(shown)) {
+        navigation.setSeason(shown);
+      }
+    }, [asked, shown, navigation]),
+  );
   if (series === null) return <NotFoundPage />;
   return <SeriesScreen card={series.card} season={series.season} />;
 }
@@ -120,8 +133,18 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
     </View>
   );
 
+  // The header comes first, as it is seen: on the web Tab and a screen reader reach Back and
+  // Share before the list it floats over (drawn above it by its zIndex). Phones mount views in
+  // zIndex order (Fabric: ConcreteViewShadowNode's orderIndex_, sorted in
+  // sliceChildShadowNodeViewPairs), so there it is the last child: drawn and touched on top.
   return (
     <View style={styles.page}>
+      <SeriesHeader
+        title={card.title ?? ''}
+        imageUrl={card.imageUrl}
+        scrollY={scrollY}
+        onBack={() => navigation.back()}
+      />
       <EpisodeList
         testID="episode-list"
         contentContainerStyle={styles.column}
@@ -137,12 +160,6 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
           ) : null
         }
         onScroll={onScroll}
-      />
-      <SeriesHeader
-        title={card.title ?? ''}
-        imageUrl={card.imageUrl}
-        scrollY={scrollY}
-        onBack={() => navigation.back()}
       />
     </View>
   );
