@@ -2,8 +2,7 @@
 // episode's download button, "Download in SD Quality", then the queue, the dialog with its
 // progress, the web file layer (fetch streamed into a part file in the origin private file
 // system, checked whole, then moved onto the target) up to the "Successfully Downloaded"
-// toast; against a plain fetch of the same file read to its end, in the same page, and that
-// fetch written into the private file system by a bare worker (the disk's share). It also
+// toast; against a plain fetch of the same file read to its end, in the same page. It also
 // prints what the progress path costs: the dialog's redraws against the frames of the
 // download, and the main thread's busy time against the plain fetch's; and the page's JS heap
 // before, during and after. Then a download cut by the server at half and resumed with
@@ -108,53 +107,6 @@ await context.addInitScript(() => {
     }
     return { ms: performance.now() - begin, received };
   };
-  // The same fetch written into the private file system by a bare worker (a synchronous
-  // access handle, chunks transferred): what storing the bytes costs with no app around it.
-  window.benchFetchStored = async (url) => {
-    const source = `
-      let access = null;
-      let at = 0;
-      let queue = Promise.resolve();
-      onmessage = ({ data }) => {
-        queue = queue.then(() => handle(data));
-      };
-      const handle = async (data) => {
-        if (data === 'open') {
-          const root = await navigator.storage.getDirectory();
-          const handle = await root.getFileHandle('bench-floor.bin', { create: true });
-          access = await handle.createSyncAccessHandle();
-          access.truncate(0);
-          at = 0;
-        } else if (data === 'close') {
-          access.close();
-          postMessage(at);
-        } else {
-          at += access.write(new Uint8Array(data), { at });
-        }
-      };`;
-    const address = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-    const worker = new Worker(address);
-    const closed = new Promise((done) => {
-      worker.onmessage = (event) => done(event.data);
-    });
-    const begin = performance.now();
-    worker.postMessage('open');
-    const reader = (await fetch(url, { cache: 'no-store' })).body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      const own = value.byteOffset === 0 && value.byteLength === value.buffer.byteLength;
-      const bytes = own ? value : value.slice();
-      worker.postMessage(bytes.buffer, [bytes.buffer]);
-    }
-    worker.postMessage('close');
-    const received = await closed;
-    const ms = performance.now() - begin;
-    worker.terminate();
-    URL.revokeObjectURL(address);
-    await (await navigator.storage.getDirectory()).removeEntry('bench-floor.bin');
-    return { ms, received };
-  };
   window.benchClear = async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle('Sunhawk', { create: true });
@@ -248,13 +200,10 @@ async function appDownload({ cutAtHalf = false } = {}) {
   return result;
 }
 
-async function plainFetch(stored = false) {
+async function plainFetch() {
   await control(big);
   const result = await sampled(() =>
-    page.evaluate(
-      ([url, write]) => (write ? window.benchFetchStored(url) : window.benchFetch(url)),
-      [`${demo.base}videos/sunhawk_sd.mp4`, stored],
-    ),
+    page.evaluate((url) => window.benchFetch(url), `${demo.base}videos/sunhawk_sd.mp4`),
   );
   if (result.received !== SIZE) throw new Error(`fetched ${result.received} of ${SIZE} bytes`);
   return result;
@@ -272,25 +221,20 @@ function describe(label, run, frames = true) {
 try {
   // A warm-up of each road, so that neither pays for the first scripts and the file writer.
   await plainFetch();
-  await plainFetch(true);
   await appDownload();
   const heapBefore = await heapUsed();
   const ratios = [];
-  const overStored = [];
   let peak = 0;
   const apps = [];
   for (let round = 1; round <= ROUNDS; round++) {
     const plain = await plainFetch();
-    const stored = await plainFetch(true);
     const app = await appDownload();
     apps.push(app);
     peak = Math.max(peak, app.peak);
     ratios.push(app.ms / plain.ms);
-    overStored.push(app.ms / stored.ms);
     console.log(
-      `round ${round}: ${describe('plain fetch', plain, false)}; ` +
-        `${describe('the same written by a bare worker', stored, false)}; ${describe('app download', app)}; ` +
-        `ratio ${(app.ms / plain.ms).toFixed(3)} (${(app.ms / stored.ms).toFixed(3)} to the bare write)`,
+      `round ${round}: ${describe('plain fetch', plain, false)}; ${describe('app download', app)}; ` +
+        `ratio ${(app.ms / plain.ms).toFixed(3)}`,
     );
   }
   const heapAfter = await heapUsed();
@@ -320,9 +264,6 @@ try {
     `app download / plain fetch (median): ${median(ratios).toFixed(3)} (goal <= ${GOAL})`,
   );
   console.log(median(ratios) <= GOAL ? 'ratio goal met' : 'ratio goal NOT met');
-  console.log(
-    `app download / the same fetch written by a bare worker (median): ${median(overStored).toFixed(3)}`,
-  );
   console.log(
     `progress drawn ${draws} times in ${frames.toFixed(0)} frames ` +
       `(${(draws / frames).toFixed(2)} a frame; at most 1 is the goal)`,

@@ -10,7 +10,7 @@ export function useDownloadQueue(): DownloadQueue {
   const slot = useQueueSlot();
   const services = useServices();
   if (!slot) throw new Error('useDownloadQueue() needs a DownloadQueueProvider above it');
-  return slot.get(() => new DownloadQueue(services));
+  return slot.get(() => new DownloadQueue(services, slot.relinkFor(services)));
 }
 
 /** Every download the queue knows, redrawn as they move. */

@@ -19,12 +19,16 @@ export interface DownloadContext {
   queue: DownloadQueue;
 }
 
-/** Makes sure the app may use storage, then starts the download; nobody waits for it. */
+/**
+ * Makes sure the app may use storage, then starts the download; nobody waits for it. `page`
+ * is the episode's resolver page, where a fresh address is read when this one expires.
+ */
 export async function downloadFile(
   context: DownloadContext,
   url: string,
   fileName: string,
   quality: PartQuality,
+  page: string | null = null,
 ): Promise<void> {
   const { appInfo, storagePermission } = context.services;
   if (needsStoragePermission(appInfo)) {
@@ -33,7 +37,7 @@ export async function downloadFile(
       if ((await storagePermission.status()) !== 'granted') return;
     }
   }
-  void startDownload(context, url, fileName, quality).catch(() => undefined);
+  void startDownload(context, url, fileName, quality, page).catch(() => undefined);
 }
 
 /**
@@ -45,6 +49,7 @@ export async function startDownload(
   url: string,
   fileName: string,
   quality: PartQuality,
+  page: string | null = null,
 ): Promise<void> {
   const { services, dialogs, queue } = context;
   const { folder } = await downloadFolders(services);
@@ -61,6 +66,7 @@ export async function startDownload(
     quality,
     url: escapedVideoAddress(url),
     title: fileName,
+    page,
     shown: true,
   });
   showDownloadDialog(dialogs, queue, target);

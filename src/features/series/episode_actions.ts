@@ -59,7 +59,8 @@ export function useEpisodeActions(
         const fileName = fileNames.get(record);
         if (fileName === undefined) return;
         const context = { services, dialogs, queue };
-        void downloadFile(context, url, fileName, quality).catch(() => undefined);
+        // The episode's resolver page: where a fresh address is read once this one expires.
+        void downloadFile(context, url, fileName, quality, record.url).catch(() => undefined);
       },
       playFile: (file, record) => {
         handoff.giveFile(file);
