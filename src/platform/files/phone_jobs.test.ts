@@ -70,15 +70,20 @@ async function runToEnd(result: Promise<unknown>, turns = 4): Promise<unknown> {
   return ended;
 }
 const ranges = () => world.host.requests.map((r) => r.headers.range ?? null);
+/** An iOS download cancelled after 20 bytes: the session holds them as resume data. */
+async function iosCancelledAt20() {
+  const files = phone('ios');
+  const first = job(files);
+  await world.engine.events.idle();
+  await world.engine.deliver(id(), 20);
+  first.cancel();
+  expect(await first.result).toMatchObject({ status: 'cancelled' });
+  return files;
+}
 
 describe('the job layer over the phone engine', () => {
   it('iOS: after a cancel, the next start goes on with the bytes the session held', async () => {
-    const files = phone('ios');
-    const first = job(files);
-    await world.engine.events.idle();
-    await world.engine.deliver(id(), 20);
-    first.cancel();
-    expect(await first.result).toMatchObject({ status: 'cancelled' });
+    const files = await iosCancelledAt20();
     const again = job(files);
     await world.engine.events.idle();
     await world.engine.deliver(id());
@@ -87,12 +92,7 @@ describe('the job layer over the phone engine', () => {
   });
 
   it('iOS: bytes held since a cancel whose address has since expired give way to a fresh address', async () => {
-    const files = phone('ios');
-    const first = job(files);
-    await world.engine.events.idle();
-    await world.engine.deliver(id(), 20);
-    first.cancel();
-    expect(await first.result).toMatchObject({ status: 'cancelled' });
+    const files = await iosCancelledAt20();
     world.host.expire(URL);
     const FRESH = 'https://cdn.example/e3.mp4?sig=2';
     world.host.put(FRESH, FILE);
