@@ -175,7 +175,7 @@ async function appDownload({ cutAtHalf = false } = {}) {
   await page.evaluate(() => window.benchClear());
   await control(cutAtHalf ? { ...big, cutAfter: SIZE / 2, cutPause: 0, count: 1 } : big);
   await openSeries();
-  await page.getByRole('button', { name: 'Download', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Download Episode 1', exact: true }).click();
   const choice = page.getByRole('button', { name: 'Download in SD Quality', exact: true });
   await choice.waitFor();
   const result = await sampled(async () => {

@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../e2e/chromium.mjs';
+import { fileRow } from '../e2e/locators.mjs';
 import { demoBuild } from '../scripts/demo_build.mjs';
 import { createDemoServer, distOption, option } from './shared.mjs';
 
@@ -127,7 +128,7 @@ const roads = {
     async press(page, from) {
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.getByRole('tab', { name: 'Downloads' }).click();
-      return timePress(page, page.getByRole('button', { name: FILE_NAME, exact: true }), from);
+      return timePress(page, fileRow(page, FILE_NAME), from);
     },
   },
   /** A stream from the episode dialog: the series screen open on "Season 1". */

@@ -6,6 +6,7 @@ import { launchOptions } from './chromium.mjs';
 import { setNetworkAt, throttleCpu } from './field.mjs';
 
 export { openPageOffline, SLOW_NETWORK, throttleCpu } from './field.mjs';
+export { fileRow } from './locators.mjs';
 
 /** The demo backend's base address, set by e2e/run.mjs. */
 export const BASE = process.env.E2E_BASE ?? 'http://127.0.0.1:8642/';

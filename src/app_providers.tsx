@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { DownloadQueueProvider } from './features/downloads/download_queue_slot';
 import { WatchHandoffProvider } from './features/player/watch_handoff';
+import { episodeRelink } from './late/episode_relink';
 import { DialogHost } from './ui/dialog_host';
 
 /**
@@ -13,7 +14,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <WatchHandoffProvider>
       <DialogHost>
-        <DownloadQueueProvider>{children}</DownloadQueueProvider>
+        <DownloadQueueProvider relink={episodeRelink}>{children}</DownloadQueueProvider>
       </DialogHost>
     </WatchHandoffProvider>
   );

@@ -1,12 +1,18 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
+import { earlySeasonReads } from './features/series/early_season_reads';
+import { earlyReadScript } from './platform/http/early_reads';
+import { settings } from './settings';
 import { colors } from './theme';
 import { iconFontFaces } from './ui/icon_fonts';
 
 // The page around every address rendered at export time. Runs in Node only, never in a browser.
 // The icon fonts are declared here, so the glyphs in the page need no font loader in script.
 const pageStyle = `html, body { background-color: ${colors.primary}; }${iconFontFaces()}`;
+// A series or watch address starts its season's read as the page is parsed, long before the
+// app's scripts arrive; the app takes that read over (platform/http/early_reads).
+const earlyRead = earlyReadScript(earlySeasonReads(settings));
 
 export function AppDocument({ children }: { children: ReactNode }) {
   return (
@@ -19,6 +25,7 @@ export function AppDocument({ children }: { children: ReactNode }) {
         <meta name="theme-color" content={colors.primary} />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: pageStyle }} />
+        <script dangerouslySetInnerHTML={{ __html: earlyRead }} />
       </head>
       <body>{children}</body>
     </html>

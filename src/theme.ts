@@ -5,6 +5,8 @@ export const colors = {
   primary: '#212121',
   primaryDark: '#2B2B2B',
   accent: '#F44336',
+  /** The red swatch's 200 shade, for text: it reads at 4.5:1 and more on the pages and cards. */
+  accentText: '#EF9A9A',
   card: '#2E2E2E',
   text: '#FFFFFF',
   textDim: '#B0B0B0',

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { assertAccessible } from '../axe.mjs';
-import { appForSuite, BASE } from '../harness.mjs';
+import { appForSuite, BASE, fileRow } from '../harness.mjs';
+import { waitPlayingPast, watchEpisode } from '../player_steps.mjs';
 
 /** The accessible name of the focused element, or its tag. */
 const focusedName = (page) =>
@@ -16,6 +17,8 @@ async function openSeries(page, title) {
   await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
 }
 
+const FILE = 'Sunhawk - Season 1 - Episode 1.mp4';
+
 describe('screen readers: axe-core on every page', () => {
   const app = appForSuite();
 
@@ -25,11 +28,47 @@ describe('screen readers: axe-core on every page', () => {
     await page.getByRole('tab', { name: 'Downloads' }).click();
     await page.getByText('No Video Downloaded', { exact: true }).waitFor();
     await assertAccessible(page, 'the Downloads tab');
+    // With a downloaded file: its row, its Delete and the question Delete asks.
+    await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('Sunhawk', { create: true });
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array([1]));
+      await writable.close();
+    }, FILE);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Downloads' }).click();
+    await fileRow(page, FILE).waitFor();
+    await assertAccessible(page, 'the Downloads tab with a file');
+    await page.getByRole('button', { name: `Delete ${FILE}`, exact: true }).click();
+    await page.getByText('Delete the downloaded file?', { exact: true }).waitFor();
+    await assertAccessible(page, 'the question before a delete');
+    await page.keyboard.press('Escape');
+    await page.getByText('Delete the downloaded file?').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByText('Others', { exact: true }).waitFor();
     await assertAccessible(page, 'the settings page');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('tab', { name: 'Home' }).click();
+  });
+
+  it('the player with its controls and speed menu, then Continue watching on the catalogue', async () => {
+    const { page } = app;
+    await watchEpisode(page, { episode: 'Episode 2' });
+    await waitPlayingPast(page, 0.5);
+    const { width, height } = page.viewportSize();
+    await page.mouse.click(width / 2, height / 2);
+    await page.getByRole('button', { name: 'Playback speed', exact: true }).waitFor();
+    await assertAccessible(page, 'the player');
+    await page.getByRole('button', { name: 'Playback speed', exact: true }).click();
+    await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
+    await assertAccessible(page, 'the speed menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Continue watching', { exact: true }).waitFor();
+    await assertAccessible(page, 'the catalogue with Continue watching');
   });
 });
 
@@ -59,11 +98,14 @@ describe('keyboard: dialogs and the season menu', () => {
   it('the season menu takes focus, moves with the arrows, chooses with Enter and gives focus back', async () => {
     const { page } = app;
     await openSeries(page, 'Sunhawk');
-    const season = page.getByRole('button', { name: 'Season', exact: true });
+    await page.getByRole('button', { name: 'Episode 2', exact: true }).waitFor();
+    await assertAccessible(page, 'a series');
+    const season = page.getByRole('combobox', { name: 'Season', exact: true });
     await season.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menu', { name: 'Seasons' }).waitFor();
     assert.equal(await focusedName(page), 'Season 1');
+    await assertAccessible(page, 'the season menu');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     assert.equal(await focusedName(page), 'Season 3');
@@ -94,6 +136,7 @@ describe('keyboard: dialogs and the season menu', () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Watch in HD Quality' }).waitFor();
+    await assertAccessible(page, 'the episode dialog');
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), 'Watch in SD Quality');
     await page.keyboard.press('Tab');
@@ -116,7 +159,7 @@ describe('keyboard: dialogs and the season menu', () => {
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.equal(page.url(), address);
-    await page.getByRole('button', { name: 'Season', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Season', exact: true }).click();
     await page.getByRole('menu').waitFor();
     await page.goBack();
     await page.getByRole('menu').waitFor({ state: 'detached' });
@@ -129,5 +172,38 @@ describe('keyboard: dialogs and the season menu', () => {
     await page.goBack();
     await page.getByRole('link', { name: 'Sunhawk', exact: true }).waitFor();
     assert.equal(page.url(), BASE);
+  });
+
+  it('Tab follows what is seen: Back and Share, the season, then each episode and its download', async () => {
+    const { page } = app;
+    await page.goto(`${BASE}series/sunhawk?season=1`);
+    await page.getByRole('button', { name: 'Episode 2', exact: true }).waitFor();
+    const names = [];
+    for (let i = 0; i < 12 && !names.includes('Download Episode 2'); i++) {
+      await page.keyboard.press('Tab');
+      names.push(await focusedName(page));
+    }
+    const order = ['Back', 'Share', 'Season', 'Episode 1', 'Download Episode 1', 'Episode 2'];
+    assert.deepEqual(
+      names.filter((name) => order.includes(name)),
+      order,
+      names.join(' | '),
+    );
+    assert.equal(names[0], 'Back');
+  });
+
+  it('an unknown season in the address gives way to the one shown, with no step of its own', async () => {
+    const { page } = app;
+    await page.goto(BASE);
+    await page.goto(`${BASE}series/sunhawk?season=9`);
+    const steps = await page.evaluate(() => history.length);
+    await page.waitForURL(/\/series\/sunhawk\?season=1$/);
+    assert.match(
+      await page.getByRole('combobox', { name: 'Season', exact: true }).innerText(),
+      /^Season 1/,
+    );
+    assert.equal(await page.evaluate(() => history.length), steps);
+    await page.goBack();
+    await page.waitForURL(BASE);
   });
 });

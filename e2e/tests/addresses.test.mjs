@@ -15,7 +15,8 @@ async function waitUntilPlaying(page) {
 }
 
 const playingSource = (page) => page.evaluate(() => document.querySelector('video')?.src ?? '');
-const seasonShown = (page) => page.getByRole('button', { name: 'Season', exact: true }).innerText();
+const seasonShown = (page) =>
+  page.getByRole('combobox', { name: 'Season', exact: true }).innerText();
 
 describe('addresses', () => {
   let app;
@@ -58,7 +59,7 @@ describe('addresses', () => {
     assert.match(await seasonShown(page), /^Season 2/);
     // Season 2's own list: it has an episode 9.5.
     await page.getByText('Episode 9.5', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Season', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Season', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Season 3', exact: true }).click();
     await waitForPath(page, '/series/sunhawk?season=3');
     await page.reload();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
 
-import { appForSuite, appStarted, BASE } from '../harness.mjs';
+import { appForSuite, appStarted, BASE, fileRow } from '../harness.mjs';
 
 // Downloads through the screens against a demo backend that fails, cuts and throttles on
 // request: no failure may change a finished file, and a resumed file is the server's file.
@@ -60,10 +60,7 @@ async function backToTab(page, name) {
 
 /** From the series screen: the download button of episode n, then SD (or HD). */
 async function startDownload(page, n, quality = 'SD') {
-  await page
-    .getByRole('button', { name: 'Download', exact: true })
-    .nth(n - 1)
-    .click();
+  await page.getByRole('button', { name: `Download Episode ${n}`, exact: true }).click();
   await page.getByRole('button', { name: `Download in ${quality} Quality`, exact: true }).click();
 }
 
@@ -165,7 +162,7 @@ describe('downloads that never lose or misreport a file', () => {
     await page.getByText(EPISODE(3), { exact: true }).waitFor();
     await page.getByText(/^Unfinished/).waitFor();
     assert.equal(await storedFile(page, EPISODE(3)), null);
-    await page.getByRole('button', { name: 'Resume', exact: true }).click();
+    await page.getByRole('button', { name: `Resume ${EPISODE(3)}`, exact: true }).click();
     await toast(page, 'Successfully Downloaded');
     assert.equal((await storedFile(page, EPISODE(3)))?.hash, await serverHash());
     const log = await requestLog();
@@ -173,7 +170,7 @@ describe('downloads that never lose or misreport a file', () => {
       log.some((entry) => /^bytes=[1-9]\d*-$/.test(entry.range ?? '') && entry.ifRange),
       JSON.stringify(log),
     );
-    await page.getByRole('button', { name: EPISODE(3), exact: true }).waitFor();
+    await fileRow(page, EPISODE(3)).waitFor();
     assert.equal(await page.getByText(/^Unfinished/).count(), 0);
   });
 
@@ -212,7 +209,7 @@ describe('downloads that never lose or misreport a file', () => {
     await page.getByText(EPISODE(5), { exact: true }).waitFor();
     await page.getByText(/^Unfinished/).waitFor();
     assert.equal(await storedFile(page, EPISODE(5)), null);
-    await page.getByRole('button', { name: 'Resume', exact: true }).click();
+    await page.getByRole('button', { name: `Resume ${EPISODE(5)}`, exact: true }).click();
     await toast(page, 'Successfully Downloaded');
     assert.equal((await storedFile(page, EPISODE(5)))?.hash, await serverHash());
     // What the closed tab had written was kept and continued.
@@ -223,7 +220,7 @@ describe('downloads that never lose or misreport a file', () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Downloads' }).click();
-    const row = page.getByRole('button', { name: EPISODE(1), exact: true });
+    const row = fileRow(page, EPISODE(1));
     await row.hover();
     await page.mouse.down();
     await page.waitForTimeout(900);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { appForSuite, BASE, closeBrowser, openApp } from '../harness.mjs';
+import { appForSuite, BASE, closeBrowser, fileRow, openApp } from '../harness.mjs';
 import { openFilesPage, startFilesPage } from '../web_files_page.mjs';
 
 async function showTab(page, name) {
@@ -47,10 +47,7 @@ describe('Downloads tab', () => {
     await page.getByText('No Video Downloaded', { exact: true }).waitFor();
     await showTab(page, 'Home');
     await showTab(page, 'Downloads');
-    const row = page.getByRole('button', {
-      name: 'Sunhawk - Season 1 - Episode 1.mp4',
-      exact: true,
-    });
+    const row = fileRow(page, 'Sunhawk - Season 1 - Episode 1.mp4');
     await row.waitFor();
     assert.equal(await page.getByText('No Video Downloaded').count(), 0);
     assert.deepEqual(app.errors, []);
@@ -89,7 +86,7 @@ describe('Downloads tab', () => {
     await page.getByRole('button', { name: `Delete ${names[2]}`, exact: true }).click();
     await page.getByText('Delete the downloaded file?', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
-    await page.getByRole('button', { name: names[2], exact: true }).waitFor({ state: 'detached' });
+    await fileRow(page, names[2]).waitFor({ state: 'detached' });
     assert.equal(await page.getByText('Delete the downloaded file?').count(), 0);
     assert.equal(await deletes.count(), 3);
   });

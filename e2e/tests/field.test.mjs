@@ -48,7 +48,7 @@ describe('in the field', { concurrency: false }, () => {
     try {
       const { page } = app;
       await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
-      await page.getByRole('button', { name: 'Season', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Season', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Season 5', exact: true }).click();
       const rows = page.getByText(/^Episode \d/);
       await page.getByText('Episode 1', { exact: true }).waitFor();

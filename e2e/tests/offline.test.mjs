@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { BASE, closeBrowser, openApp, openPageOffline } from '../harness.mjs';
+import { BASE, closeBrowser, fileRow, openApp, openPageOffline } from '../harness.mjs';
 
 const FILE = 'Sunhawk - Season 1 - Episode 1.mp4';
 const SD_FILE = `${BASE}videos/sunhawk_sd.mp4`;
@@ -30,7 +30,7 @@ describe('the web app offline', () => {
       const { page, context } = app;
       assert.equal(await workerReady(page), BASE);
       await page.getByRole('link', { name: 'Sunhawk', exact: true }).click();
-      await page.getByRole('button', { name: 'Download', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Download Episode 1', exact: true }).click();
       await page.getByRole('button', { name: 'Download in SD Quality', exact: true }).click();
       await page.getByText('Successfully Downloaded', { exact: true }).waitFor();
       const expected = createHash('sha256')
@@ -48,7 +48,7 @@ describe('the web app offline', () => {
       await offline.getByText("You're offline", { exact: true }).waitFor();
 
       await offline.getByRole('tab', { name: 'Downloads' }).click();
-      await offline.getByRole('button', { name: FILE, exact: true }).click();
+      await fileRow(offline, FILE).click();
       await offline.waitForFunction(() => {
         const video = document.querySelector('video');
         return video !== null && !video.paused && video.currentTime > 0;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appForSuite, BASE } from '../harness.mjs';
+import { appForSuite, BASE, fileRow } from '../harness.mjs';
 
 const FILE_NAME = 'Sunhawk - Season 1 - Episode 2.mp4';
 const TIME = /^\d+:\d+:\d+$/;
@@ -97,11 +97,11 @@ describe('player', () => {
     );
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Downloads' }).click();
-    await page.getByRole('button', { name: FILE_NAME, exact: true }).click();
+    await fileRow(page, FILE_NAME).click();
     // The player names the episode, not the file.
     await checkPlayer(page, FILE_NAME.slice(0, -'.mp4'.length));
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await page.getByRole('button', { name: FILE_NAME, exact: true }).waitFor();
+    await fileRow(page, FILE_NAME).waitFor();
     assert.equal(await page.locator('video').count(), 0);
     assert.deepEqual(app.errors, []);
   });

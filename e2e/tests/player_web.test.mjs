@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
 
-import { BASE, closeBrowser, openApp } from '../harness.mjs';
+import { BASE, closeBrowser, fileRow, openApp } from '../harness.mjs';
 import { waitPlayingPast, watchEpisode } from '../player_steps.mjs';
 
 // Each test has a browser context of its own, so no saved position leaks from one to another.
@@ -127,11 +127,11 @@ describe('the player on the web', () => {
     await page.getByRole('tab', { name: 'Downloads' }).click();
 
     const back = page.getByRole('button', { name: 'Back', exact: true }).last();
-    await page.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 5', exact: true }).click();
+    await fileRow(page, 'Sunhawk - Season 1 - Episode 5').click();
     await page.getByText("Can't play this video", { exact: true }).waitFor();
     await back.click();
 
-    await page.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 6', exact: true }).click();
+    await fileRow(page, 'Sunhawk - Season 1 - Episode 6').click();
     await waitPlayingPast(page, 0.5);
     // Skip to just before the end of what is there, and play into the missing part.
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
@@ -140,7 +140,7 @@ describe('the player on the web', () => {
     await back.click();
 
     // Skipping into the missing part, rather than playing into it.
-    await page.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 7', exact: true }).click();
+    await fileRow(page, 'Sunhawk - Season 1 - Episode 7').click();
     await waitPlayingPast(page, 0.5);
     for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
     await page.getByText("Can't play this video", { exact: true }).waitFor();

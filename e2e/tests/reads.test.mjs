@@ -22,7 +22,7 @@ async function openSeries(page, title) {
 }
 
 async function chooseSeason(page, season) {
-  await page.getByRole('button', { name: 'Season', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Season', exact: true }).click();
   await page.getByRole('menuitem', { name: season, exact: true }).click();
 }
 

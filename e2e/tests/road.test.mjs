@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, openApp, tapOutsideDialog } from '../harness.mjs';
+import { closeBrowser, fileRow, openApp, tapOutsideDialog } from '../harness.mjs';
 
 const EPISODE_1 = 'Sunhawk - Season 1 - Episode 1.mp4';
 const EPISODE_2 = 'Sunhawk - Season 1 - Episode 2.mp4';
@@ -11,9 +11,9 @@ async function openFlagship(page) {
   await page.getByRole('button', { name: 'Episode 1', exact: true }).waitFor();
 }
 
-/** The download button of the n-th episode row (0 is the first). */
+/** The download button of the n-th episode row (0 is the first, Episode 1). */
 const downloadButton = (page, n) =>
-  page.getByRole('button', { name: 'Download', exact: true }).nth(n);
+  page.getByRole('button', { name: `Download Episode ${n + 1}`, exact: true });
 
 async function percentShown(page) {
   const text = await page.getByText(/^-?\d+ %$/).innerText();
@@ -93,7 +93,7 @@ describe('from a catalogue cell to a downloaded episode', () => {
       await openFlagship(page);
       await downloadEpisode(page, 0);
       await openDownloads(page);
-      const row = page.getByRole('button', { name: EPISODE_1, exact: true });
+      const row = fileRow(page, EPISODE_1);
       await row.click();
       await page.waitForFunction(() => {
         const video = document.querySelector('video');
@@ -127,8 +127,8 @@ describe('from a catalogue cell to a downloaded episode', () => {
       await openDownloads(page);
       await page.getByText(EPISODE_2, { exact: true }).waitFor();
       await page.getByText(/^Unfinished/).waitFor();
-      await page.getByRole('button', { name: 'Resume', exact: true }).waitFor();
-      assert.equal(await page.getByRole('button', { name: EPISODE_2, exact: true }).count(), 0);
+      await page.getByRole('button', { name: `Resume ${EPISODE_2}`, exact: true }).waitFor();
+      assert.equal(await fileRow(page, EPISODE_2).count(), 0);
       // The dialog had settled before the tab could show: a toast would have come by now.
       assert.equal(await toasts(), 0);
       assert.equal(await page.getByText('Successfully Downloaded').count(), 0);
@@ -139,7 +139,7 @@ describe('from a catalogue cell to a downloaded episode', () => {
     'an episode whose resolver answers 404 shows "Coming Soon..."',
     withApp(async (page) => {
       await openFlagship(page);
-      await page.getByRole('button', { name: 'Season', exact: true }).click();
+      await page.getByRole('combobox', { name: 'Season', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Season 4', exact: true }).click();
       await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
       await page.getByText('Coming Soon...', { exact: true }).waitFor();

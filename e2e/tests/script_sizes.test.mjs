@@ -127,20 +127,29 @@ const show = ({ paths, kb, whileIdle }) =>
   `${kb.toFixed(1)} KB in ${names(paths).join(', ')}` +
   (whileIdle.length > 0 ? `; then, while idle, ${names(whileIdle).join(', ')}` : '');
 
-// A page whose first scripts are known to be over the budget, and why: still measured and
-// shown on every run (node:test reports it as to do), without stopping the suite.
+// A page whose first scripts are known to be over the budget: why, and the most it may weigh
+// meanwhile. It is still measured and shown on every run (node:test reports it as to do while it
+// stays under that ceiling), and fails the suite when it grows past it, as it does when a part
+// of the machinery stops working (that costs about 60 KB). The ceiling leaves room for some
+// weeks of features, so that it speaks of the machinery, not of each new screen.
 const OVER_BUDGET = {
-  'series/sunhawk':
-    'its page asks for the one script of every later screen (about 60 KB) beside its own',
+  'series/sunhawk': {
+    ceilingKb: 280,
+    why: 'its page asks for the one script of every later screen (about 60 KB) beside its own',
+  },
 };
 
 describe('the gzipped scripts a page loads before its first tap', () => {
   for (const address of ['', 'series/sunhawk']) {
-    const todo = OVER_BUDGET[address] ?? false;
-    it(`/${address}: within ${FIRST_SCRIPTS_BUDGET_KB} KB`, { todo }, async () => {
+    const known = OVER_BUDGET[address];
+    it(`/${address}: within ${FIRST_SCRIPTS_BUDGET_KB} KB`, async (t) => {
       const measure = await firstScripts(`${BASE}${address}`, DIST);
       console.log(`/${address}: ${show(measure)}`);
       assert.ok(measure.paths.length >= 2, 'the page asked for its scripts');
+      if (known) {
+        assert.equal(overBudget(`/${address}`, measure.kb, known.ceilingKb), null);
+        if (measure.kb > FIRST_SCRIPTS_BUDGET_KB) return t.todo(known.why);
+      }
       assert.equal(overBudget(`/${address}`, measure.kb, FIRST_SCRIPTS_BUDGET_KB), null);
     });
   }

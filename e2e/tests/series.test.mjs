@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { BASE, closeBrowser, openApp } from '../harness.mjs';
+import { appForSuite, BASE, closeBrowser, openApp } from '../harness.mjs';
 
 const STORE = `${BASE}store/apps/details?id=com.sunhawkurdu.app`;
 
@@ -20,7 +20,7 @@ async function openSeries(page, title) {
 }
 
 async function chooseSeason(page, season) {
-  await page.getByRole('button', { name: 'Season', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Season', exact: true }).click();
   await page.getByRole('menuitem', { name: season, exact: true }).click();
 }
 
@@ -31,7 +31,8 @@ async function databaseFailing(name, failing) {
   if (!response.ok) throw new Error(`database-failure answered ${response.status}`);
 }
 
-const seasonShown = (page) => page.getByRole('button', { name: 'Season', exact: true }).innerText();
+const seasonShown = (page) =>
+  page.getByRole('combobox', { name: 'Season', exact: true }).innerText();
 
 describe('series screen', () => {
   let app;
@@ -80,7 +81,7 @@ describe('series screen', () => {
     assert.ok(after.y >= 0 && after.y < 56, `title pinned in the bar (${after.y})`);
     assert.ok(share.y >= 0 && share.y < 56, `share stays in the bar (${share.y})`);
     await page.mouse.wheel(0, -5000);
-    await page.getByRole('button', { name: 'Season', exact: true }).waitFor();
+    await page.getByRole('combobox', { name: 'Season', exact: true }).waitFor();
   });
 
   it('Season 2 shows 9, 9.5, 10 and Season 3 its own list', async () => {
@@ -113,7 +114,7 @@ describe('series screen', () => {
     });
     await rows.nth(2).waitFor();
     assert.equal(await rows.count(), 3);
-    assert.equal(await page.getByRole('button', { name: 'Season', exact: true }).count(), 0);
+    assert.equal(await page.getByRole('combobox', { name: 'Season', exact: true }).count(), 0);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
   });
 
@@ -156,5 +157,40 @@ describe('series screen', () => {
     assert.equal((await episodesShown(page, 5)).join(), '1,3,قسط ۱۲,%41,..');
     assert.equal(await page.getByText("Couldn't load the episodes.").count(), 0);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
+  });
+});
+
+describe('series layout at the sizes people hold', () => {
+  const app = appForSuite();
+
+  it('two whole rows show under the season drop-down; a tablet in portrait starts them half way', async () => {
+    const { page } = app;
+    const sizes = [
+      { width: 320, height: 400 },
+      { width: 915, height: 412 },
+      { width: 360, height: 740 },
+      { width: 820, height: 1180, tablet: true },
+      { width: 800, height: 1280, tablet: true },
+    ];
+    for (const { tablet, ...size } of sizes) {
+      await page.setViewportSize(size);
+      await page.goto(`${BASE}series/sunhawk?season=1`);
+      const second = page.getByRole('button', { name: 'Episode 2', exact: true });
+      await second.waitFor();
+      const at = `${size.width}x${size.height}`;
+      const season = await page
+        .getByRole('combobox', { name: 'Season', exact: true })
+        .boundingBox();
+      const first = await page
+        .getByRole('button', { name: 'Episode 1', exact: true })
+        .boundingBox();
+      const next = await second.boundingBox();
+      assert.ok(season.y + season.height <= first.y, `${at}: the season row above the rows`);
+      assert.ok(
+        next.y + next.height <= size.height,
+        `${at}: row 2 ends at ${next.y + next.height}`,
+      );
+      if (tablet) assert.ok(first.y <= size.height / 2, `${at}: row 1 starts at ${first.y}`);
+    }
   });
 });

@@ -79,7 +79,9 @@ describe('every screen size shows its content', () => {
       await openSeries(page, 'Sunhawk');
       const rows = page.getByTestId('episode-list').getByRole('button', { name: /^Episode / });
       await rows.nth(1).waitFor();
-      const season = await page.getByRole('button', { name: 'Season', exact: true }).boundingBox();
+      const season = await page
+        .getByRole('combobox', { name: 'Season', exact: true })
+        .boundingBox();
       assert.ok(season.y >= 0 && season.y + season.height <= 800, `season row at ${season.y}`);
       for (const n of [0, 1]) {
         const box = await rows.nth(n).boundingBox();
@@ -134,7 +136,7 @@ describe('one tap, one action', () => {
         ),
       );
       // Episode 2's links are served slowly, so its download is still running when we look.
-      await page.getByRole('button', { name: 'Download', exact: true }).nth(1).click();
+      await page.getByRole('button', { name: 'Download Episode 2', exact: true }).click();
       const choice = page.getByRole('button', { name: 'Download in SD Quality', exact: true });
       await choice.waitFor();
       await doubleTap(page, choice);

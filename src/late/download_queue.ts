@@ -7,5 +7,5 @@ import type { Services } from '../platform';
  * as the app starts and takes up the transfers still running.
  */
 export function attachQueueAtStart(slot: QueueSlot, services: Services): void {
-  void slot.get(() => new DownloadQueue(services)).reattach();
+  void slot.get(() => new DownloadQueue(services, slot.relinkFor(services))).reattach();
 }

@@ -9,7 +9,8 @@
 // - while a page that opens a player is idle, or when a player opens: the player's code;
 // - once the main page is up: the start-up tasks (update check, push, ads);
 // - on a facility's first call: files, clipboard, keep-awake;
-// - with the first screen that shows or starts a download: the download queue.
+// - with the first screen that shows or starts a download: the download queue;
+// - once a download's address has expired: the resolver that reads a fresh one.
 //
 // This module imports nothing of the app: the platform layer uses it too.
 

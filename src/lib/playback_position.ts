@@ -1,4 +1,5 @@
 import { seasonLabel, seasonNumberOf } from './season_label';
+import { storedObject } from './stored_json';
 
 /** Which episode a saved position belongs to: a stream and its downloaded file share it. */
 export interface EpisodeKey {
@@ -33,15 +34,9 @@ export function encodePosition(saved: SavedPosition): string {
 
 /** A stored text back to a position; anything malformed reads as nothing saved. */
 export function decodePosition(text: string | null): SavedPosition | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const { position, duration } = value as Record<string, unknown>;
+  const value = storedObject(text);
+  if (value === null) return null;
+  const { position, duration } = value;
   if (typeof position !== 'number' || typeof duration !== 'number') return null;
   if (!Number.isFinite(position) || !Number.isFinite(duration)) return null;
   if (position < 0 || duration <= 0) return null;

@@ -31,7 +31,8 @@ async function setUp() {
   await renderWithServices(<Opener />, services, { navigation: false });
   const open = async (name: string, options: DialogOptions) => {
     next = { name, options };
-    await fireEvent.press(screen.getByText('Open'));
+    // Also with a dialog up, which a screen reader no longer reaches past (a second tap).
+    await fireEvent.press(screen.getByText('Open', { includeHiddenElements: true }));
     await act(async () => undefined);
   };
   const back = async () => {
@@ -138,6 +139,21 @@ describe('the dialog host', () => {
     if (closes) expect(await browserBack()).toBe(false);
   });
 
+  it('lets a dialog decide what back does as it changes: kept while it says no, then closed', async () => {
+    const { open, back, browserBack, fakes, shown, results } = await setUp();
+    let closes = false;
+    await open('A', { dismissible: false, onBack: (close) => closes && close('by back') });
+    expect(await back()).toBe(true);
+    expect(await browserBack()).toBe(true);
+    expect(shown()).toEqual(['Body A']);
+    expect(fakes.heldSteps).toBe(1);
+    closes = true;
+    await browserBack();
+    expect(shown()).toEqual([]);
+    expect(results).toEqual([['A', 'by back']]);
+    expect(fakes.heldSteps).toBe(0);
+  });
+
   it('gives its history step back when it closes another way, so one back leaves the page', async () => {
     const { open, back, browserBack, fakes, shown } = await setUp();
     await open('A', { dismissible: true });
@@ -156,8 +172,11 @@ describe('the dialog host', () => {
     const holders = () => fakes.focus.holding.map(labelOf);
     // A modal dialog, named for a screen reader.
     const dialog = (name: string) => screen.queryByLabelText(name);
+    expect(screen.queryByText('Open')).not.toBeNull();
     await open('A', { dismissible: true, label: 'First' });
     expect(dialog('First')?.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    // The page beneath is out of a screen reader's reach while the dialog shows.
+    expect(screen.queryByText('Open')).toBeNull();
     expect(holders()).toEqual(['First']);
     await open('B', { dismissible: true, label: 'Second' });
     expect(holders()).toEqual(['First', 'Second']);
@@ -169,5 +188,6 @@ describe('the dialog host', () => {
     expect(dialog('First')).not.toBeNull();
     await back();
     expect(fakes.focus.holding).toEqual([]);
+    expect(screen.queryByText('Open')).not.toBeNull();
   });
 });

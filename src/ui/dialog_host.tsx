@@ -23,8 +23,16 @@ export interface DialogOptions {
   dismissible: boolean;
   /** What a screen reader calls the dialog (its title, say). */
   label?: string;
+  /** Whether the page beneath is dimmed (default true); a menu over a picture leaves it be. */
+  dim?: boolean;
   /** When false the back key is swallowed while this dialog shows (default: dismissible). */
   backCloses?: boolean;
+  /**
+   * What the back key (and the browser's back button) does while this dialog is on top, for a
+   * dialog where that depends on what it shows; answers whether the dialog closed. In place
+   * of backCloses.
+   */
+  onBack?: (close: CloseDialog) => boolean;
   /**
    * For this long after opening, a tap outside does not close the dialog: the second tap
    * of a double tap that opened it lands there.
@@ -56,6 +64,8 @@ interface OpenDialog {
   render: RenderDialog;
   options: DialogOptions;
   close: CloseDialog;
+  /** The back key's press: closes the dialog where it may; true when it did. */
+  back: () => boolean;
 }
 
 const DialogContext = createContext<Dialogs | null>(null);
@@ -114,9 +124,11 @@ export function DialogHost({ children }: { children: ReactNode }) {
           resolve(value as T | undefined);
           return true;
         };
+        const back = () =>
+          options.onBack ? options.onBack(close) : backCloses(options) && close();
         // The browser's back button closes the dialog first, as the back key does.
-        giveBackStep = backKey.holdHistoryStep(() => backCloses(options) && close());
-        setOpen((list) => [...list, { id, openedAt: clock.now(), render, options, close }]);
+        giveBackStep = backKey.holdHistoryStep(back);
+        setOpen((list) => [...list, { id, openedAt: clock.now(), render, options, close, back }]);
       }),
     [backKey, clock, raiseShield],
   );
@@ -125,7 +137,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!top) return;
     return backKey.addListener(() => {
-      if (backCloses(top.options)) top.close();
+      top.back();
       return true;
     });
   }, [backKey, top]);
@@ -133,7 +145,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const value = useMemo(() => ({ showDialog }), [showDialog]);
   return (
     <DialogContext.Provider value={value}>
-      <DialogOpenContext.Provider value={open.length > 0}>{children}</DialogOpenContext.Provider>
+      <DialogOpenContext.Provider value={open.length > 0}>
+        <Beneath covered={open.length > 0}>{children}</Beneath>
+      </DialogOpenContext.Provider>
       {open.map((dialog, index) => (
         <DialogFrame key={dialog.id} label={dialog.options.label} top={index === open.length - 1}>
           <Pressable
@@ -144,7 +158,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
             accessibilityRole={dialog.options.dismissible ? 'button' : undefined}
             tabIndex={-1}
             accessibilityLabel={dialog.options.dismissible ? 'Close dialog' : undefined}
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            style={[StyleSheet.absoluteFill, dialog.options.dim !== false && styles.backdrop]}
             onPress={() => {
               if (!dialog.options.dismissible) return;
               const guard = dialog.options.ignoreTapsOutsideForMs ?? 0;
@@ -171,6 +185,22 @@ export function DialogHost({ children }: { children: ReactNode }) {
 }
 
 const backCloses = (options: DialogOptions) => options.backCloses ?? options.dismissible;
+
+/**
+ * What the dialogs cover: out of a screen reader's reach while one shows. iOS has the dialog's
+ * accessibilityViewIsModal for that; Android needs the page itself hidden.
+ */
+function Beneath({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={styles.beneath}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      {children}
+    </View>
+  );
+}
 
 /**
  * One dialog over the page: a modal for screen readers, holding focus while it shows and
@@ -210,6 +240,7 @@ function DialogFrame({
 }
 
 const styles = StyleSheet.create({
+  beneath: { flex: 1 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

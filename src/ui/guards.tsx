@@ -31,24 +31,31 @@ export class Guards {
     return (
       <View style={styles.centre}>
         {Guards.hasErrorWithoutRefresh(message)}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        <View style={styles.retryGap} />
+        <RetryButton onPress={onRetry} />
       </View>
     );
   }
+}
+
+/** "Retry": runs failed work again. */
+export function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+      onPress={onPress}
+      style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+    >
+      <Text style={styles.retryText}>Retry</Text>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { color: colors.text, fontSize: 15, textAlign: 'center', marginTop: 8 },
   retry: {
-    marginTop: 12,
     minHeight: 40,
     minWidth: 96,
     paddingHorizontal: 16,
@@ -58,6 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  retryGap: { height: 12 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
-  retryText: { color: colors.accent, fontSize: 15, fontWeight: 'bold' },
+  retryText: { color: colors.accentText, fontSize: 15, fontWeight: 'bold' },
 });

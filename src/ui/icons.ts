@@ -16,6 +16,14 @@ export type { FontAwesomeGlyph, MaterialGlyph } from './icon_glyphs';
 
 // The two icon sets, built from the glyphs of icon_glyphs.ts only.
 
+/**
+ * Whether an icon family's font is in, for a glyph drawn without the icon sets. Phones bundle
+ * the fonts with the app, and the icon sets load them themselves.
+ */
+export function useFontLoaded(_family: string): boolean {
+  return true;
+}
+
 /** Material icons, drawn from the Material Icons font. */
 export const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,

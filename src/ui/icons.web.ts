@@ -44,7 +44,7 @@ const subscribe = (notify: () => void) => {
 };
 
 /** Whether the family's font is in; false while the page is rendered ahead of time. */
-function useFontLoaded(family: string): boolean {
+export function useFontLoaded(family: string): boolean {
   const loaded = useSyncExternalStore(
     subscribe,
     () => loadedFamilies.has(family),

@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text, fontSize: 24, fontWeight: 'bold' },
   home: { marginTop: 16, minHeight: 48, paddingHorizontal: 24, justifyContent: 'center' },
-  homeText: { color: colors.accent, fontSize: 16, fontWeight: 'bold' },
+  homeText: { color: colors.accentText, fontSize: 16, fontWeight: 'bold' },
 });

@@ -8,8 +8,8 @@ import {
 } from '../lib/playback_position';
 import { useServices } from '../platform';
 import { colors } from '../theme';
-import { useLatest } from './hooks/use_latest';
 import { useReturns } from './hooks/use_returns';
+import { useLatest } from './hooks/use_latest';
 
 /** A thin line under an episode's picture: how much of it has been watched, if any. */
 export function WatchedLine({ episode }: { episode: EpisodeKey }) {
@@ -21,7 +21,11 @@ export function WatchedLine({ episode }: { episode: EpisodeKey }) {
     () => readPosition(savedState, episode),
     [savedState, positionKey(episode), visit],
   );
-  const fraction = watchedFraction(value ?? null);
+  return <WatchedBar fraction={watchedFraction(value ?? null)} />;
+}
+
+/** The watched line of a position read elsewhere: `fraction` 0 to 1, null for none. */
+export function WatchedBar({ fraction }: { fraction: number | null }) {
   if (fraction === null) return null;
   return (
     <View testID="watched-line" style={styles.track} pointerEvents="none">

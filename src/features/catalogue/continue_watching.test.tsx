@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { encodePosition, positionKey, type EpisodeKey } from '../../lib/playback_position';
 import { RECENTLY_WATCHED_KEY, type WatchedEpisode } from '../../lib/recently_watched';
@@ -139,6 +140,22 @@ describe('Resume on the series screen', () => {
   ])('names the unfinished episode %s', async (_case, k, label) => {
     await openCatalogue([watched(k)], [[k, 90]], SERIES);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it('leaves two whole episode rows in view below it on a phone', async () => {
+    const { fakes } = await openCatalogue([watched(key(2))], [[key(2), 90]], SERIES);
+    await act(() => fakes.setScreen({ width: 360, height: 640 }));
+    const height = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).height as number;
+    const before = height('poster');
+    // What the list measures above the rows: the Resume button and its padding.
+    await fireEvent(screen.getByTestId('above-rows'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 60 } },
+    });
+    const details = 68 + 40; // genre, stars and two lines of synopsis beside the poster
+    const firstRow = height('series-header') + Math.max(height('poster'), details) + 17 + 64 + 60;
+    expect(height('poster')).toBeLessThan(before);
+    expect(firstRow + 2 * 67).toBeLessThanOrEqual(640);
   });
 
   it('is not shown for a series with nothing unfinished', async () => {

@@ -16,6 +16,7 @@ import { useLatest } from '../../ui/hooks/use_latest';
 import { useReturns } from '../../ui/hooks/use_returns';
 import { MaterialIcons } from '../../ui/icons';
 import { useGoOn } from '../player/go_on';
+import { headingLevel } from '../../platform/ui/aria';
 
 export const CONTINUE_WATCHING = 'Continue watching';
 export const REMOVE_LABEL = 'Remove from Continue watching';
@@ -98,7 +99,7 @@ export function ContinueWatching() {
   };
   return (
     <View style={styles.row}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
         {CONTINUE_WATCHING}
       </Text>
       <ScrollView

@@ -2,6 +2,7 @@ import { partRecordPathOf, type PartQuality } from '../../lib/download_names';
 import { wholeFileFailure } from '../../platform/files/whole_file';
 import {
   DownloadError,
+  asDownloadError,
   parentPath,
   type DownloadStart,
   type DownloadTask,
@@ -21,6 +22,11 @@ export interface PartRecord {
   quality: PartQuality | null;
   /** The answer's media type; null when none was told (and in records of earlier versions). */
   contentType: string | null;
+  /**
+   * The episode's resolver page, where a fresh address is asked for when this one has expired;
+   * null in records of earlier versions.
+   */
+  page: string | null;
 }
 
 /** The record beside a part file; null when there is none or it cannot be read. */
@@ -38,6 +44,7 @@ export async function readPartRecord(files: FileSystem, part: string): Promise<P
       title: typeof value.title === 'string' ? value.title : '',
       quality: value.quality === 'sd' || value.quality === 'hd' ? value.quality : null,
       contentType: typeof value.contentType === 'string' ? value.contentType : null,
+      page: typeof value.page === 'string' ? value.page : null,
     };
   } catch {
     return null;
@@ -78,24 +85,41 @@ export interface JobRequest {
   part: string;
   quality: PartQuality | null;
   title: string;
+  /** The episode's resolver page; null or absent where none is known. */
+  page?: string | null;
+}
+
+/** A fresh address of the job's stream from its episode's resolver page; null when none. */
+export type Relink = () => Promise<string | null>;
+
+/**
+ * Signed video addresses expire: the server then refuses the address itself (403, or 410),
+ * whatever range is asked for.
+ */
+function expiredAddress(error: unknown): boolean {
+  const { kind, status } = asDownloadError(error, 'file');
+  return kind === 'status' && (status === 403 || status === 410);
 }
 
 /**
  * Runs one transfer of url into target through its part file. A finished file appears at
  * target only when the bytes are proven a whole video (platform/files/whole_file.ts), by one
  * move; until then an earlier file at target is not touched. A failure or a cancel keeps the
- * part file and its record, so the next start continues where this one stopped.
+ * part file and its record, so the next start continues where this one stopped. An address
+ * the server refuses as expired is asked for again through relink, once, and the transfer
+ * goes on from the part file with the fresh one, under the same validator rule.
  */
 export function runJob(
   files: FileSystem,
   job: JobRequest,
   onProgress: (progress: JobProgress) => void,
+  relink?: Relink,
 ): { result: Promise<JobResult>; cancel: () => void } {
   const { part } = job;
   let task: DownloadTask | null = null;
   let cancelled = false;
 
-  const run = async (): Promise<JobResult> => {
+  const run = async (url: string): Promise<JobResult> => {
     let record: PartRecord | null = null;
     let from = 0;
     // Each step here delays the first byte: what does not depend on another runs beside it.
@@ -121,12 +145,13 @@ export function runJob(
       else if (size !== null && size > 0) await files.deleteFile(part);
       // The record names the download for the Downloads tab while the request is on its way.
       recorded = writePartRecord(files, part, {
-        url: job.url,
+        url,
         validator: record?.validator ?? null,
         total: record?.total ?? -1,
         title: job.title,
         quality: job.quality,
         contentType: record?.contentType ?? null,
+        page: job.page ?? null,
       });
       recorded.catch(() => undefined);
     } catch (error) {
@@ -152,20 +177,19 @@ export function runJob(
       if (start.total >= 0 && space !== null && start.total - start.offset > space) {
         throw new DownloadError('storage', 'the announced length does not fit');
       }
-      // After the first record, never before it: the answer's facts are the newer ones.
-      await recorded.catch(() => undefined);
-      await writePartRecord(files, part, {
-        url: job.url,
-        validator,
-        total,
-        title: job.title,
-        quality: job.quality,
-        contentType,
-      });
+      // Written beside the body, after the first record (the answer's facts are the newer
+      // ones): a part file whose record lags behind only loses its resume, never its check.
+      const facts = { url, validator, total, title: job.title, quality: job.quality };
+      recorded = recorded
+        .catch(() => undefined)
+        .then(() =>
+          writePartRecord(files, part, { ...facts, contentType, page: job.page ?? null }),
+        );
+      recorded.catch(() => undefined);
     };
     try {
       task = files.download(
-        { url: job.url, path: part, from, validator, total, title: job.title },
+        { url, path: part, from, validator, total, title: job.title },
         { onStart, onProgress: (received, length) => onProgress({ received, total: length }) },
       );
     } catch (error) {
@@ -178,7 +202,7 @@ export function runJob(
       return { status: 'cancelled', received: outcome.received, total: outcome.total };
     }
     const failure = await wholeFileFailure(files, {
-      url: job.url,
+      url,
       path: part,
       received: outcome.received,
       total: outcome.total >= 0 ? outcome.total : total,
@@ -201,8 +225,23 @@ export function runJob(
     return { status: 'complete', size: outcome.received };
   };
 
+  const runOnce = async (): Promise<JobResult> => {
+    try {
+      return await run(job.url);
+    } catch (error) {
+      if (!relink || cancelled || !expiredAddress(error)) throw error;
+      // The part file and its record stay after a refusal: the fresh address continues them.
+      const fresh = await relink().catch(() => null);
+      if (fresh === null || fresh === job.url) throw error;
+      if (cancelled) {
+        return { status: 'cancelled', received: (await files.size(part)) ?? 0, total: -1 };
+      }
+      return run(fresh);
+    }
+  };
+
   // A transfer that failed before any byte came leaves nothing to resume.
-  const result = run().catch(async (error: unknown) => {
+  const result = runOnce().catch(async (error: unknown) => {
     if ((await files.size(part).catch(() => null)) === 0) await discardPart(files, part);
     throw error;
   });

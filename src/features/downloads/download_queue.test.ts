@@ -196,3 +196,95 @@ describe('the download queue', () => {
     expect(emits()).toBe(before + 3);
   });
 });
+
+describe('an address that has expired', () => {
+  const OLD = 'https://cdn.example/1-sd.mp4?sig=old';
+  const FRESH = 'https://cdn.example/1-sd.mp4?sig=fresh';
+  const PAGE = 'https://watch.example/sunhawk-1';
+  const part = `${target(1)}.sd.part`;
+
+  /** A download whose part file holds 'ab' of 'abcd' fetched from an address signed long ago. */
+  function resumed(fresh: string | null = FRESH) {
+    const { services, fakes } = createFakeServices();
+    const relinks: string[] = [];
+    const queue = new DownloadQueue(services, async (page, quality) => {
+      relinks.push(`${page} ${quality}`);
+      return fresh;
+    });
+    const record = { url: OLD, validator: '"v"', total: 4, title: 'Episode 1', quality: 'sd' };
+    fakes.files
+      .addFile(part, 'ab')
+      .addFile(`${part}.json`, JSON.stringify({ ...record, page: PAGE }));
+    queue.enqueue({ ...ask(1), url: OLD, page: PAGE, shown: true });
+    const settle = async () => {
+      for (let i = 0; i < 4; i++) {
+        await fakes.files.idle();
+        fakes.clock.advance(PROGRESS_MS + FRAME_MS);
+      }
+    };
+    const asked = () =>
+      fakes.files.transfers.map((t) => [t.url, t.request.from, t.request.validator]);
+    return {
+      queue,
+      fakes,
+      relinks,
+      settle,
+      asked,
+      transfer: (i: number) => fakes.files.transfers[i],
+    };
+  }
+
+  it.each([403, 410])(
+    'a %i to a continuation: the episode page gives a fresh address, which goes on from the part file',
+    async (status) => {
+      const { queue, fakes, relinks, settle, asked, transfer } = resumed();
+      await settle();
+      transfer(0).failWithStatus(status);
+      await settle();
+      expect(relinks).toEqual([`${PAGE} sd`]);
+      expect(asked()).toEqual([
+        [OLD, 2, '"v"'],
+        [FRESH, 2, '"v"'],
+      ]);
+      transfer(1).continueAt(2, 4, '"v"').send('cd').finish();
+      await settle();
+      expect([fakes.files.read(target(1)), queue.snapshot(), fakes.toasts]).toEqual([
+        'abcd',
+        [],
+        [DOWNLOADED],
+      ]);
+    },
+  );
+
+  it('the fresh address refused too: the usual failure, once, and the part file stays for later', async () => {
+    const { queue, fakes, relinks, settle, transfer } = resumed();
+    await settle();
+    transfer(0).failWithStatus(403);
+    await settle();
+    transfer(1).failWithStatus(403);
+    await settle();
+    expect(relinks).toHaveLength(1);
+    expect(fakes.files.transfers).toHaveLength(2);
+    expect(queue.snapshot()).toMatchObject([
+      { state: 'failed', failure: 'Download failed: the server answered 403' },
+    ]);
+    expect(fakes.files.read(part)).toBe('ab');
+    // The next Resume starts from the fresh address, whose record now stands.
+    expect(JSON.parse(fakes.files.read(`${part}.json`)!)).toMatchObject({ url: FRESH, page: PAGE });
+  });
+
+  it.each([
+    ['no fresh address on the page', null, 403],
+    ['another failure than a refused address', FRESH, 404],
+  ])('%s: the failure shows at once', async (_, fresh, status) => {
+    const { queue, relinks, settle, transfer, fakes } = resumed(fresh);
+    await settle();
+    transfer(0).failWithStatus(status);
+    await settle();
+    expect(relinks).toHaveLength(status === 403 ? 1 : 0);
+    expect(fakes.files.transfers).toHaveLength(1);
+    expect(queue.snapshot()).toMatchObject([
+      { state: 'failed', failure: `Download failed: the server answered ${status}` },
+    ]);
+  });
+});

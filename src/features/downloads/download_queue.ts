@@ -8,15 +8,13 @@ import {
   targetOfPart,
   type PartQuality,
 } from '../../lib/download_names';
-import { failureText, readPartRecord, runJob, type JobResult } from './download_job';
+import { failureText, readPartRecord, runJob, type JobResult, type Relink } from './download_job';
 import { transition, type Job, type JobEvent } from './job_state';
 
 export const DOWNLOADED = 'Successfully Downloaded';
 
 /** The least time between two tellings of a download's progress. */
 export const PROGRESS_MS = 100;
-
-export type { Job } from './job_state';
 
 type Listener = () => void;
 
@@ -27,8 +25,13 @@ export interface DownloadAsk {
   quality: PartQuality | null;
   url: string;
   title: string;
+  /** The episode's resolver page, for a fresh address when this one expires. */
+  page?: string | null;
   shown?: boolean;
 }
+
+/** A fresh address of an episode's stream of this quality, read from its resolver page. */
+export type RelinkEpisode = (page: string, quality: PartQuality) => Promise<string | null>;
 
 /**
  * The app's downloads, one at a time: a download asked for while another runs waits its turn.
@@ -57,7 +60,10 @@ export class DownloadQueue {
   private frame: TimerHandle | null = null;
   private lastTold = -Infinity;
 
-  constructor(private readonly services: Pick<Services, 'files' | 'toast' | 'appState' | 'clock'>) {
+  constructor(
+    private readonly services: Pick<Services, 'files' | 'toast' | 'appState' | 'clock'>,
+    private readonly relinkEpisode?: RelinkEpisode,
+  ) {
     this.foreground = services.appState.isForeground();
     services.appState.subscribe((foreground) => {
       this.foreground = foreground;
@@ -96,6 +102,7 @@ export class DownloadQueue {
       quality: ask.quality,
       url: ask.url,
       title: ask.title,
+      page: ask.page ?? null,
       shown: ask.shown ?? true,
       runningOn,
     };
@@ -117,7 +124,8 @@ export class DownloadQueue {
       const record = await readPartRecord(files, part);
       if (!record) continue;
       const ask = { target: targetOfPart(part), quality: qualityOfPart(part) };
-      this.enqueue({ ...ask, url: record.url, title: record.title, shown: false }, true);
+      const { url, title, page } = record;
+      this.enqueue({ ...ask, url, title, page, shown: false }, true);
     }
   }
 
@@ -213,14 +221,24 @@ export class DownloadQueue {
     const job = this.jobs.find((j) => j.state === 'queued' && (this.foreground || j.runningOn));
     if (!job || !this.apply(job.target, { type: 'start' })) return;
     const { target } = job;
-    const run = runJob(this.services.files, job, ({ received, total }) =>
-      this.apply(target, { type: 'progress', received, total }),
+    const run = runJob(
+      this.services.files,
+      job,
+      ({ received, total }) => this.apply(target, { type: 'progress', received, total }),
+      this.relink(job),
     );
     const ended = run.result.then(
       (result) => this.finish(target, result),
       (error: unknown) => this.fail(target, error),
     );
     this.transfer = { target, cancel: run.cancel, ended };
+  }
+
+  /** How the job gets a fresh address: only where its episode and stream are known. */
+  private relink({ page, quality }: Job): Relink | undefined {
+    const relinkEpisode = this.relinkEpisode;
+    if (!relinkEpisode || !page || quality === null) return undefined;
+    return () => relinkEpisode(page, quality);
   }
 
   private finish(target: string, result: JobResult) {

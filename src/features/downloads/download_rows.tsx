@@ -5,7 +5,7 @@ import { percentText, type PartQuality } from '../../lib/download_names';
 import { baseName, type FolderEntry } from '../../platform/files/types';
 import { colors } from '../../theme';
 import { bytesText } from '../../lib/byte_size';
-import type { Job } from './download_queue';
+import type { Job } from './job_state';
 import { TextButton } from './text_button';
 
 export const UNFINISHED = 'Unfinished';
@@ -25,23 +25,29 @@ export function FinishedRow({
   /** Absent where the file cannot be deleted (the old shared folder). */
   onDelete?: () => void;
 }) {
+  const size = entry.size != null && !entry.isDirectory ? bytesText(entry.size, 1) : null;
   return (
     <View style={styles.row}>
       <Pressable
         // A sub-folder is only listed: nothing happens on a tap, so it is no button.
         accessibilityRole={entry.isDirectory ? 'text' : 'button'}
-        accessibilityLabel={entry.name}
+        // Said as it reads: the name, then the size.
+        accessibilityLabel={size ? `${entry.name}, ${size}` : entry.name}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
         onPress={onPlay}
         onLongPress={onDelete ?? (() => undefined)}
       >
         <MaterialIcons name="play-circle-outline" size={28} color={colors.text} />
-        <View style={styles.texts}>
+        {/* Name and size in one text, the size on its own line: the row shows what its label says. */}
+        <Text style={styles.texts}>
           <Text style={styles.name}>{entry.name}</Text>
-          {entry.size != null && !entry.isDirectory ? (
-            <Text style={styles.detail}>{bytesText(entry.size, 1)}</Text>
+          {size ? (
+            <>
+              {'\n'}
+              <Text style={[styles.detail, styles.sizeLine]}>{size}</Text>
+            </>
           ) : null}
-        </View>
+        </Text>
       </Pressable>
       {onDelete ? (
         <TextButton label="Delete" accessibilityLabel={`Delete ${entry.name}`} onPress={onDelete} />
@@ -76,8 +82,13 @@ export function UnfinishedRow({
           {[UNFINISHED, quality?.toUpperCase(), bytesText(received, 1)].filter(Boolean).join(' · ')}
         </Text>
       </View>
-      <TextButton label="Resume" onPress={onResume} disabled={!canResume} />
-      <TextButton label="Delete" onPress={onDelete} />
+      <TextButton
+        label="Resume"
+        accessibilityLabel={`Resume ${name}`}
+        onPress={onResume}
+        disabled={!canResume}
+      />
+      <TextButton label="Delete" accessibilityLabel={`Delete ${name}`} onPress={onDelete} />
     </View>
   );
 }
@@ -100,7 +111,7 @@ export function JobRow({ job, onCancel }: { job: Job; onCancel: () => void }) {
           {detail}
         </Text>
       </View>
-      <TextButton label="Cancel" onPress={onCancel} />
+      <TextButton label="Cancel" accessibilityLabel={`Cancel ${name}`} onPress={onCancel} />
     </View>
   );
 }
@@ -112,4 +123,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16 },
   name: { color: colors.text, fontSize: 16 },
   detail: { color: colors.grey, fontSize: 12, marginTop: 2 },
+  sizeLine: { lineHeight: 18 },
 });

@@ -95,19 +95,20 @@ describe('Downloads page', () => {
         .addFile(`${FOLDER}/Old - Episode 2.mp4.part`, 'ab')
         .addFolder(`${FOLDER}/extras`),
     );
+    // Each button says which file, as the eye reads it from its row.
     expect(rowNames()).toEqual([
-      EP1,
+      `${EP1}, 2.0 KB`,
       `Delete ${EP1}`,
-      'Sunhawk - Season 1 - Episode 12.mp4',
+      'Sunhawk - Season 1 - Episode 12.mp4, 1.0 Bytes',
       'Delete Sunhawk - Season 1 - Episode 12.mp4',
-      'Sunhawk - Season 2 - Episode 1.mp4',
+      'Sunhawk - Season 2 - Episode 1.mp4, 1.0 Bytes',
       'Delete Sunhawk - Season 2 - Episode 1.mp4',
-      'notes.txt',
+      'notes.txt, 1.0 Bytes',
       'Delete notes.txt',
-      'Resume',
-      'Delete',
-      'Resume',
-      'Delete',
+      'Resume Old - Episode 2.mp4',
+      'Delete Old - Episode 2.mp4',
+      'Resume Sunhawk - Season 2 - Episode 4.mp4',
+      'Delete Sunhawk - Season 2 - Episode 4.mp4',
     ]);
     expect(screen.getByText('2.0 KB')).toBeTruthy();
     expect(screen.getByText('Sunhawk - Season 2 - Episode 4.mp4')).toBeTruthy();
@@ -144,8 +145,8 @@ describe('Downloads page', () => {
     await ask();
     await settle();
     expect(screen.getByText(DELETE_QUESTION)).toBeTruthy();
-    // The question names the file, above its row.
-    expect(screen.getAllByText(EP1)).toHaveLength(2);
+    // The question names the file, above its row (which a screen reader leaves meanwhile).
+    expect(screen.getAllByText(EP1, { includeHiddenElements: true })).toHaveLength(2);
     // Until confirmed, nothing is gone.
     expect(fakes.files.read(`${FOLDER}/${EP1}`)).toBe('v');
     // The question's own button, drawn above the rows.

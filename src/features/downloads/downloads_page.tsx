@@ -78,7 +78,8 @@ export function Downloads() {
             if (!record) return;
             const title = record.title || item.name;
             const { target, quality } = item;
-            queue.enqueue({ target, quality, url: record.url, title, shown: false });
+            const { url, page } = record;
+            queue.enqueue({ target, quality, url, title, page, shown: false });
           }}
           onDelete={() => void remove(item.name, () => queue.deletePart(item.target, item.part))}
         />

@@ -11,6 +11,7 @@ import type { DownloadQueue } from './download_queue';
 import { useDownloadQueue } from './download_queue_context';
 import { DOWNLOADED, downloadFile } from './episode_download';
 import { REPLACE_QUESTION } from './replace_dialog';
+import { settings } from '../../settings';
 
 const FOLDER = `${FAKE_APP_FILES}/Sunhawk`;
 const TARGET = `${FOLDER}/Sunhawk - Season 1 - Episode 3.mp4`;
@@ -40,9 +41,10 @@ async function setUp(api = 34, { strict = false } = {}) {
     ),
     services,
   );
-  const start = async (url = LINK, name = 'Sunhawk - Season 1 - Episode 3') => {
+  const start = async (url = LINK, name = 'Sunhawk - Season 1 - Episode 3', page?: string) => {
     await act(async () => {
-      await downloadFile({ services, dialogs: dialogs!, queue: queue! }, url, name, 'sd');
+      const context = { services, dialogs: dialogs!, queue: queue! };
+      await downloadFile(context, url, name, 'sd', page);
       await fakes.files.idle();
     });
   };
@@ -186,6 +188,16 @@ describe('the download dialog', () => {
     expect(dialogShown()).toBe(true);
   });
 
+  it('once failed, closes with the back key as with Close', async () => {
+    const { fakes, start, step, transfer } = await setUp();
+    await start();
+    await step(() => transfer().failWithStatus(500));
+    expect(screen.getByText('Download failed: the server answered 500')).toBeTruthy();
+    await step(() => fakes.backPress());
+    expect(dialogShown()).toBe(false);
+    expect(fakes.toasts).toEqual([]);
+  });
+
   it('a card 0.9 of the shorter side wide in either orientation', async () => {
     const { fakes, start } = await setUp();
     await start();
@@ -327,6 +339,25 @@ describe('resume', () => {
     expect(fakes.files.read(PART)).toBe('abc');
     await step(() => transfer().respond(6, '"v1"').send('uvwxyz').finish());
     expect(fakes.files.read(TARGET)).toBe('uvwxyz');
+  });
+
+  it('an address that expired is read again from the episode page, and the part file goes on', async () => {
+    const { fakes, start, step, transfer } = await cutAtHalf();
+    const page = `${settings.watchPageAddress}ep3`;
+    const fresh = `http://${settings.cdnVideoHost}/videos/ep3.mp4?sig=2`;
+    fakes.http.answer(settings.resolverPageAddress + page, {
+      status: 200,
+      body: `<a href="${fresh}">SD</a> <a href="http://${settings.cdnVideoHost}/videos/hd.mp4">HD</a>`,
+    });
+    await start(LINK, 'Sunhawk - Season 1 - Episode 3', page);
+    await step(() => transfer().failWithStatus(403));
+    await step(() => undefined);
+    expect(fakes.http.requests).toEqual([settings.resolverPageAddress + page]);
+    expect(transfer().request).toMatchObject({ url: fresh, from: 3, validator: '"v1"' });
+    expect(screen.queryByText(/Download failed/)).toBeNull();
+    await step(() => transfer().continueAt(3, 6, '"v1"').send('def').finish());
+    expect(fakes.files.read(TARGET)).toBe('abcdef');
+    expect(fakes.toasts).toEqual([DOWNLOADED]);
   });
 
   it('"Retry" after a broken connection continues where it broke', async () => {

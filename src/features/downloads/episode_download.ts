@@ -4,7 +4,7 @@ import type { PartQuality } from '../../lib/download_names';
 import { escapedVideoAddress } from '../../lib/video_address';
 import type { Services } from '../../platform';
 import type { Dialogs } from '../../ui/dialog_host';
-import { DownloadDialog } from './download_dialog';
+import { DOWNLOADING, DownloadDialog } from './download_dialog';
 import { downloadFolders, needsStoragePermission, targetPath } from './download_folder';
 import type { DownloadQueue } from './download_queue';
 import { isActive } from './job_state';
@@ -19,12 +19,16 @@ export interface DownloadContext {
   queue: DownloadQueue;
 }
 
-/** Makes sure the app may use storage, then starts the download; nobody waits for it. */
+/**
+ * Makes sure the app may use storage, then starts the download; nobody waits for it. `page`
+ * is the episode's resolver page, where a fresh address is read when this one expires.
+ */
 export async function downloadFile(
   context: DownloadContext,
   url: string,
   fileName: string,
   quality: PartQuality,
+  page: string | null = null,
 ): Promise<void> {
   const { appInfo, storagePermission } = context.services;
   if (needsStoragePermission(appInfo)) {
@@ -33,7 +37,7 @@ export async function downloadFile(
       if ((await storagePermission.status()) !== 'granted') return;
     }
   }
-  void startDownload(context, url, fileName, quality).catch(() => undefined);
+  void startDownload(context, url, fileName, quality, page).catch(() => undefined);
 }
 
 /**
@@ -45,6 +49,7 @@ export async function startDownload(
   url: string,
   fileName: string,
   quality: PartQuality,
+  page: string | null = null,
 ): Promise<void> {
   const { services, dialogs, queue } = context;
   const { folder } = await downloadFolders(services);
@@ -61,6 +66,7 @@ export async function startDownload(
     quality,
     url: escapedVideoAddress(url),
     title: fileName,
+    page,
     shown: true,
   });
   showDownloadDialog(dialogs, queue, target);
@@ -71,6 +77,13 @@ export function showDownloadDialog(dialogs: Dialogs, queue: DownloadQueue, targe
   queue.show(target);
   void dialogs.showDialog((close) => createElement(DownloadDialog, { queue, target, close }), {
     dismissible: false,
-    backCloses: false,
+    label: DOWNLOADING,
+    // A failure, which its Close only hides, closes with the back key too; a running or
+    // waiting download keeps its dialog, where the back key does nothing.
+    onBack: (close) => {
+      if (queue.job(target)?.state !== 'failed') return false;
+      queue.hide(target);
+      return close();
+    },
   });
 }

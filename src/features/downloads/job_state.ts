@@ -10,6 +10,8 @@ export interface JobRequest {
   url: string;
   /** The file's name as the user reads it. */
   title: string;
+  /** The episode's resolver page, for a fresh address when this one expires; null if unknown. */
+  page?: string | null;
   /** Whether its dialog shows; when not, its end is told by a toast. */
   shown: boolean;
   /**
@@ -56,8 +58,8 @@ export type JobEvent =
 export type Transition = Job | 'gone' | 'refused';
 
 function queued(request: JobRequest): Job {
-  const { target, part, quality, url, title, shown, runningOn } = request;
-  return { target, part, quality, url, title, shown, runningOn, state: 'queued' };
+  const { target, part, quality, url, title, page, shown, runningOn } = request;
+  return { target, part, quality, url, title, page, shown, runningOn, state: 'queued' };
 }
 
 /** The one place where a job changes. */

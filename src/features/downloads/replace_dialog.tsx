@@ -30,7 +30,7 @@ export async function confirm(
         }
       />
     ),
-    { dismissible: true },
+    { dismissible: true, label: question },
   );
   return answer === true;
 }

@@ -32,5 +32,5 @@ export function TextButton({
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4, minHeight: 40 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  text: { color: colors.accent, fontSize: 15, fontWeight: 'bold', textTransform: 'none' },
+  text: { color: colors.accentText, fontSize: 15, fontWeight: 'bold', textTransform: 'none' },
 });

@@ -4,6 +4,7 @@ import { BackArrow } from '../../ui/back_arrow';
 import { IconButton } from '../../ui/icon_button';
 import { MaterialIcons } from '../../ui/icons';
 import { speedText } from './playback_speed';
+import { headingLevel } from '../../platform/ui/aria';
 
 /**
  * The page's app bar over the picture: back, the title, and on the right the speed and
@@ -26,7 +27,13 @@ export function PlayerBar({
   return (
     <View style={styles.appBar} pointerEvents="box-none">
       <BackArrow onPress={onBack} />
-      <Text style={styles.title} numberOfLines={1} pointerEvents="none">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        pointerEvents="none"
+        accessibilityRole="header"
+        {...headingLevel(1)}
+      >
         {title}
       </Text>
       <IconButton label="Playback speed" onPress={onSpeed}>

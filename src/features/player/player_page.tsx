@@ -17,8 +17,10 @@ import type { PlayerState } from '../../platform/video/types';
 import { settings } from '../../settings';
 import { assetImage } from '../../ui/assets';
 import { useBackKey } from '../../ui/back_key';
+import { useDialogs } from '../../ui/dialog_host';
 import { IconButton } from '../../ui/icon_button';
 import { MaterialIcons } from '../../ui/icons';
+import { PageTitle, titleOf } from '../../ui/page_title';
 import { useScreenContext } from '../../ui/screen';
 import { controlSizes } from './control_sizes';
 import { tapZone, useDoubleTap, type TapZone } from './double_tap';
@@ -35,7 +37,7 @@ import {
 } from './player_session';
 import { PlayerStateProvider } from './player_state';
 import { PlayControls } from './play_controls';
-import { SpeedMenu } from './speed_menu';
+import { chooseSpeed } from './speed_menu';
 import { TimeBar } from './time_bar';
 import { usePlayerKeys } from './use_player_keys';
 import { VolumeControl } from './volume_control';
@@ -96,10 +98,10 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
   // The page plays what it was opened with, for its whole life.
   const [opened] = useState<Opened>(source);
   const { clock, fullScreen, orientation } = services;
+  const dialogs = useDialogs();
   const screen = useScreenContext();
   const [session, setSession] = useState<PlayerSession | null>(null);
   const [showControls, setShowControls] = useState(false);
-  const [speedMenu, setSpeedMenu] = useState(false);
   const [startOverShown, setStartOverShown] = useState(false);
   const [cue, setCue] = useState<{ zone: Exclude<TapZone, 'middle'>; at: number } | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -181,17 +183,10 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
       if (skip(zone)) setCue({ zone, at: clock.now() });
     },
   );
-  // A tap beside the open speed menu closes it, and does nothing else.
-  const tapPage = (x: number | undefined) => {
-    if (speedMenu) setSpeedMenu(false);
-    else tap(tapZone(x, screen.width));
-  };
+  // A tap beside the open speed menu lands on the menu's own backdrop, which closes it.
+  const tapPage = (x: number | undefined) => tap(tapZone(x, screen.width));
 
   const willPopCallback = (): boolean => {
-    if (speedMenu) {
-      setSpeedMenu(false);
-      return true;
-    }
     // Escape on the web: full screen goes first, the page on the next press.
     if (fullScreen.isActive()) {
       void fullScreen.exit();
@@ -224,7 +219,7 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
       title={titleWithEpisode(opened.title, episode)}
       rate={state.rate}
       onBack={goBack}
-      onSpeed={() => setSpeedMenu((open) => !open)}
+      onSpeed={() => chooseSpeed(dialogs, state.rate, (rate) => session?.setSpeed(rate))}
       onPictureInPicture={pictureInPicture}
     />
   );
@@ -282,8 +277,10 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
   const waiting = !ready || (session?.stalled() ?? false);
   return (
     <View style={styles.page}>
+      <PageTitle title={titleOf(titleWithEpisode(opened.title, episode))} />
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel={showControls ? 'Hide controls' : 'Show controls'}
         onPress={(e) => tapPage(e?.nativeEvent?.pageX)}
       >
@@ -322,15 +319,6 @@ export function PlayerPage({ backTo, nextEpisode, ...source }: PlayerPageProps) 
         buildLoading()
       ) : null}
       {nextEpisode && !failed && hasEnded(state) ? <UpNext onNext={nextEpisode} /> : null}
-      {showControls && speedMenu ? (
-        <SpeedMenu
-          rate={state.rate}
-          onChoose={(rate) => {
-            session?.setSpeed(rate);
-            setSpeedMenu(false);
-          }}
-        />
-      ) : null}
     </View>
   );
 }

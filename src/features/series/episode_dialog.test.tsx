@@ -8,7 +8,8 @@ import { settings } from '../../settings';
 import { episodeNameOf, isAdRow } from '../../lib/episode_name';
 import { TAP_THROUGH_GUARD_MS, useDialogs } from '../../ui/dialog_host';
 import { episodeDialog, type EpisodeContext } from './episode_dialog';
-import { COMING_SOON } from './video_choices';
+import type { FolderEntry } from '../../platform/files/types';
+import { COMING_SOON, OFFLINE_NO_VIDEO } from './video_choices';
 
 const flagship = new HomeCard({ title: 'Sunhawk', seasons: 5 });
 const film = new HomeCard({ title: 'The Star Charter', seasons: 0 });
@@ -36,6 +37,8 @@ async function open(
     label?: string;
     season?: number | null;
     strict?: boolean;
+    /** The episode's downloaded file. */
+    file?: FolderEntry;
   } = {},
 ) {
   const { services, fakes } = createFakeServices();
@@ -43,6 +46,7 @@ async function open(
   const requested: string[] = [];
   const played: [string, string][] = [];
   const downloads: [string, string][] = [];
+  const playedFiles: string[] = [];
   const record = episode(options.label ?? '12.0');
   function Opener() {
     const dialogs = useDialogs();
@@ -58,8 +62,15 @@ async function open(
         resolve: (address) => (requested.push(address), answer.promise),
         openPlayer: (title, url) => played.push([title, url]),
         download: (url, name) => downloads.push([url, name]),
+        playFile: (file) => playedFiles.push(file.path),
       };
-      episodeDialog(context, record, options.downloadMode ?? false, episodeNameOf(record.episode));
+      episodeDialog(
+        context,
+        record,
+        options.downloadMode ?? false,
+        episodeNameOf(record.episode),
+        options.file ?? null,
+      );
     }, [dialogs]);
     return null;
   }
@@ -72,7 +83,7 @@ async function open(
   );
   await renderWithServices(ui, services, { navigation: false });
   const arrive = (texts: string[]) => act(async () => answer.resolve(texts));
-  return { fakes, answer, arrive, requested, played, downloads, record };
+  return { fakes, answer, arrive, requested, played, downloads, playedFiles, record };
 }
 
 describe('episode names and ad rows', () => {
@@ -222,5 +233,56 @@ describe('the episode dialog', () => {
     expect(screen.queryByText('Episode 12')).toBeNull();
     await arrive([]);
     expect(fakes.toasts).toEqual([]);
+  });
+
+  it('without a connection a failed resolution says "You\'re offline."', async () => {
+    const { answer, fakes } = await open();
+    await act(() => fakes.setOnline(false));
+    await act(async () => answer.reject(new TypeError('Network request failed')));
+    expect(screen.getByText(OFFLINE_NO_VIDEO)).toBeTruthy();
+    expect(screen.queryByText("Couldn't find this episode's video.")).toBeNull();
+  });
+});
+
+describe("a downloaded episode's dialog", () => {
+  const file: FolderEntry = {
+    path: '/files/Sunhawk/Sunhawk - Season 1 - Episode 12.mp4',
+    name: 'Sunhawk - Season 1 - Episode 12.mp4',
+    isDirectory: false,
+    size: 10,
+  };
+  const choiceLabels = () =>
+    screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+
+  it.each([false, true])(
+    'offers "Play downloaded file" first, above the stream choices (download mode %p)',
+    async (downloadMode) => {
+      const { arrive, playedFiles, played } = await open({ file, downloadMode });
+      await arrive([q(`http://${host}/a.mp4?video=1`)]);
+      const stream = downloadMode ? 'Download in SD Quality' : 'Watch in SD Quality';
+      const labels = choiceLabels();
+      // First of the choices: just above the stream's.
+      expect(labels.indexOf('Play downloaded file')).toBe(labels.indexOf(stream) - 1);
+      expect(labels.indexOf(stream)).toBeGreaterThan(0);
+      await fireEvent.press(screen.getByRole('button', { name: 'Play downloaded file' }));
+      expect(playedFiles).toEqual([file.path]);
+      expect(played).toEqual([]);
+      expect(screen.queryByText('Episode 12')).toBeNull();
+    },
+  );
+
+  it('stays open offline and with no links, so the file can still be played', async () => {
+    const offline = await open({ file });
+    await act(() => offline.fakes.setOnline(false));
+    await act(async () => offline.answer.reject(new TypeError('Network request failed')));
+    expect(screen.getByText(OFFLINE_NO_VIDEO)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Play downloaded file' }));
+    expect(offline.playedFiles).toEqual([file.path]);
+    await screen.unmount();
+
+    const none = await open({ file });
+    await none.arrive([]);
+    expect(none.fakes.toasts).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Play downloaded file' })).toBeTruthy();
   });
 });

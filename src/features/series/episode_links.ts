@@ -14,5 +14,10 @@ export async function resolveEpisodeLinks(
   resolvePage: ResolvePage,
   record: Pick<EpisodeRecord, 'url'>,
 ): Promise<string[]> {
-  return chooseVideoLinks(await resolvePage(settings.resolverPageAddress + record.url), settings);
+  return chooseVideoLinks(await resolvePage(resolverPageAddressOf(record)), settings);
+}
+
+/** The resolver page that names an episode's direct links. */
+export function resolverPageAddressOf(record: Pick<EpisodeRecord, 'url'>): string {
+  return settings.resolverPageAddress + record.url;
 }

@@ -1,78 +1,53 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isAdRow } from '../../lib/episode_name';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
-import type { EpisodeRecord } from '../../lib/models/episode_record';
-import { slugOf } from '../../lib/addresses';
-import { useAppNavigation } from '../../navigation';
 import { useServices } from '../../platform';
+import type { FolderEntry } from '../../platform/files/types';
 import { settings } from '../../settings';
-import type { Api } from './api';
-import { choiceNames, episodeKeyFor, episodeNameOf, isAdRow } from '../../lib/episode_name';
-import { useDialogs } from '../../ui/dialog_host';
-import { episodeFileName } from '../../lib/download_names';
 import { episodeDialog, type EpisodeContext } from './episode_dialog';
-import { downloadFile } from '../downloads/episode_download';
-import { useDownloadQueue } from '../downloads/download_queue_context';
-import { useIsDownloaded } from '../downloads/use_downloaded';
 import { EpisodeTile } from './episode_tile';
-import { openPlayerAhead } from '../player/player_source';
-import { useWatchHandoff } from '../player/watch_handoff';
+import { AD_GAP, NATIVE_BANNER_HEIGHT } from './series_layout';
+import type { SeasonEntry } from './series_source';
 
 export interface EpisodeRowProps {
   /** Position in the sorted list. */
   index: number;
-  record: EpisodeRecord;
-  /** The episode part of its download's file name, distinct within the season. */
-  episodeFile: string;
+  entry: SeasonEntry;
   /** The series the episode belongs to. */
   card: HomeCard;
-  season: number | null;
-  api: Api;
+  /** The list's dialog actions, one object for all rows. */
+  actions: EpisodeContext;
+  /** The episode's downloaded file, if it is in the download folder. */
+  file: FolderEntry | null;
+  /** How much of the episode has been watched, 0 to 1; null when not started. */
+  watched: number | null;
+  /** Whether ad rows keep room for a banner: where none can show, they keep only the gap. */
+  banners: boolean;
+  /** The divider under the row: every row has one but the last. */
+  divider: boolean;
 }
 
-export const NATIVE_BANNER_HEIGHT = 100;
-
-/** One row of the episode list; every eighth row carries a native banner above the tile. */
-export function EpisodeRow({ index, record, episodeFile, card, season, api }: EpisodeRowProps) {
+/**
+ * One row of the episode list; every eighth row carries a native banner above the tile. Drawn
+ * from what the list looked up for it, so a row reads nothing itself, and drawn again only when
+ * one of those changes.
+ */
+export const EpisodeRow = memo(function EpisodeRow({
+  index,
+  entry,
+  card,
+  actions,
+  file,
+  watched,
+  banners,
+  divider,
+}: EpisodeRowProps) {
   const services = useServices();
-  const dialogs = useDialogs();
-  const navigation = useAppNavigation();
-  const handoff = useWatchHandoff();
   const { NativeBanner } = services.adViews;
-  const episodeName = episodeNameOf(record.episode);
+  const { record, episodeName } = entry;
   const withAd = isAdRow(index);
-  const queue = useDownloadQueue();
-  // Every episode its own file, even where two labels share a title or clean to one name.
-  const fileName = choiceNames(card, season, episodeFile).fileName;
-  const downloaded = useIsDownloaded(fileName);
-
-  const context = useMemo<EpisodeContext>(
-    () => ({
-      dialogs,
-      card,
-      season,
-      resolve: (address) => api.resolveVideoLinks(address),
-      openPlayer: (_title, url, quality) => {
-        const target = {
-          slug: slugOf(card.title ?? ''),
-          season: season ?? 0,
-          episode: record.episode,
-          quality,
-        };
-        // The watch page composes the same title from its address.
-        handoff.give(target, url);
-        // Opened at the episode's saved position, read as the watch page reads it.
-        const episode = episodeKeyFor(card, season, episodeFileName(record.episode));
-        openPlayerAhead(services, handoff, { url }, episode, () => navigation.watch(target));
-      },
-      download: (url, _fileName, quality) => {
-        const context = { services, dialogs, queue };
-        void downloadFile(context, url, fileName, quality).catch(() => undefined);
-      },
-    }),
-    [api, card, dialogs, fileName, handoff, record.episode, navigation, queue, season, services],
-  );
   const report = useCallback(
     (result: string, value: unknown) =>
       services.log.log(`Native Ad: ${result} --> ${String(value)}`),
@@ -83,26 +58,33 @@ export function EpisodeRow({ index, record, episodeFile, card, season, api }: Ep
     <EpisodeTile
       imageUrl={card.imageUrl}
       title={withAd || hasSeasons(card) ? episodeName : (card.title ?? '')}
-      onTap={() => episodeDialog(context, record, false, episodeName)}
-      onDownload={() => episodeDialog(context, record, true, episodeName)}
-      episode={episodeKeyFor(card, season, episodeFileName(record.episode))}
-      downloaded={downloaded}
+      onTap={() => episodeDialog(actions, record, false, episodeName, file)}
+      onDownload={() => episodeDialog(actions, record, true, episodeName, file)}
+      watched={watched}
+      downloaded={file !== null}
+      divider={divider}
     />
   );
   if (!withAd) return tile;
+  const banner = (
+    <NativeBanner
+      placementId={settings.nativeBannerAdUnitId}
+      height={NATIVE_BANNER_HEIGHT}
+      listener={report}
+    />
+  );
   return (
     <View testID="ad-row">
-      <NativeBanner
-        placementId={settings.nativeBannerAdUnitId}
-        height={NATIVE_BANNER_HEIGHT}
-        listener={report}
-      />
+      {/* The banner's room is kept while it loads or when none fills, so rows never move;
+          where none can show (the web) it only reports its failure and takes no room. */}
+      {banners ? <View style={styles.banner}>{banner}</View> : banner}
       <View style={styles.gap} />
       {tile}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  gap: { height: 8 },
+  banner: { height: NATIVE_BANNER_HEIGHT, overflow: 'hidden' },
+  gap: { height: AD_GAP },
 });

@@ -12,8 +12,7 @@ import {
 
 import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
-import { useScreenContext } from '../../ui/screen';
-import { seriesLayout } from './series_layout';
+import { useSeriesLayout } from './series_layout';
 
 const FADE_IN = { duration: 300, effect: 'cross-dissolve', timing: 'ease-in-out' } as const;
 
@@ -66,6 +65,10 @@ export function AssetPicture({
             transition={FADE_IN}
             onLoad={() => setState('loaded')}
             onError={() => setState('failed')}
+            // Decoration: the series title beside it says what it shows. An empty label, not
+            // alt: expo-image's web image takes its alt from the label alone once loaded
+            // (ExpoImage.web.tsx, the current node's ImageWrapper).
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         </View>
@@ -105,8 +108,7 @@ export function Poster({
   imageUrl: string | undefined;
   style?: StyleProp<ViewStyle>;
 }) {
-  const context = useScreenContext();
-  const height = seriesLayout(context).posterHeight;
+  const height = useSeriesLayout().posterHeight;
   return (
     <View testID="poster" style={[styles.poster, { height, width: (height * 2) / 3 }, style]}>
       <AssetPicture

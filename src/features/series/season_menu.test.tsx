@@ -16,7 +16,7 @@ async function setUp(season = 2) {
     { navigation: false },
   );
   const open = async () => {
-    await fireEvent.press(screen.getByRole('button', { name: 'Season' }));
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Season' }));
     await act(async () => undefined);
   };
   const press = async (key: string) => {
@@ -27,7 +27,8 @@ async function setUp(season = 2) {
     return taken;
   };
   const focused = () => labelOf(fakes.focus.movedTo[fakes.focus.movedTo.length - 1]);
-  const menuShown = () => screen.queryByRole('menu', { name: 'Seasons' }) !== null;
+  // The menu's entries: the menu itself is a plain view, which role queries pass over.
+  const menuShown = () => screen.queryAllByRole('menuitem').length > 0;
   return { fakes, chosen, open, press, focused, menuShown };
 }
 
@@ -75,6 +76,22 @@ describe('the season menu by keyboard', () => {
     expect(await press('ArrowDown')).toBe(false);
     expect(await press('Enter')).toBe(false);
   });
+
+  it.each(['Space', 'ArrowDown'])(
+    'the drop-down opens with %s while it has focus, and says it is open',
+    async (key) => {
+      const { press, menuShown } = await setUp(2);
+      expect(await press(key)).toBe(false);
+      await fireEvent(screen.getByRole('combobox', { name: 'Season' }), 'focus');
+      await act(async () => undefined);
+      expect(await press(key)).toBe(true);
+      await act(async () => undefined);
+      expect(menuShown()).toBe(true);
+      // Beneath the open menu, out of a screen reader's reach meanwhile.
+      const dropDown = screen.getByLabelText('Season', { includeHiddenElements: true });
+      expect(dropDown.props.accessibilityState).toMatchObject({ expanded: true });
+    },
+  );
 
   it('a focus moved by Tab or a tap is where the arrows go on from', async () => {
     const { open, press, chosen } = await setUp(1);

@@ -1,15 +1,16 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../ui/icons';
 import { useServices } from '../../platform';
-import type { FocusTarget } from '../../platform/focus/types';
 import { describedBy } from '../../platform/ui/aria';
-
 import { seasonLabel } from '../../lib/season_label';
 import { colors, textStyles } from '../../theme';
 import { Screen, useScreenContext } from '../../ui/screen';
 import { TAP_THROUGH_GUARD_MS, useDialogs } from '../../ui/dialog_host';
+import { useMenuKeys } from '../../ui/menu_keys';
+
+const OPENING_KEYS = new Set(['Space', 'ArrowDown', 'ArrowUp']);
 
 export interface SeasonItem {
   value: number;
@@ -23,22 +24,6 @@ export function buildDropdownMenuItems(seasons: number): SeasonItem[] {
   return items;
 }
 
-/** The menu's keys: arrows move round the seasons, Home and End go to the ends. */
-function nextIndex(key: string, at: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowDown':
-      return (at + 1) % count;
-    case 'ArrowUp':
-      return (at - 1 + count) % count;
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
-}
-
 function SeasonMenu({
   items,
   season,
@@ -48,35 +33,10 @@ function SeasonMenu({
   season: number;
   onChoose: (value: number) => void;
 }) {
-  const { focus, keyboard } = useServices();
-  const options = useRef<(FocusTarget | null)[]>([]);
-  // The season focus is on: the shown one when the menu opens.
-  const [active, setActive] = useState(() =>
-    Math.max(
-      0,
-      items.findIndex((item) => item.value === season),
-    ),
-  );
-
-  // Focus goes to the season shown as the menu opens, and then to each one the keys reach.
-  useEffect(() => {
-    const option = options.current[active];
-    if (option) focus.moveTo(option);
-  }, [focus, active]);
-
-  useEffect(
-    () =>
-      keyboard.addListener((key) => {
-        if (key === 'Enter') {
-          onChoose(items[active].value);
-          return true;
-        }
-        const next = nextIndex(key, active, items.length);
-        if (next === null) return false;
-        setActive(next);
-        return true;
-      }),
-    [keyboard, items, onChoose, active],
+  const { active, entryProps } = useMenuKeys(
+    items,
+    items.findIndex((item) => item.value === season),
+    (item) => onChoose(item.value),
   );
 
   return (
@@ -86,15 +46,11 @@ function SeasonMenu({
         return (
           <Pressable
             key={item.value}
-            ref={(option) => {
-              options.current[index] = option;
-            }}
+            {...entryProps(index)}
             accessibilityRole="menuitem"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
             onPress={() => onChoose(item.value)}
-            // Tab and a click move focus too: the arrows go on from there.
-            onFocus={() => setActive(index)}
             style={({ pressed }) => [
               styles.option,
               selected && styles.selected,
@@ -123,11 +79,15 @@ export function SelectSeason({
   onSelect: (value: number) => void;
 }) {
   const { showDialog } = useDialogs();
+  const { keyboard } = useServices();
+  const [focused, setFocused] = useState(false);
+  const [opened, setOpened] = useState(false);
   const context = useScreenContext();
   const current = seasonItems.find((item) => item.value === season);
   const shownId = useId();
 
   const open = async () => {
+    setOpened(true);
     const chosen = await showDialog<number>(
       (close) => <SeasonMenu items={seasonItems} season={season} onChoose={close} />,
       // One menu at a time; the second tap of a double tap on the row does not close it.
@@ -138,18 +98,32 @@ export function SelectSeason({
         ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS,
       },
     );
+    setOpened(false);
     if (chosen !== undefined && chosen !== season) onSelect(chosen);
   };
+
+  // Focused, it opens with Space and the arrows too, as a select does (Enter presses it).
+  useEffect(() => {
+    if (!focused) return undefined;
+    return keyboard.addListener((key) => {
+      if (!OPENING_KEYS.has(key)) return false;
+      void open();
+      return true;
+    });
+  });
 
   return (
     <View style={styles.row}>
       <Pressable
-        accessibilityRole="button"
+        // A drop-down, as a select is: named "Season", and saying the one shown after it.
+        accessibilityRole="combobox"
         accessibilityLabel="Season"
         accessibilityValue={{ text: seasonLabel(season) }}
-        // The drop-down is named "Season", as a select is, and says the one shown after it.
+        aria-expanded={opened}
         {...describedBy(shownId)}
         onPress={() => void open()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.dropdown, { width: Screen.width(context) * 0.4 }]}
       >
         <Text

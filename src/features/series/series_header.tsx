@@ -1,9 +1,18 @@
 import { MaterialIcons } from '../../ui/icons';
 import { LinearGradient } from '../../platform/ui/gradient';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '../../platform';
+import { NATIVE_DRIVER } from '../../platform/ui/native_driver';
 import type { ScreenSize } from '../../platform/screen/types';
 import { settings } from '../../settings';
 import { colors, textStyles } from '../../theme';
@@ -11,14 +20,45 @@ import { Screen, useScreenContext } from '../../ui/screen';
 import { BackArrow } from '../../ui/back_arrow';
 import { AssetPicture, PictureLoading, RetryIcon } from './poster';
 import { IconButton } from '../../ui/icon_button';
-import { seriesLayout } from './series_layout';
+import { seriesLayout, useSeriesLayout } from './series_layout';
 import { shareOrCopy } from '../../ui/share_text';
 
 export const TOOLBAR_HEIGHT = 56;
 
-/** The height of the header when fully open. */
-export function expandedHeaderHeight(context: ScreenSize): number {
-  return seriesLayout(context).headerHeight;
+/** The height of the header when fully open, with `between` above the rows. */
+export function expandedHeaderHeight(context: ScreenSize, between = 0): number {
+  return seriesLayout(context, between).headerHeight;
+}
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * The list's scroll handler that moves the header: `scrollY` follows the list's offset. Where
+ * animations run natively the scroll events drive it there, off the JavaScript thread.
+ * Elsewhere (the web) each change is drawn by the JavaScript thread, so the offset is handed
+ * over only while the header still moves, up to `limit`: scrolling on down a long list costs
+ * the header nothing.
+ */
+export function useHeaderScroll(scrollY: Animated.Value, limit: number): ScrollHandler {
+  const bound = useRef(limit);
+  useEffect(() => {
+    bound.current = limit;
+  }, [limit]);
+  const [handler] = useState<ScrollHandler>(() => {
+    if (NATIVE_DRIVER) {
+      return Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: true,
+      }) as unknown as ScrollHandler;
+    }
+    let last = NaN;
+    return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = Math.min(Math.max(event.nativeEvent.contentOffset.y, 0), bound.current);
+      if (y === last) return;
+      last = y;
+      scrollY.setValue(y);
+    };
+  });
+  return handler;
 }
 
 /** The text the share action hands to the share sheet. */
@@ -47,7 +87,7 @@ export function SeriesHeader({
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const portrait = Screen.isPortrait(context);
-  const { headerHeight: expanded, columnWidth } = seriesLayout(context);
+  const { headerHeight: expanded, columnWidth } = useSeriesLayout();
   const travel = Math.max(0, expanded - TOOLBAR_HEIGHT - insets.top);
   const collapsed = scrollY.interpolate({
     inputRange: [0, Math.max(travel, 1)],
@@ -145,6 +185,8 @@ const styles = StyleSheet.create({
   header: {
     position: 'absolute',
     top: 0,
+    // Over the list, which comes after it on the page.
+    zIndex: 1,
     overflow: 'hidden',
     pointerEvents: 'box-none',
   },

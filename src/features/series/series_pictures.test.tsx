@@ -45,12 +45,16 @@ describe('series pictures', () => {
   });
 
   it.each([
-    // A phone in portrait keeps the usual 0.3 and 0.5 of the height.
-    ['portrait', { width: 400, height: 800 }, { poster: 240, header: 400 }],
-    ['a tall phone in portrait', { width: 412, height: 915 }, { poster: 274.5, header: 457.5 }],
-    // Elsewhere both shrink alike until the season row and two episode rows fit.
-    ['landscape', { width: 800, height: 400 }, { poster: 88.5, header: 88.5 }],
+    // Both shrink alike from 0.5 and 0.3 of the height until two episode rows fit.
+    ['portrait', { width: 400, height: 800 }, { poster: 216.375, header: 360.625 }],
+    ['a tall phone in portrait', { width: 412, height: 915 }, { poster: 259.5, header: 432.5 }],
+    // From 0.7 and 0.7; the poster keeps the height of the details beside it.
+    ['landscape', { width: 800, height: 400 }, { poster: 108, header: 69 }],
     ['a desktop window', { width: 1280, height: 800 }, { poster: 288.5, header: 288.5 }],
+    // A tablet in portrait: the first row starts half way down.
+    ['a tablet in portrait', { width: 820, height: 1180 }, { poster: 190.875, header: 318.125 }],
+    // Where the screen has room, as designed.
+    ['a screen with room', { width: 400, height: 2000 }, { poster: 600, header: 1000 }],
   ])('are sized by the screen in %s', async (_, size, expected) => {
     const fakes = await renderBoth();
     await act(() => fakes.setScreen(size));
@@ -63,25 +67,48 @@ describe('series pictures', () => {
 });
 
 describe('the series page layout', () => {
-  const sizes = [
+  /** Where the first row starts: header, poster block (the taller of poster and details), seasons. */
+  const firstRowTop = (size: { width: number; height: number }) => {
+    const { headerHeight, posterHeight, synopsisHeight } = seriesLayout(size);
+    const details = 68 + synopsisHeight;
+    return headerHeight + Math.max(posterHeight, details) + 17 + SEASON_ROW_HEIGHT;
+  };
+
+  it.each([
+    { width: 320, height: 400 },
     { width: 360, height: 640 },
+    { width: 360, height: 740 },
     { width: 400, height: 800 },
     { width: 412, height: 915 },
     { width: 915, height: 412 },
-    { width: 640, height: 360 },
     { width: 1280, height: 800 },
     { width: 1920, height: 1080 },
     { width: 800, height: 1280 },
-  ];
+    { width: 820, height: 1180 },
+  ])('shows two whole episode rows under the season row at %p', (size) => {
+    expect(firstRowTop(size) + 2 * EPISODE_ROW_HEIGHT).toBeLessThanOrEqual(size.height);
+    expect(seriesLayout(size).columnWidth).toBe(Math.min(size.width, 900));
+  });
 
-  it.each(sizes)('keeps the season row and the first episodes in view at %p', (size) => {
-    const { headerHeight, posterHeight, columnWidth } = seriesLayout(size);
-    const firstRowTop = headerHeight + posterHeight + 17 + SEASON_ROW_HEIGHT;
-    const portrait = size.width <= size.height;
-    // Both rows whole, or in portrait the first whole and the second begun.
-    const needed = portrait ? EPISODE_ROW_HEIGHT + 8 : 2 * EPISODE_ROW_HEIGHT;
-    expect(firstRowTop + needed).toBeLessThanOrEqual(size.height);
-    expect(columnWidth).toBe(Math.min(size.width, 900));
+  it.each([
+    { width: 800, height: 1280 },
+    { width: 820, height: 1180 },
+    { width: 600, height: 960 },
+  ])('starts the rows in the upper half of a tablet in portrait at %p', (size) => {
+    expect(firstRowTop(size)).toBeLessThanOrEqual(size.height / 2);
+  });
+
+  it('keeps a whole row in view on a screen lower than 400, the header at its bar', () => {
+    const size = { width: 640, height: 360 };
+    expect(seriesLayout(size).headerHeight).toBe(56);
+    expect(firstRowTop(size) + EPISODE_ROW_HEIGHT).toBeLessThanOrEqual(size.height);
+  });
+
+  it.each([
+    ['the room it was given', { width: 400, height: 800 }, 110],
+    ['two lines', { width: 320, height: 400 }, 40],
+  ])('shrinks the synopsis box with the poster, down to %s', (_, size, synopsis) => {
+    expect(seriesLayout(size).synopsisHeight).toBe(synopsis);
   });
 
   it('draws the header picture to cover, never stretched', async () => {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeCard } from '../../lib/models/home_card';
 import { colors, textStyles } from '../../theme';
 import { Poster } from './poster';
+import { useSeriesLayout } from './series_layout';
 
 /** The poster block: poster, genre, the five-star decoration and the synopsis. */
 export function seriesPoster(card: HomeCard) {
@@ -24,11 +25,19 @@ export function seriesPoster(card: HomeCard) {
             <FontAwesome5 key={i} name="star" solid size={12} color={colors.star} />
           ))}
         </View>
-        <ScrollView style={styles.synopsis} nestedScrollEnabled>
-          <Text style={styles.description}>{card.description}</Text>
-        </ScrollView>
+        <Synopsis text={card.description} />
       </View>
     </View>
+  );
+}
+
+/** The synopsis in a box of its own that scrolls, as tall as the screen leaves room for. */
+function Synopsis({ text }: { text: string | undefined }) {
+  const { synopsisHeight } = useSeriesLayout();
+  return (
+    <ScrollView style={[styles.synopsis, { height: synopsisHeight }]} nestedScrollEnabled>
+      <Text style={styles.description}>{text}</Text>
+    </ScrollView>
   );
 }
 
@@ -37,6 +46,6 @@ const styles = StyleSheet.create({
   details: { flex: 1, marginLeft: 16 },
   genre: { ...textStyles.strongBody, marginBottom: 6 },
   stars: { flexDirection: 'row', gap: 2, marginBottom: 8 },
-  synopsis: { height: 110, flexGrow: 0 },
+  synopsis: { flexGrow: 0 },
   description: { color: colors.textDim, fontSize: 14, lineHeight: 20 },
 });

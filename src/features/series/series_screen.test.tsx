@@ -53,7 +53,7 @@ const shownEpisodes = () => screen.queryAllByText(/^Episode /).map((node) => nod
 const loading = () => screen.queryByLabelText('Loading');
 
 async function chooseSeason(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: 'Season' }));
+  await fireEvent.press(screen.getByRole('combobox', { name: 'Season' }));
   await fireEvent.press(screen.getByRole('menuitem', { name: label }));
   await settle();
 }
@@ -65,10 +65,10 @@ describe('which node is read', () => {
       [flagship(3)]: episodes(7),
     });
     expect(reads()).toEqual([flagship(1)]);
-    expect(screen.getByRole('button', { name: 'Season' })).toHaveTextContent(/^Season 1/);
+    expect(screen.getByRole('combobox', { name: 'Season' })).toHaveTextContent(/^Season 1/);
     expect(shownEpisodes()).toEqual(['Episode 1', 'Episode 2']);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Season' }));
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Season' }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       'Season 1',
       'Season 2',
@@ -79,7 +79,7 @@ describe('which node is read', () => {
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Season 3' }));
     await settle();
     expect(reads()).toEqual([flagship(1), flagship(3)]);
-    expect(screen.getByRole('button', { name: 'Season' })).toHaveTextContent(/^Season 3/);
+    expect(screen.getByRole('combobox', { name: 'Season' })).toHaveTextContent(/^Season 3/);
     expect(shownEpisodes()).toEqual(['Episode 7']);
   });
 
@@ -96,7 +96,7 @@ describe('which node is read', () => {
   it('a series without seasons reads its title node and offers no drop-down', async () => {
     const { reads } = await openSeries('The Star Charter', { [starCharter]: episodes(3, 1, 2) });
     expect(reads()).toEqual([starCharter]);
-    expect(screen.queryByRole('button', { name: 'Season' })).toBeNull();
+    expect(screen.queryByRole('combobox', { name: 'Season' })).toBeNull();
     // Without seasons every tile carries the series title.
     expect(screen.getAllByRole('button', { name: 'The Star Charter' })).toHaveLength(3);
   });
@@ -117,7 +117,46 @@ describe('which node is read', () => {
   });
 });
 
+describe('the season in the address', () => {
+  it.each([
+    ['a season the series lacks', '9', 1],
+    ['season 0', '0', 1],
+    ['no number', 'x', 1],
+    ['a season it has', '3', 3],
+  ])('%s gives way to the season shown', async (_, asked, shown) => {
+    const { services, fakes } = createFakeServices();
+    for (const k of [1, 3]) fakes.http.answer(flagship(k), ok(episodes(k * 10)));
+    const app = await renderAllRoutes(services, { initialUrl: `/series/sunhawk?season=${asked}` });
+    await settle();
+    expect(screen.getByRole('combobox', { name: 'Season' })).toHaveTextContent(
+      new RegExp(`^Season ${shown}`),
+    );
+    expect(shownEpisodes()).toEqual([`Episode ${shown * 10}`]);
+    // In place, as the drop-down's choices are (the browser test counts the history).
+    expect(app.getPathnameWithParams()).toBe(`/series/sunhawk?season=${shown}`);
+  });
+});
+
 describe('the episode list', () => {
+  it('comes after the app bar, and names each download button for its row', async () => {
+    await openSeries('Sunhawk', { [flagship(1)]: episodes(2, 1) });
+    const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    const at = (name: string) => buttons.indexOf(name);
+    expect(at('Back')).toBeLessThan(at('Share'));
+    expect(at('Share')).toBeLessThan(at('Episode 1'));
+    expect(buttons.slice(at('Episode 1'))).toEqual([
+      'Episode 1',
+      'Download Episode 1',
+      'Episode 2',
+      'Download Episode 2',
+    ]);
+  });
+
+  it('names a download button for the series where it has no seasons', async () => {
+    await openSeries('The Star Charter', { [starCharter]: episodes(1) });
+    expect(screen.getByRole('button', { name: 'Download The Star Charter' })).toBeTruthy();
+  });
+
   it.each([
     ['numbers, not texts', [10, 9, 9.5], ['9', '9.5', '10']],
     ['texts of numbers, shown without ".0"', ['12.0', '3', 7.5, 20], ['3', '7.5', '12', '20']],

@@ -1,45 +1,57 @@
-import { useMemo, useState } from 'react';
-import { Animated, FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
-import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
-import type { EpisodeRecord } from '../../lib/models/episode_record';
-import { seasonFromParam, single } from '../../lib/addresses';
-import { useAppNavigation, useRouteParams } from '../../navigation';
+import { type HomeCard } from '../../lib/models/home_card';
+import { hasSeasons } from '../../lib/models/home_card';
+import { single } from '../../lib/addresses';
+import { watchedFraction } from '../../lib/playback_position';
+import { useAppNavigation, useFocusEffect, useRouteParams } from '../../navigation';
 import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { Api } from './api';
 import { useBackKey } from '../../ui/back_key';
-import { Guards } from '../../ui/guards';
-import { useLatest } from '../../ui/hooks/use_latest';
+import { Guards, RetryButton } from '../../ui/guards';
 import { useScreenContext } from '../../ui/screen';
 import { ResumeButton } from './resume_button';
-import { SeriesHeader, expandedHeaderHeight } from './series_header';
+import { SeriesHeader, expandedHeaderHeight, useHeaderScroll } from './series_header';
+import { EpisodeList } from './episode_list';
 import { EpisodeRow } from './episode_row';
 import { seriesPoster } from './series_poster';
-import { CONTENT_MAX_WIDTH } from './series_layout';
+import { AboveRows, CONTENT_MAX_WIDTH } from './series_layout';
 import { buildDropdownMenuItems, SelectSeason } from './season_select';
-import { readSortedEpisodes } from './series_source';
-import { cardForSlug } from '../../lib/catalogue';
-import { episodeFileNames } from '../../lib/download_names';
+import { seasonEntries, seriesOfAddress, type SeasonEntry } from './series_source';
 import { NotFoundPage } from '../../ui/not_found_page';
 import { usePlayerPageAhead } from '../../late/player_page';
+import { downloadedFile, useDownloadedFiles } from '../downloads/use_downloaded';
+import { useEpisodeActions } from './episode_actions';
+import { savedListLine } from './saved_seasons';
+import { useSavedPositions } from './season_positions';
+import { useSeasonList } from './season_list';
 
 export const LOAD_FAILED = "Couldn't load the episodes.";
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
+const NO_ENTRIES: SeasonEntry[] = [];
 
 /** `/series/<slug>?season=N`: the series of that slug, on the season the address names. */
 export function SeriesRoute() {
   const params = useRouteParams<{ slug: string; season: string }>();
-  const card = cardForSlug(settings, single(params.slug));
-  if (card === null) return <NotFoundPage />;
-  const season = hasSeasons(card)
-    ? seasonFromParam(single(params.season), card.seasons ?? 0)
-    : null;
-  return <SeriesScreen card={card} season={season} />;
+  const navigation = useAppNavigation();
+  const asked = single(params.season);
+  const series = seriesOfAddress(settings, single(params.slug), asked);
+  const shown = series?.season ?? null;
+  // A season the series lacks gives way in the address to the one shown, in place: back
+  // still leads where it led, and a reload or a shared link shows what the address says.
+  // Once the page has focus: on a deep link the router takes no move before it is mounted.
+  useFocusEffect(
+    useCallback(() => {
+      if (shown !== null && asked !== undefined && asked !== String(shown)) {
+        navigation.setSeason(shown);
+      }
+    }, [asked, shown, navigation]),
+  );
+  if (series === null) return <NotFoundPage />;
+  return <SeriesScreen card={series.card} season={series.season} />;
 }
 
 /**
@@ -60,78 +72,111 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   const setSeason = (value: number) => navigation.setSeason(value);
   const context = useScreenContext();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const { database } = services;
+  // Resume and the saved list's line stand above the rows: the header and poster shrink for
+  // them too, so the rows stay in view. Their height does not depend on the header's.
+  const [between, setBetween] = useState(0);
+  const expanded = expandedHeaderHeight(context, between);
+  // The header moves until it is only its bar, within its own height.
+  const onScroll = useHeaderScroll(scrollY, expanded);
 
   useBackKey(() => {
     navigation.back();
     return true;
   });
 
-  // A fresh read whenever the page is laid out anew: first show, season, size, rotation.
-  // Only the read started last is shown; a failed one says so and offers to read again.
-  const read = useLatest(
-    () => readSortedEpisodes(api, card, season, database, settings),
-    [season, context],
+  const { list, loading, retry } = useSeasonList(api, card, season, context);
+  const records = list?.records ?? null;
+  // Everything a row shows is worked out once per read, and looked up per row: its names, its
+  // downloaded file (one listing of the folder) and its saved position (one read of them all).
+  const entries = useMemo(
+    () => (records ? seasonEntries(card, season, records) : NO_ENTRIES),
+    [card, season, records],
   );
-  const rows = read.loading ? null : (read.value ?? null);
-  // Named for the whole season at once, so that no two episodes share a downloaded file.
-  const fileNames = useMemo(() => (rows ? episodeFileNames(rows) : []), [rows]);
+  const keys = useMemo(() => entries.map((entry) => entry.positionKey), [entries]);
+  const positions = useSavedPositions(keys);
+  const downloads = useDownloadedFiles();
+  const actions = useEpisodeActions(card, season, api, entries);
+  const banners = services.adViews.showsBanners;
+  const count = entries.length;
+
+  const renderRow = useCallback(
+    (entry: SeasonEntry, index: number) => (
+      <EpisodeRow
+        index={index}
+        entry={entry}
+        card={card}
+        actions={actions}
+        file={downloadedFile(downloads, entry.fileName)}
+        watched={watchedFraction(positions.get(entry.positionKey) ?? null)}
+        banners={banners}
+        divider={index < count - 1}
+      />
+    ),
+    [actions, banners, card, count, downloads, positions],
+  );
 
   const header = (
     <View>
-      <View style={{ height: expandedHeaderHeight(context) }} />
+      <View style={{ height: expanded }} />
       {seriesPoster(card)}
-      <Divider />
+      <View style={styles.divider} />
       {season !== null && (
         <SelectSeason season={season} seasonItems={seasonItems} onSelect={setSeason} />
       )}
-      <ResumeButton card={card} season={season} />
+      <View
+        testID="above-rows"
+        onLayout={(event) => setBetween(Math.round(event.nativeEvent.layout.height))}
+      >
+        <ResumeButton card={card} season={season} />
+        {list?.savedAt != null ? (
+          <View style={styles.saved} accessibilityLiveRegion="polite">
+            <Text style={styles.savedText}>
+              {savedListLine(list.savedAt, services.clock.now())}
+            </Text>
+            {loading ? (
+              <ActivityIndicator color={colors.accent} accessibilityLabel="Loading" />
+            ) : (
+              <RetryButton onPress={retry} />
+            )}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 
+  // The header comes first, as it is seen: on the web Tab and a screen reader reach Back and
+  // Share before the list it floats over (drawn above it by its zIndex). Phones mount views in
+  // zIndex order (Fabric: ConcreteViewShadowNode's orderIndex_, sorted in
+  // sliceChildShadowNodeViewPairs), so there it is the last child: drawn and touched on top.
   return (
-    <View style={styles.page}>
-      <EpisodeList
-        testID="episode-list"
-        contentContainerStyle={styles.column}
-        data={rows ?? []}
-        keyExtractor={(item, index) => `${index}:${item.url}`}
-        renderItem={({ item, index }) => (
-          <EpisodeRow
-            index={index}
-            record={item}
-            episodeFile={fileNames[index]}
-            card={card}
-            season={season}
-            api={api}
-          />
-        )}
-        ItemSeparatorComponent={Divider}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          read.loading ? (
-            <View style={styles.loading}>{Guards.noData()}</View>
-          ) : rows === null ? (
-            <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, read.retry)}</View>
-          ) : undefined
-        }
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-        scrollEventThrottle={16}
-      />
-      <SeriesHeader
-        title={card.title ?? ''}
-        imageUrl={card.imageUrl}
-        scrollY={scrollY}
-        onBack={() => navigation.back()}
-      />
-    </View>
+    <AboveRows.Provider value={between}>
+      <View style={styles.page}>
+        <SeriesHeader
+          title={card.title ?? ''}
+          imageUrl={card.imageUrl}
+          scrollY={scrollY}
+          onBack={() => navigation.back()}
+        />
+        <EpisodeList
+          testID="episode-list"
+          contentContainerStyle={styles.column}
+          entries={entries}
+          renderRow={renderRow}
+          banners={banners}
+          header={header}
+          empty={
+            loading ? (
+              <View style={styles.loading}>{Guards.noData()}</View>
+            ) : list === null ? (
+              <View style={styles.loading}>{Guards.hasError(LOAD_FAILED, retry)}</View>
+            ) : null
+          }
+          onScroll={onScroll}
+        />
+      </View>
+    </AboveRows.Provider>
   );
 }
-
-// The episode list drives the collapsing header by its scroll position.
-const EpisodeList = Animated.createAnimatedComponent(FlatList<EpisodeRecord>);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.primary },
@@ -139,4 +184,12 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   loading: { minHeight: 160, paddingVertical: 32 },
+  saved: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  savedText: { flex: 1, color: colors.textDim, fontSize: 14 },
 });

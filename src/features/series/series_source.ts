@@ -1,4 +1,9 @@
+import { seasonFromParam } from '../../lib/addresses';
+import { cardForSlug, type CatalogueAddresses } from '../../lib/catalogue';
+import { episodeFileName, episodeFileNames } from '../../lib/download_names';
+import { choiceNames, episodeKeyFor, episodeNameOf } from '../../lib/episode_name';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
+import { positionKey } from '../../lib/playback_position';
 import type { EpisodeRecord } from '../../lib/models/episode_record';
 import { seasonLabel } from '../../lib/season_label';
 import { sortEpisodes } from '../../lib/sort_episodes';
@@ -7,6 +12,20 @@ import type { AppSettings } from '../../settings';
 import type { Api } from './api';
 
 export const FLAGSHIP_TITLE = 'Sunhawk';
+
+/**
+ * The series and season a series address names (`/series/<slug>?season=N`): a season the
+ * series lacks reads as its first; null for a slug of no series.
+ */
+export function seriesOfAddress(
+  config: CatalogueAddresses,
+  slug: string | undefined,
+  season: string | undefined,
+): { card: HomeCard; season: number | null } | null {
+  const card = cardForSlug(config, slug);
+  if (card === null) return null;
+  return { card, season: hasSeasons(card) ? seasonFromParam(season, card.seasons ?? 0) : null };
+}
 
 /** The database address of a series and season, or null when it has none. */
 export function databaseAddressFor(
@@ -58,4 +77,32 @@ export async function readSortedEpisodes(
     // Read order is still a usable list.
   }
   return rows;
+}
+
+/** One row of an episode list, with the names its row and its dialog use. */
+export interface SeasonEntry {
+  record: EpisodeRecord;
+  /** "Episode 12": the row's title in a series with seasons. */
+  episodeName: string;
+  /** The download's file name, without extension. */
+  fileName: string;
+  /** Where the episode's playback position is saved. */
+  positionKey: string;
+}
+
+/** The entries of a list, worked out once per read so that drawing a row looks nothing up. */
+export function seasonEntries(
+  card: HomeCard,
+  season: number | null,
+  records: readonly EpisodeRecord[],
+): SeasonEntry[] {
+  // Named for the whole season at once, so that no two episodes share a downloaded file.
+  const files = episodeFileNames(records);
+  return records.map((record, index) => ({
+    record,
+    episodeName: episodeNameOf(record.episode),
+    fileName: choiceNames(card, season, files[index]).fileName,
+    // Saved positions keep the key they have always had.
+    positionKey: positionKey(episodeKeyFor(card, season, episodeFileName(record.episode))),
+  }));
 }

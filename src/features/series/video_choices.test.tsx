@@ -38,6 +38,7 @@ async function openDialog(answer: ScriptedAnswer) {
           resolve: (address) => api.resolveVideoLinks(address),
           openPlayer: () => undefined,
           download: () => undefined,
+          playFile: () => undefined,
         },
         record,
         false,

@@ -10,11 +10,13 @@ import { showToast } from '../../ui/toast_host';
 import type { CloseDialog } from '../../ui/dialog_host';
 import { Guards } from '../../ui/guards';
 import { useLatest } from '../../ui/hooks/use_latest';
+import { useOnline } from '../../ui/offline_bar';
 import { Screen, useScreenContext } from '../../ui/screen';
 import { resolveEpisodeLinks, type ResolvePage } from './episode_links';
 
 export const COMING_SOON = 'Coming Soon...';
 export const NO_VIDEO_FOUND = "Couldn't find this episode's video.";
+export const OFFLINE_NO_VIDEO = "You're offline.";
 
 const LABELS = {
   watch: ['Watch in SD Quality', 'Watch in HD Quality'],
@@ -29,6 +31,11 @@ export interface VideoChoicesProps {
   close: CloseDialog;
   /** Runs the chosen link's action after the dialog has closed. */
   onChoice: (link: VideoChoice, index: number) => void;
+  /**
+   * The dialog offers something else too (the downloaded file): no links then leave it open
+   * instead of closing it with "Coming Soon...".
+   */
+  besides?: boolean;
 }
 
 /** The choices of one episode: resolves its links when it first shows. */
@@ -38,8 +45,10 @@ export function VideoChoices({
   resolve,
   close,
   onChoice,
+  besides = false,
 }: VideoChoicesProps) {
   const services = useServices();
+  const online = useOnline();
   const screen = useScreenContext();
   // Resolved when the content first shows, and prepared once per result, not per drawing.
   const links = useLatest(
@@ -53,10 +62,10 @@ export function VideoChoices({
 
   const empty = links.value !== undefined && links.value.length === 0;
   useEffect(() => {
-    if (!empty) return;
+    if (!empty || besides) return;
     close();
     showToast(services, COMING_SOON);
-  }, [empty, close, services]);
+  }, [empty, besides, close, services]);
 
   if (links.loading) {
     const size = { width: Screen.width(screen) * 0.5, height: Screen.height(screen) * 0.25 };
@@ -64,7 +73,9 @@ export function VideoChoices({
   }
   // The resolver failed (a 5xx, no network, a page that stopped coming): try again here.
   if (links.value === undefined) {
-    return <View style={styles.box}>{Guards.hasError(NO_VIDEO_FOUND, links.retry)}</View>;
+    // Without a connection the links could not be read at all: say that, not that none exist.
+    const message = online ? NO_VIDEO_FOUND : OFFLINE_NO_VIDEO;
+    return <View style={styles.box}>{Guards.hasError(message, links.retry)}</View>;
   }
   if (empty) return null;
 

@@ -49,6 +49,13 @@ describe('the watch page opened by its address', () => {
     expect(new Set(fakes.http.requests)).toEqual(new Set([SEASON_1, resolver('e2')]));
   });
 
+  it('reads the season and the resolver page once each: the route starts them, the page takes them over', async () => {
+    const { settle, opened, fakes } = await openAt('/watch/sunhawk/1/7.5?quality=sd');
+    await settle();
+    expect(opened()).toEqual([{ kind: 'url', uri: stream('e75-sd') }]);
+    expect(fakes.http.requests).toEqual([SEASON_1, resolver('e75')]);
+  });
+
   it.each([
     '/watch/sunhawk/1/99?quality=sd',
     '/watch/sunhawk/6/1?quality=sd',

@@ -24,7 +24,9 @@ import { useLatest } from '../../ui/hooks/use_latest';
 import { cardForSlug } from '../../lib/catalogue';
 import { Api } from './api';
 import { resolveEpisodeLinks } from './episode_links';
+import { takingOverReadAhead } from './season_read_ahead';
 import { readSortedEpisodes } from './series_source';
+import { takeResolverPageAhead, watchSeasonExists } from './watch_read_ahead';
 import { NotFoundPage } from '../../ui/not_found_page';
 import { listDownloads } from '../downloads/download_listing';
 import { PlayerPage } from '../../late/player_page';
@@ -62,17 +64,17 @@ async function downloadedFileOf(
 
 type WatchParams = { slug: string; season: string; episode: string; quality: string };
 
-function seasonExists(card: HomeCard, season: number): boolean {
-  return hasSeasons(card) ? season >= 1 && season <= (card.seasons ?? 0) : season === 0;
-}
-
 /** The SD (first) or HD (second) link of an episode, as its dialog would offer it. */
 async function resolveStream(
   api: Api,
+  ahead: (address: string) => Promise<string[]> | null,
   record: EpisodeRecord,
   quality: WatchTarget['quality'],
 ): Promise<string> {
-  const links = await resolveEpisodeLinks((address) => api.resolveVideoLinks(address), record);
+  const links = await resolveEpisodeLinks(
+    (address) => ahead(address) ?? api.resolveVideoLinks(address),
+    record,
+  );
   const url = links[quality === 'hd' ? 1 : 0];
   if (url === undefined) throw new Error(`No ${quality} link for this episode`);
   return url;
@@ -88,7 +90,7 @@ export function WatchPage() {
     quality: single(params.quality),
   });
   const card = target ? cardForSlug(settings, target.slug) : null;
-  if (!target || !card || !seasonExists(card, target.season)) return <NotFoundPage />;
+  if (!target || !card || !watchSeasonExists(card, target.season)) return <NotFoundPage />;
   // A new episode in the same place is a new page: its own player, read and link.
   return <WatchEpisode key={watchAddress(target)} card={card} target={target} />;
 }
@@ -98,6 +100,11 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const navigation = useAppNavigation();
   const handoff = useWatchHandoff();
   const [api] = useState(() => new Api(services.http, services.log));
+  // The season and the resolver page, when the route read them ahead (watch_read_ahead).
+  const [reads] = useState(() => takingOverReadAhead(services.database, services.clock));
+  const [pageAhead] = useState(
+    () => (address: string) => takeResolverPageAhead(services.http, services.clock, address),
+  );
   // The link the dialog just resolved for this very episode, when it opened this page.
   const [handed] = useState(() => handoff.find(target));
   const season = hasSeasons(card) ? target.season : null;
@@ -118,9 +125,9 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   const episodes = useLatest(
     async (signal) => {
       if (handed !== null) await wait(services.clock, LIST_AFTER_START_MS, signal);
-      return readSortedEpisodes(api, card, season, services.database, settings);
+      return readSortedEpisodes(api, card, season, reads, settings);
     },
-    [api, card, season, services.database, services.clock, handed],
+    [api, card, season, reads, services.clock, handed],
   );
   const list = episodes.value;
   const index = list ? list.findIndex((entry) => entry.episode === target.episode) : -1;
@@ -140,8 +147,9 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   // An episode played from its file resolves no link.
   const streamed = handed === null && (!preferFile || (!downloaded.loading && !downloaded.value));
   const stream = useLatest<string | null>(
-    async () => handed ?? (record && streamed ? resolveStream(api, record, target.quality) : null),
-    [api, handed, streamed ? record : null, target.quality],
+    async () =>
+      handed ?? (record && streamed ? resolveStream(api, pageAhead, record, target.quality) : null),
+    [api, pageAhead, handed, streamed ? record : null, target.quality],
   );
 
   if (list && index < 0) return <NotFoundPage />;

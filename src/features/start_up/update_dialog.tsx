@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { headingLevel } from '../../platform/ui/aria';
 
 export const UPDATE_DIALOG_TEXTS = {
   title: 'New Update Available',
@@ -33,7 +34,7 @@ export function UpdateDialog({
   const { title, content, updateNow, later } = UPDATE_DIALOG_TEXTS;
   return (
     <View style={styles.dialog}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
         {title}
       </Text>
       <Text style={styles.content}>{content}</Text>
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
   button: { minHeight: 36, paddingHorizontal: 8, justifyContent: 'center', borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(244,67,54,0.12)' },
-  buttonText: { color: colors.accent, fontSize: 14, fontWeight: '500' },
+  buttonText: { color: colors.accentText, fontSize: 14, fontWeight: '500' },
 });

@@ -105,7 +105,7 @@ function NativeBanner({ placementId, height, listener }: NativeBannerProps) {
   );
 }
 
-export const adViews: AdViews = { NativeBanner };
+export const adViews: AdViews = { NativeBanner, showsBanners: true };
 
 const styles = StyleSheet.create({
   banner: {

@@ -11,4 +11,4 @@ function NativeBanner({ listener }: NativeBannerProps) {
   return null;
 }
 
-export const adViews: AdViews = { NativeBanner };
+export const adViews: AdViews = { NativeBanner, showsBanners: false };

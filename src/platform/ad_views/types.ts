@@ -13,4 +13,6 @@ export interface NativeBannerProps {
 export interface AdViews {
   /** The ad network's native banner in the app's colours; full row width. */
   NativeBanner: ComponentType<NativeBannerProps>;
+  /** Whether a banner can ever fill: lists keep room for one only where it can. */
+  showsBanners: boolean;
 }

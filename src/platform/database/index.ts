@@ -1,6 +1,11 @@
 import type { Http } from '../http/types';
 import type { Database, DatabaseReference, DatabaseValue } from './types';
 
+/** The address the REST interface reads a node at: <root><path>.json. */
+export function restAddress(root: string, path: readonly string[]): string {
+  return `${root}${path.map(encodeURIComponent).join('/')}.json`;
+}
+
 /** The realtime database's REST interface: GET <root><path>.json. */
 export function createRestDatabase(http: Http): Database {
   function reference(root: string, path: readonly string[]): DatabaseReference {
@@ -8,8 +13,7 @@ export function createRestDatabase(http: Http): Database {
       path,
       child: (name) => reference(root, [...path, name]),
       async once() {
-        const address = `${root}${path.map(encodeURIComponent).join('/')}.json`;
-        const response = await http.get(address, { body: 'json' });
+        const response = await http.get(restAddress(root, path), { body: 'json' });
         if (response.status < 200 || response.status > 299) {
           throw new Error(`Database read failed with status ${response.status}`);
         }

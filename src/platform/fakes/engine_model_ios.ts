@@ -389,7 +389,10 @@ export class IosEngineModel {
   /**
    * didFinishDownloadingToURL: an answer other than 200 or 206 fails with its status as the
    * error code (getServerError); else the temporary file replaces the destination (saveFile:
-   * removeItemAtURL, moveItemAtURL).
+   * removeItemAtURL, moveItemAtURL). A move that fails, and whose bytes cannot be staged for
+   * later either (stageAndDeferMoveForConfig), fails the download with the move's own NSError:
+   * sendDownloadCompletionEvent sends error.code whatever its domain, so a Foundation file
+   * error (NSCocoaErrorDomain 513, 640, ...) comes as an errorCode like a status.
    */
   private finish(task: SessionTask) {
     const config = this.configs.get(task.taskIdentifier);
@@ -398,12 +401,16 @@ export class IosEngineModel {
     if (!config) return;
     this.progressReports.delete(config.id);
     const status = task.answer!.status;
+    const saveError = this.saveErrors.get(config.id);
+    this.saveErrors.delete(config.id);
     if (status !== 200 && status !== 206) {
       this.safeEmit('onDownloadFailed', {
         id: config.id,
         error: STATUS_TEXT[status] ?? `status ${status}`,
         errorCode: status,
       });
+    } else if (saveError) {
+      this.safeEmit('onDownloadFailed', { id: config.id, ...saveError });
     } else {
       this.disk.set(config.destination, task.temp);
       this.safeEmit('onDownloadComplete', {
@@ -442,24 +449,33 @@ export class IosEngineModel {
     return this.events.idle();
   }
 
-  /** The connection is lost (NSURLErrorNetworkConnectionLost): didCompleteWithError fails it. */
-  async cut(id: string): Promise<void> {
+  /**
+   * The task ends with an error of the session (by default NSURLErrorNetworkConnectionLost):
+   * didCompleteWithError fails it with the error's code.
+   */
+  async cut(
+    id: string,
+    errorCode = -1005,
+    error = 'The network connection was lost.',
+  ): Promise<void> {
     const task = this.taskOf(id);
     const config = this.configs.get(task.taskIdentifier);
     this.session.delete(task.taskIdentifier);
     if (config) {
       this.idsToPause.delete(config.id);
-      this.safeEmit('onDownloadFailed', {
-        id: config.id,
-        error: 'The network connection was lost.',
-        errorCode: -1005,
-      });
+      this.safeEmit('onDownloadFailed', { id: config.id, error, errorCode });
     }
     this.removeTaskFromMap(task);
     return this.events.idle();
   }
 
   private unreadable = new Set<string>();
+  private saveErrors = new Map<string, { error: string; errorCode: number }>();
+
+  /** The finished file of a task cannot be moved to its destination (saveFile's moveError). */
+  failSave(id: string, errorCode: number, error: string): void {
+    this.saveErrors.set(id, { error, errorCode });
+  }
 
   /** The resume data of a task can no longer be read by the session. */
   spoilResumeData(id: string): void {

@@ -20,4 +20,4 @@ function NativeBanner({ placementId, height, listener }: NativeBannerProps) {
   return <View testID="native-banner" style={{ height }} />;
 }
 
-export const fakeAdViews: AdViews = { NativeBanner };
+export const fakeAdViews: AdViews = { NativeBanner, showsBanners: true };

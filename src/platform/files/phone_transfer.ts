@@ -80,8 +80,20 @@ function headerOf(headers: Record<string, string | null> | undefined) {
 
 // The engine reports an HTTP error with its status as errorCode; anything else with -1 on
 // Android and an NSURLError code (negative) on iOS (android DownloadResult.kt httpError,
-// fromException; ios getServerError, didCompleteWithError).
-function engineFailure(error: string, errorCode: number): DownloadError {
+// fromException; ios getServerError, didCompleteWithError). iOS also sends the NSError of a
+// finished file it could not move into place, of NSCocoaErrorDomain (saveFile,
+// sendDownloadCompletionEvent): the file-writing codes overlap the statuses of 5xx
+// (NSFileWriteUnknownError 512 to NSFileWriteUnsupportedSchemeError 518) and none is the
+// server's; NSFileWriteOutOfSpaceError (640) is a full disk; the session's own file errors
+// are NSURLErrorCannotCreateFile (-3000) to NSURLErrorCannotMoveFile (-3005).
+const IOS_FILE_ERRORS = new Set([4, 512, 513, 514, 515, 516, 517, 518, 642]);
+const IOS_OUT_OF_SPACE = 640;
+
+function engineFailure(error: string, errorCode: number, ios: boolean): DownloadError {
+  if (ios && errorCode === IOS_OUT_OF_SPACE) return new DownloadError('storage', error);
+  if (ios && (IOS_FILE_ERRORS.has(errorCode) || (errorCode <= -3000 && errorCode >= -3005))) {
+    return new DownloadError('file', error);
+  }
   if (errorCode >= 400 && errorCode <= 599) {
     return new DownloadError('status', `HTTP ${errorCode}`, errorCode);
   }
@@ -514,7 +526,7 @@ class PhoneTransfer {
     // What came of an accepted answer before the break stays; an error status wrote nothing.
     if (this.answer) await settleSegment(this.part, this.total);
     else discardSegment(this.part);
-    this.fail(engineFailure(error, errorCode));
+    this.fail(engineFailure(error, errorCode, this.ios));
   }
 
   // ---- when the engine went its own way ----

@@ -232,6 +232,27 @@ describe('iOS: the status comes first; an old address is not replayed', () => {
     expect(ios().sessionRequests()).toEqual([]);
   });
 
+  it.each([
+    ['moved into place', 513, 'file'],
+    ['moved into place', 516, 'file'],
+    ['moved into place', 640, 'storage'],
+    ['written', -3003, 'file'],
+  ] as const)(
+    'a body the engine could not get %s (NSError %i) is no answer of the server',
+    async (step, code, kind) => {
+      const files = phone('ios');
+      const { ended } = await download(files);
+      await ios().deliver(id(), 4);
+      if (step === 'written') {
+        await ios().cut(id(), code, 'The file couldn’t be saved.');
+      } else {
+        ios().failSave(id(), code, 'The file couldn’t be saved.');
+        await ios().deliver(id());
+      }
+      expect(await ended).toMatchObject({ kind, status: null });
+    },
+  );
+
   it('a transfer held since a cancel is not resumed with a new address: that one is asked', async () => {
     const files = phone('ios', '');
     const first = await download(files);

@@ -2,6 +2,7 @@ import { settings } from '../../settings';
 import { clock as deviceClock } from '../clock';
 import type { Clock } from '../clock/types';
 import { decodeBody } from './decode';
+import { takeEarlyRead } from './early_reads';
 import { IdleWatch } from './idle_watch';
 import type { Http } from './types';
 
@@ -45,12 +46,13 @@ async function readBytes(response: Response, watch: IdleWatch): Promise<Uint8Arr
 /**
  * The app's HTTP client. A read that brings no byte for `idleMs` (waiting for the answer or
  * inside its body) is given up and fails, so every screen that waits on one ends in its
- * failure view. `fetch` is looked up at each request (tests swap it).
+ * failure view. `fetch` is looked up at each request (tests swap it). On the web, a GET that the
+ * page started from its head for the same address is taken over (./early_reads).
  */
 export function createHttp(
   clock: Clock,
   idleMs: number,
-  fetchImpl: Fetch = (url, init) => fetch(url, init),
+  fetchImpl: Fetch = (url, init) => takeEarlyRead(url, init.signal) ?? fetch(url, init),
 ): Http {
   return {
     async get(url, options = {}) {

@@ -9,6 +9,15 @@ const store = () => window.localStorage;
 
 export const savedState: SavedState = {
   get: async (key) => store().getItem(key),
+  getMany: async (keys) => {
+    const found = new Map<string, string>();
+    const local = store();
+    for (const key of keys) {
+      const value = local.getItem(key);
+      if (value !== null) found.set(key, value);
+    }
+    return found;
+  },
   set: async (key, value) => store().setItem(key, value),
   remove: async (key) => store().removeItem(key),
 };

@@ -18,6 +18,9 @@ describe('saved state on the web', () => {
     await savedState.remove('position:sunhawk:1:2');
     expect(await AsyncStorage.getItem('position:sunhawk:1:2')).toBeNull();
     expect(await savedState.get('never:stored')).toBeNull();
+    expect([...(await savedState.getMany(['asked:notifications', 'never:stored']))]).toEqual([
+      ['asked:notifications', 'yes'],
+    ]);
   });
 
   it('a store that refuses fails the call instead of throwing at the caller', async () => {

@@ -1,16 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PictureProps } from './picture_types';
-
-// On the web, Expo's asset transform makes a required picture an object with its address
-// (@expo/metro-config/build/transform-worker/asset-transformer.js), in development and in an
-// export alike; only a test's stand-in is a bare number, which has no address.
-function addressOf(source: PictureProps['source']): string | undefined {
-  if (typeof source === 'string') return source;
-  if (source && typeof source === 'object') return source.uri;
-  return undefined;
-}
+import { pictureAddress, type PictureProps } from './picture_types';
 
 /**
  * On the web: a plain <img>, so that a page rendered ahead of time carries the picture in
@@ -19,7 +10,7 @@ function addressOf(source: PictureProps['source']): string | undefined {
  * than in a later frame.
  */
 export function Picture({ source, style }: PictureProps) {
-  const src = addressOf(source);
+  const src = pictureAddress(source);
   return (
     <View style={[styles.box, style]}>
       {src === undefined

@@ -10,3 +10,15 @@ export interface PictureProps {
   /** Fades in once loaded on phones (the default); false shows it at once. */
   fade?: boolean;
 }
+
+/**
+ * The address of a bundled picture on the web, where Expo's asset transform makes a required
+ * picture an object with its address (@expo/metro-config/build/transform-worker/
+ * asset-transformer.js), in development and in an export alike; only a test's stand-in is a
+ * bare number, which has no address.
+ */
+export function pictureAddress(source: PictureProps['source']): string | undefined {
+  if (typeof source === 'string') return source;
+  if (source && !Array.isArray(source) && typeof source === 'object') return source.uri;
+  return undefined;
+}
