@@ -56,7 +56,7 @@ export function EpisodeList({
       maxToRenderPerBatch={8}
       initialNumToRender={14}
       ListHeaderComponent={<View onLayout={onHeaderLayout}>{header}</View>}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={empty ?? undefined}
       onScroll={onScroll}
       scrollEventThrottle={16}
     />
