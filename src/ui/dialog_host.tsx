@@ -228,9 +228,11 @@ function DialogFrame({
       ref={frame}
       style={StyleSheet.absoluteFill}
       role="dialog"
-      aria-modal
+      // Only the top one: iOS ignores the siblings of a modal view, so a modal one beneath would
+      // hide the top dialog from VoiceOver (UIAccessibility's accessibilityViewIsModal).
+      aria-modal={top}
       accessibilityLabel={label}
-      accessibilityViewIsModal
+      accessibilityViewIsModal={top}
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!top}
     >
