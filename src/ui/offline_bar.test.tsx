@@ -21,7 +21,7 @@ describe('the offline bar', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Downloads' }));
     await act(async () => undefined);
     await fireEvent.press(
-      screen.getByRole('button', { name: 'Sunhawk - Season 1 - Episode 1.mp4' }),
+      screen.getByRole('button', { name: /^Sunhawk - Season 1 - Episode 1\.mp4, / }),
     );
     await act(async () => undefined);
     // StrictMode may make and release a first player; the one left plays the file.

@@ -47,20 +47,20 @@ describe("the app's download queue on phones", () => {
     expect(new Set(seen).size).toBe(1);
   });
 
-  it('is asked for only below its provider, as the services are', () => {
+  it('is asked for only below its provider, as the services are', async () => {
     const { services } = createFakeServices();
     function Loose() {
       useDownloadQueue();
       return null;
     }
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() =>
+    await expect(
       render(
         <ServicesProvider services={services}>
           <Loose />
         </ServicesProvider>,
       ),
-    ).toThrow('useDownloadQueue() needs a DownloadQueueProvider above it');
+    ).rejects.toThrow('useDownloadQueue() needs a DownloadQueueProvider above it');
     quiet.mockRestore();
   });
 });

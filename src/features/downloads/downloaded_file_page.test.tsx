@@ -32,7 +32,10 @@ describe('a downloaded file opened by its address', () => {
         file: { path: `${FOLDER}/${NAME}`, name: NAME, isDirectory: false, size: 5 },
       },
     ]);
-    await fireEvent.press(screen.getByLabelText('Show controls'));
+    // A tap the page cannot place counts as the middle, which shows the controls at once.
+    await fireEvent.press(screen.getByLabelText('Show controls'), {
+      nativeEvent: { pageX: undefined },
+    });
     expect(screen.getByText(NAME.slice(0, -'.mp4'.length))).toBeTruthy();
     expect(screen.queryByText(NAME)).toBeNull();
   });
@@ -52,7 +55,7 @@ describe('a downloaded file opened by its address', () => {
 describe('a downloaded file opened from the Downloads tab', () => {
   it('starts its player on the tap, with the entry the tab listed', async () => {
     const fakes = await openFile('/downloads');
-    await fireEvent.press(screen.getByRole('button', { name: NAME }));
+    await fireEvent.press(screen.getByRole('button', { name: `${NAME}, 5.0 Bytes` }));
     const live = () => fakes.players.filter((player) => !player.released);
     expect(live().map((player) => player.source)).toEqual([
       {

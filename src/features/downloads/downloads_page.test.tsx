@@ -137,7 +137,10 @@ describe('Downloads page', () => {
       'its "Delete" button',
       () => fireEvent.press(screen.getByRole('button', { name: `Delete ${EP1}` })),
     ],
-    ['a long press', () => fireEvent(screen.getByRole('button', { name: EP1 }), 'longPress')],
+    [
+      'a long press',
+      () => fireEvent(screen.getByRole('button', { name: `${EP1}, 1.0 Bytes` }), 'longPress'),
+    ],
   ])('%s asks once, and "Delete" removes the file from storage and list', async (_c, ask) => {
     const { fakes, settle } = await showDownloads(({ files }) =>
       files.addFile(`${FOLDER}/${EP1}`, 'v').addFile(`${FOLDER}/b.mp4`, 'w'),
@@ -175,7 +178,7 @@ describe('Downloads page', () => {
     const { fakes, settle } = await showDownloads(({ files }) =>
       files.addFile(part, 'ab').addFile(`${part}.json`, '{"url":"https://cdn.example/a.mp4"}'),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Delete a/ }));
     await settle();
     // The confirmation's button, drawn above the row's.
     await fireEvent.press(screen.getAllByRole('button', { name: 'Delete' }).at(-1)!);
@@ -194,7 +197,7 @@ describe('Downloads page', () => {
     const { fakes, settle, queue } = await showDownloads(({ files }) =>
       files.addFile(part, 'ab').addFile(`${part}.json`, JSON.stringify(record)),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Delete a/ }));
     await settle();
     // Taken up meanwhile (from a series screen, or after a restart).
     await act(() =>
@@ -233,7 +236,7 @@ describe('Downloads page', () => {
           '{"url":"https://cdn.example/a.mp4","validator":"\\"v\\"","total":4}',
         ),
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Resume a/ }));
     await settle();
     const transfer = fakes.files.transfers[0];
     expect(transfer.request).toMatchObject({ from: 2, validator: '"v"', path: part });

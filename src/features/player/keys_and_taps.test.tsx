@@ -23,7 +23,7 @@ async function playingAt(position: number) {
 describe('keys', () => {
   it.each(['Space', 'K'])('%s pauses and plays', async (key) => {
     const { player, press } = await playingAt(100);
-    expect(press(key)).toBe(true);
+    expect(await press(key)).toBe(true);
     expect(player.state().playing).toBe(false);
     await press(key);
     expect(player.state().playing).toBe(true);
@@ -36,13 +36,13 @@ describe('keys', () => {
     ['L', 115],
   ])('%s skips to %i s', async (key, target) => {
     const { player, press } = await playingAt(100.6);
-    expect(press(key)).toBe(true);
+    expect(await press(key)).toBe(true);
     expect(player.seeks.at(-1)).toBe(target);
   });
 
   it('leaves other keys to others', async () => {
     const { player, press } = await playingAt(100);
-    expect(press('Q')).toBe(false);
+    expect(await press('Q')).toBe(false);
     expect(player.seeks).toEqual([]);
   });
 
@@ -89,12 +89,12 @@ describe('keys', () => {
         { dismissible: true },
       );
     });
-    expect(press('Space')).toBe(false);
-    expect(press('ArrowRight')).toBe(false);
+    expect(await press('Space')).toBe(false);
+    expect(await press('ArrowRight')).toBe(false);
     expect(player.state().playing).toBe(true);
     expect(player.seeks).toEqual([]);
     await act(() => close!());
-    expect(press('Space')).toBe(true);
+    expect(await press('Space')).toBe(true);
     expect(player.state().playing).toBe(false);
   });
 });

@@ -62,11 +62,10 @@ export async function openPlayer(
     act(async () => {
       player.ready(options);
     });
+  // The testing library's press event lands at x 0 (the left third) unless told otherwise; a
+  // tap with no place given is one the page cannot place, which counts as the middle.
   const tap = (pageX?: number) =>
-    fireEvent.press(
-      screen.getByLabelText(/^(Show|Hide) controls$/),
-      pageX === undefined ? undefined : { nativeEvent: { pageX } },
-    );
+    fireEvent.press(screen.getByLabelText(/^(Show|Hide) controls$/), { nativeEvent: { pageX } });
   const loads = () => fakes.interstitials.length;
   const dialogs = () => found.dialogs!;
   return { fakes, services, player, later, ready, tap, loads, dialogs };

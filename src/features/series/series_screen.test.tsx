@@ -219,9 +219,12 @@ describe('a read that fails', () => {
     expect(loading()).toBeNull();
     expect(shownEpisodes()).toEqual([]);
 
-    fakes.http.answer(riders(1), ok(episodes(2, 1)));
+    // Answered only once the spinner has been seen.
+    const again = deferred();
+    fakes.http.answer(riders(1), () => again.promise);
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(loading()).not.toBeNull();
+    again.resolve(ok(episodes(2, 1)));
     await settle();
     expect(reads()).toEqual([riders(1), riders(1)]);
     expect(failure()).toBeNull();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
+import type { HttpResponse } from '../../platform/http/types';
 import { settings } from '../../settings';
 import { LIST_AFTER_START_MS } from './watch_page';
 
@@ -13,10 +14,12 @@ const page = (ids: string[]) => ids.map((id) => `"http://${cdn}/v/${id}.mp4?vide
 const resolver = (id: string) => settings.resolverPageAddress + settings.watchPageAddress + id;
 const stream = (name: string) => `http://${settings.cdnVideoHost}/v/${name}.mp4?video=1`;
 
-/** Season 1 stored out of order: the list order is 1, 2, 7.5, 10. */
-async function openAt(address: string, more: Record<string, string> = {}) {
+/**
+ * Season 1 stored out of order: the list order is 1, 2, 7.5, 10. `more` answers further
+ * addresses, or these differently, from the first read on (a body alone answers 200).
+ */
+async function openAt(address: string, more: Record<string, string | HttpResponse> = {}) {
   const { services, fakes } = createFakeServices();
-  for (const [url, body] of Object.entries(more)) fakes.http.answer(url, { status: 200, body });
   fakes.http.answer(SEASON_1, {
     status: 200,
     body: JSON.stringify({
@@ -32,6 +35,8 @@ async function openAt(address: string, more: Record<string, string> = {}) {
       body: page([`${id}-sd`, `${id}-hd`]),
     });
   }
+  for (const [url, answer] of Object.entries(more))
+    fakes.http.answer(url, typeof answer === 'string' ? { status: 200, body: answer } : answer);
   const app = await renderAllRoutes(services, { initialUrl: address });
   const settle = () => act(async () => undefined);
   // StrictMode may make and release a first player; these are the ones left playing.
@@ -77,8 +82,9 @@ describe('a resolver that fails', () => {
   ])(
     '%s says "Couldn\'t find this episode\'s video." with "Retry", which plays once it answers',
     async (_, answer) => {
-      const { settle, opened, fakes } = await openAt('/watch/sunhawk/1/2?quality=sd');
-      fakes.http.answer(resolver('e2'), answer);
+      const { settle, opened, fakes } = await openAt('/watch/sunhawk/1/2?quality=sd', {
+        [resolver('e2')]: answer,
+      });
       await settle();
       expect(screen.getByText("Couldn't find this episode's video.")).toBeTruthy();
       expect(opened()).toEqual([]);
@@ -107,12 +113,13 @@ describe('Next episode', () => {
   });
 
   it("after a season's last episode offers the next season's first, counting down", async () => {
-    const { app, settle, live, fakes } = await openAt('/watch/sunhawk/1/10?quality=sd');
-    fakes.http.answer(SEASON_2, {
-      status: 200,
-      body: JSON.stringify({ x: { Episode: 3, Url: 's2e3' }, y: { Episode: 1, Url: 's2e1' } }),
+    const { app, settle, live, fakes } = await openAt('/watch/sunhawk/1/10?quality=sd', {
+      [SEASON_2]: JSON.stringify({
+        x: { Episode: 3, Url: 's2e3' },
+        y: { Episode: 1, Url: 's2e1' },
+      }),
+      [resolver('s2e1')]: page(['s2e1-sd', 's2e1-hd']),
     });
-    fakes.http.answer(resolver('s2e1'), { status: 200, body: page(['s2e1-sd', 's2e1-hd']) });
     await settle();
     const [player] = live();
     await act(async () => player.ready({ duration: 100 }));
