@@ -32,6 +32,10 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFilesAfterEnv: [
+        ...shared.setupFilesAfterEnv,
+        '<rootDir>/src/platform/fakes/jest_setup_web.ts',
+      ],
       testMatch: ['<rootDir>/src/**/*.web.test.[jt]s?(x)', `<rootDir>/${WEB_TOOLS}`],
       testPathIgnorePatterns: ignored,
     },

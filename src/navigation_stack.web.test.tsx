@@ -22,27 +22,30 @@ function renderStack(screenOptions: PageStackProps['screenOptions'] = { headerSh
   });
 }
 
-/** The stack's own views of its pages, bottom first. */
+type Element = (typeof screen)['container'];
+
+/**
+ * The stack's own views of its pages, bottom first, as react-native-web draws them: the <div>s
+ * whose display the stack sets.
+ */
 const pageViews = () =>
   screen.container.queryAll(
-    (node) => node.type === 'View' && node.props['aria-hidden'] !== undefined,
+    (node) => node.type === 'div' && StyleSheet.flatten(node.props.style)?.display !== undefined,
   );
+
+const textOf = (node: Element): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 
 /** The stack's pages, bottom first: what each shows and whether it is shown. */
 function pages() {
   return pageViews().map((page) => {
     const style = StyleSheet.flatten(page.props.style);
-    const shown = style.display !== 'none' && page.props['aria-hidden'] === false;
-    return `${page.queryAll((node) => node.type === 'Text')[0].props.children}${shown ? ' (shown)' : ''}`;
+    const shown = style.display !== 'none' && page.props['aria-hidden'] !== true;
+    return `${textOf(page)}${shown ? ' (shown)' : ''}`;
   });
 }
 
 describe('the web page stack', () => {
-  beforeAll(() => {
-    (
-      globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }
-    ).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
-  });
   beforeEach(() => {
     mounted = 0;
   });
@@ -78,9 +81,9 @@ describe('the web page stack', () => {
 
   it('draws each page on its content style', async () => {
     await renderStack({ headerShown: false, contentStyle: { backgroundColor: 'rgb(1, 2, 3)' } });
-    const [content] = pageViews()[0].queryAll((node) => node.type === 'View');
+    const [content] = pageViews()[0].queryAll((node) => node.type === 'div');
     expect(StyleSheet.flatten(content.props.style)).toMatchObject({
-      backgroundColor: 'rgb(1, 2, 3)',
+      backgroundColor: 'rgba(1,2,3,1.00)',
     });
   });
 

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { FontAwesome5, Glyph, MaterialIcons } from './icons.web';
@@ -38,11 +37,6 @@ describe('a glyph', () => {
   );
   beforeAll(() => {
     Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
-    // The testing library renders through react-test-renderer, which warns that it is
-    // deprecated unless it runs where React Native's own test setup has said so.
-    (
-      globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }
-    ).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
   });
 
   it('is blank until its font is in, then drawn in it over the caller’s style', async () => {
@@ -56,15 +50,16 @@ describe('a glyph', () => {
       />,
     );
     await act(async () => undefined);
-    const text = () => screen.container.queryAll((node) => node.type === 'Text')[0];
-    expect(text().props.children).toEqual([null, null]);
+    // The element the browser gets: its text and its inline style.
+    const text = () => screen.root!;
+    expect(text().children).toEqual([]);
     expect(load).toHaveBeenCalledWith('16px "test-family"');
     await act(async () => fontArrives());
-    expect(text().props.children[0]).toBe(String.fromCodePoint(0xe5d4));
-    expect(StyleSheet.flatten(text().props.style)).toMatchObject({
+    expect(text().children).toEqual([String.fromCodePoint(0xe5d4)]);
+    expect(text().props.style).toMatchObject({
       fontFamily: 'test-family',
-      fontSize: 24,
-      color: '#fff',
+      fontSize: '24px',
+      color: 'rgba(255,255,255,1.00)',
       fontWeight: 'normal',
     });
     // Asked for once, however many glyphs of the family are drawn.

@@ -21,7 +21,7 @@ describe('the header on the web, moved by the JavaScript thread', () => {
     onScroll(scrolledTo(-40));
     expect(set).toHaveBeenLastCalledWith(0);
     // A taller header (a rotation) moves further; the handler stays the same one.
-    rerender({ limit: 500 });
+    await rerender({ limit: 500 });
     expect(result.current).toBe(onScroll);
     onScroll(scrolledTo(900));
     expect(set).toHaveBeenLastCalledWith(500);
