@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { JsonNode } from 'test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { NativeAdsBackend } from '../ads/native_ads_mock';
@@ -88,7 +88,7 @@ describe('the native banner over react-native-google-mobile-ads', () => {
 
 describe('what makes a native banner tappable on Android', () => {
   /** Every style in a rendered tree, flattened. */
-  function styles(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): object[] {
+  function styles(node: JsonNode | JsonNode[] | null): object[] {
     if (!node || typeof node === 'string') return [];
     if (Array.isArray(node)) return node.flatMap(styles);
     return [StyleSheet.flatten(node.props.style) ?? {}, ...(node.children ?? []).flatMap(styles)];
