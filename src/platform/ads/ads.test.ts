@@ -119,6 +119,23 @@ describe('the ad layer over react-native-google-mobile-ads', () => {
     expect(second).toEqual(['loaded', 'displayed']);
   });
 
+  it('gives every ad it is done with back to the native side, which holds none of them then', async () => {
+    ads.loadInterstitial(UNIT, () => undefined);
+    backend.fillInterstitial(0);
+    // Replaced before it was shown.
+    ads.loadInterstitial(UNIT, () => undefined);
+    backend.fillInterstitial(1);
+    ads.showInterstitial(UNIT, 0);
+    await runFor(0);
+    backend.dismissInterstitial(1);
+    // Failed to load.
+    ads.loadInterstitial(UNIT, () => undefined);
+    backend.failInterstitial(2);
+    const ids = backend.interstitialLoads.map((l) => l.requestId);
+    expect(backend.interstitialsDestroyed.sort()).toEqual([...ids].sort());
+    expect(backend.interstitialsHeld).toEqual([]);
+  });
+
   it('reports an error when asked to show an ad that never loaded', async () => {
     const events: InterstitialEvent[] = [];
     ads.loadInterstitial(UNIT, (e) => events.push(e));

@@ -7,8 +7,11 @@ import type { Ads, InterstitialEvent, InterstitialListener } from './types';
 // android/.../ReactNativeGoogleMobileAdsFullScreenAdModule.kt and
 // ios/RNGoogleMobileAds/RNGoogleMobileAdsFullScreenAd.mm, FullScreenContentDelegate.mm):
 // load() answers later with one "loaded" or one "error" event; show() resolves as soon as the ad
-// is handed to the system, then "opened", any "clicked", and "closed" when the user dismisses it.
-// The Android SDK reports no impression to the package, so neither does this layer.
+// is handed to the system, then "opened", "impression", any "clicked", and "closed" when the user
+// dismisses it. The app has no use for the impression, so this layer passes it on to no one.
+// Each ad keeps the package's listener and, once loaded, the native module's hold on it
+// (android FullScreenAdModule slots, iOS FullScreenAd.mm adMap) until it is destroyed
+// (src/ads/MobileAd.ts destroy).
 const EVENTS: Record<string, InterstitialEvent | undefined> = {
   loaded: 'loaded',
   error: 'error',
@@ -59,7 +62,7 @@ export const ads: Ads = {
       return;
     }
     // Only the last load of a slot is ever shown; an earlier one that is not on screen is
-    // dropped with its listener. (The package keeps its own event subscription per ad.)
+    // dropped with its listener and given back.
     const previous = lastLoads.get(placementId);
     if (previous && !previous.showing) previous.finish();
     const pending: Pending = {
@@ -69,6 +72,11 @@ export const ads: Ads = {
       finish() {
         stop();
         if (lastLoads.get(placementId) === pending) lastLoads.delete(placementId);
+        try {
+          ad.destroy();
+        } catch {
+          // already given back
+        }
       },
     };
     const stop = ad.addAdEventsListener(({ type }) => {

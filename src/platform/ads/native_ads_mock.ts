@@ -5,8 +5,11 @@
 //   returns nothing; the outcome comes later as one "loaded" or "error" event on
 //   "rnapp_google_mobile_ads_interstitial_event" (common/ReactNativeEventEmitter.java) with the
 //   body { type, error? }, the requestId and the adUnitId (ReactNativeGoogleMobileAdsEvent.java).
-//   interstitialShow resolves as soon as the ad is handed to the system; "opened", "clicked" and
-//   "closed" follow from its FullScreenContentCallback.
+//   interstitialShow resolves as soon as the ad is handed to the system; "opened", "impression",
+//   any "clicked" and "closed" follow from its FullScreenContentCallback (presentingContentCallback).
+//   The loaded ad stays in the module's slots, under its requestId, until it is closed, fails to
+//   show, or interstitialDestroy gives it back (destroy, slots.destroy); the package's JavaScript
+//   keeps its own listener of the ad's events as long (src/ads/MobileAd.ts destroy).
 // - Native ads (android/src/classic/.../ReactNativeGoogleMobileAdsNativeModule.kt,
 //   ios/RNGoogleMobileAds/RNGoogleMobileAdsNativeModule.mm): load resolves with the ad's
 //   texts and responseId once filled. Without fill both reject, with a userInfo of code,
@@ -34,6 +37,12 @@ export class NativeAdsBackend {
   interstitialLoads: InterstitialRequest[] = [];
   nativeLoads: NativeRequest[] = [];
   destroyed: string[] = [];
+  /** Interstitials given back (interstitialDestroy), by requestId. */
+  interstitialsDestroyed: number[] = [];
+  /** Interstitials the native side still holds, loaded and not yet closed or given back. */
+  get interstitialsHeld(): number[] {
+    return [...this.loaded, ...this.shown];
+  }
   /** What the consent form's request answers; a rejection stands for no connection. */
   consentAnswer: () => Promise<unknown> = async () => ({ status: 'NOT_REQUIRED' });
   private loaded = new Set<number>();
@@ -190,7 +199,15 @@ export class NativeAdsBackend {
           this.loaded.delete(requestId);
           this.shown.add(requestId);
           const request = { requestId, adUnitId };
-          void Promise.resolve().then(() => this.emitInterstitial(request, { type: 'opened' }));
+          void Promise.resolve().then(() => {
+            this.emitInterstitial(request, { type: 'opened' });
+            this.emitInterstitial(request, { type: 'impression' });
+          });
+        },
+        interstitialDestroy: (requestId: number) => {
+          this.interstitialsDestroyed.push(requestId);
+          this.loaded.delete(requestId);
+          this.shown.delete(requestId);
         },
       },
       RNGoogleMobileAdsNativeModule: {

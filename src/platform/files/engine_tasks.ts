@@ -36,14 +36,19 @@ export interface NativeEntry {
   delete(): void;
   move(to: NativeEntry, options?: { overwrite?: boolean }): Promise<void>;
   text(): Promise<string>;
-  write(content: string): void;
+  // A promise since expo-file-system 58: the write runs on another thread (android
+  // FileSystemModule.kt "write", a Coroutine on Dispatchers.IO; ios FileSystemModule.swift).
+  write(content: string): Promise<void>;
   open(mode?: string): NativeHandle;
 }
 interface NativeHandle {
   offset: number | null;
   readonly size: number | null;
-  readBytes(length: number): Uint8Array;
-  writeBytes(bytes: Uint8Array): void;
+  // FileSystemModule.kt "readBytes" runs on Dispatchers.IO and reads from the channel's position
+  // when it runs, after the call returned; "readBytesSync" reads on the calling thread. A read
+  // of a closed handle throws (FileSystemFileHandle.kt ensureIsOpen).
+  readBytes(length: number): Promise<Uint8Array>;
+  readBytesSync(length: number): Uint8Array;
   close(): void;
 }
 
@@ -154,9 +159,9 @@ export const fileModule = lazyModule<SharedStorageModule | null>(() => {
 /**
  * Puts the segment's bytes at the end of the part file and removes the segment; a part file
  * that is missing or empty is replaced by the segment. A failed join leaves both as they were.
- * The bytes are copied by the app's native module, off the script thread: a join of hundreds
- * of MB would otherwise freeze the app (expo-file-system's FileHandle reads and writes on the
- * calling thread, FileSystemFileHandle.kt).
+ * The bytes are copied by the app's native module, off the script thread, in one call: through
+ * expo-file-system's FileHandle a join of hundreds of MB would take hundreds of calls, each
+ * copying its bytes through the script's memory.
  */
 export async function joinSegment(partPath: string): Promise<void> {
   const segment = fileAt(segmentPathOf(partPath));
@@ -185,21 +190,24 @@ export function discardSegment(partPath: string): void {
 }
 
 /**
- * Up to `length` bytes of a file from `offset`. expo-file-system's FileHandle reads on the
- * calling thread (FileSystemFileHandle.kt readBytes): for a few bytes only.
+ * Up to `length` bytes of a file from `offset`, read off the script's thread. The handle stays
+ * open until the read has ended: a close before would fail it.
  */
-export function readAt(path: string, offset: number, length: number): Uint8Array {
+export async function readAt(path: string, offset: number, length: number): Promise<Uint8Array> {
   const handle = fileAt(path).open('r');
   try {
-    return readFrom(handle, offset, length);
+    handle.offset = offset;
+    return await handle.readBytes(length);
   } finally {
     handle.close();
   }
 }
 
+// A few bytes on the script's thread, in the order asked: the windows compared below are small,
+// and one handle's offset must not move between setting it and reading.
 function readFrom(handle: NativeHandle, offset: number, length: number): Uint8Array {
   handle.offset = offset;
-  return handle.readBytes(length);
+  return handle.readBytesSync(length);
 }
 
 /** Where the engine resumed the segment by its own count, as a split (engine_resume.ts), or null. */

@@ -97,10 +97,6 @@ async function runningTransfers(): Promise<string[]> {
   return found;
 }
 
-// A head of a few bytes costs nothing on the JS thread.
-const readBytes = async (path: string, offset: number, length: number) =>
-  readAt(path, offset, length);
-
 // A plain request from the app, not the engine: it asks only for the answer's head, in the
 // foreground or while the engine's events keep the app running.
 async function probeRange(probe: RangeProbe): Promise<RangeAnswer> {
@@ -167,13 +163,14 @@ export const files: FileSystem = {
   writeText: async (path, text) => {
     const file = fileAt(path);
     if (!file.exists) file.create();
-    file.write(text);
+    // Settles once the text is written (off the script's thread), or with the write's failure.
+    await file.write(text);
   },
   readText: async (path) => {
     const file = fileAt(path);
     return file.exists ? file.text() : null;
   },
-  readBytes,
+  readBytes: readAt,
   download,
   probeRange,
   runningTransfers,

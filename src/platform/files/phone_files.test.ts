@@ -48,6 +48,26 @@ describe('phone files: folders and moves', () => {
   });
 });
 
+describe('phone files: text and bytes', () => {
+  // expo-file-system 58 writes and reads a handle's bytes on another thread (FileSystemModule.kt
+  // "write", "readBytes": AsyncFunction Coroutines on Dispatchers.IO).
+  it('writeText resolves once the text is on disk, and rejects when it cannot be written', async () => {
+    const files = phone();
+    await files.writeText(`${FOLDER}/A.json`, '{"a":1}');
+    expect(text(world, `${FOLDER}/A.json`)).toBe('{"a":1}');
+    world.free = 0;
+    await expect(files.writeText(`${FOLDER}/A.json`, '{"a":2}')).rejects.toThrow('ENOSPC');
+    expect(await files.readText(`${FOLDER}/A.json`)).toBe('{"a":1}');
+  });
+
+  it('readBytes gives the bytes asked for, from where they were asked', async () => {
+    const files = phone();
+    put(world, `${FOLDER}/A.mp4.part`, 'abcdef');
+    expect(Buffer.from(await files.readBytes(`${FOLDER}/A.mp4.part`, 2, 3)).toString()).toBe('cde');
+    expect(Buffer.from(await files.readBytes(`${FOLDER}/A.mp4.part`, 4, 9)).toString()).toBe('ef');
+  });
+});
+
 describe('phone files: the old shared download folder', () => {
   it.each([
     ['Android 9', 28, '/storage/emulated/0', 'mounted', '/storage/emulated/0'],

@@ -30,7 +30,7 @@ export interface World {
   engine: EngineModel;
   /** The app's own module; null where a build lacks it. */
   sharedStorage: SharedStorageMock | null;
-  /** Bytes read or written through expo-file-system's synchronous FileHandle. */
+  /** Bytes read or written through expo-file-system's FileHandle, on the script's thread or not. */
   handleBytes: number;
 }
 
@@ -105,6 +105,19 @@ function parent(path: string) {
   return path.slice(0, path.lastIndexOf('/')) || '/';
 }
 
+/** Work an AsyncFunction hands to another thread: it runs once the calling script has gone on. */
+function onIoThread<T>(work: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }, 0);
+  });
+}
+
 /** expo-file-system (File, Directory, Paths) over the world's disk. */
 export function fileSystemMock(world: World) {
   // expo-modules-core FilePermissionService.kt: WRITE inside the app's folders only; READ
@@ -156,41 +169,63 @@ export function fileSystemMock(world: World) {
     async text() {
       return text(world, this.path) ?? '';
     }
-    write(content: string) {
+    // FileSystemModule.kt "writeSync" (a Function): on the calling thread.
+    writeSync(content: string) {
       requireWrite(this.path);
+      if (world.free < content.length) throw new Error('ENOSPC (No space left on device)');
       put(world, this.path, content);
     }
-    // FileSystemFileHandle.kt: reads and writes run on the calling (script) thread.
+    // FileSystemModule.kt "write" (an AsyncFunction Coroutine, withContext(Dispatchers.IO);
+    // FileSystemModule.swift the same on the module's queue): the bytes land on another thread
+    // after the call has returned, and a failure only rejects the promise.
+    write(content: string) {
+      return onIoThread(() => this.writeSync(content));
+    }
+    // FileSystemFileHandle.kt: readBytesSync and writeBytesSync on the calling (script) thread;
+    // readBytes and writeBytes as AsyncFunction Coroutines on Dispatchers.IO, which read at the
+    // channel's position when they run and throw once the handle is closed (ensureIsOpen).
     open(mode = 'r') {
       if (mode !== 'r') requireWrite(this.path);
       const path = this.path;
       let offset = 0;
+      let open = true;
+      const ensureIsOpen = () => {
+        if (!open) throw new Error("Unable to read from a file handle: 'file handle is closed'");
+      };
+      const readBytesSync = (length: number) => {
+        ensureIsOpen();
+        const bytes = (world.disk.get(path) ?? new Uint8Array()).slice(offset, offset + length);
+        offset += bytes.length;
+        world.handleBytes += bytes.length;
+        return bytes;
+      };
+      const writeBytesSync = (bytes: Uint8Array) => {
+        ensureIsOpen();
+        const old = world.disk.get(path) ?? new Uint8Array();
+        const next = new Uint8Array(Math.max(old.length, offset + bytes.length));
+        next.set(old);
+        next.set(bytes, offset);
+        world.disk.set(path, next);
+        offset += bytes.length;
+        world.handleBytes += bytes.length;
+      };
       return {
-        get offset() {
-          return offset;
+        get offset(): number | null {
+          return open ? offset : null;
         },
         set offset(at: number) {
           offset = at;
         },
         get size() {
-          return world.disk.get(path)?.length ?? null;
+          return open ? (world.disk.get(path)?.length ?? null) : null;
         },
-        readBytes(length: number) {
-          const bytes = (world.disk.get(path) ?? new Uint8Array()).slice(offset, offset + length);
-          offset += bytes.length;
-          world.handleBytes += bytes.length;
-          return bytes;
+        readBytesSync,
+        writeBytesSync,
+        readBytes: (length: number) => onIoThread(() => readBytesSync(length)),
+        writeBytes: (bytes: Uint8Array) => onIoThread(() => writeBytesSync(bytes)),
+        close() {
+          open = false;
         },
-        writeBytes(bytes: Uint8Array) {
-          const old = world.disk.get(path) ?? new Uint8Array();
-          const next = new Uint8Array(Math.max(old.length, offset + bytes.length));
-          next.set(old);
-          next.set(bytes, offset);
-          world.disk.set(path, next);
-          offset += bytes.length;
-          world.handleBytes += bytes.length;
-        },
-        close() {},
       };
     }
   }
