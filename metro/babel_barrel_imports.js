@@ -166,21 +166,28 @@ function barrelImports(
     if (!binding.constant) return 'reassigned';
     const reads = [];
     for (const ref of binding.referencePaths) {
-      const parent = ref.parentPath;
-      if (
-        !parent.isMemberExpression({ object: ref.node, computed: false }) ||
-        !t.isIdentifier(parent.node.property)
-      )
-        return 'used whole';
-      if (
-        parent.parentPath.isAssignmentExpression({ left: parent.node }) ||
-        parent.parentPath.isUpdateExpression() ||
-        parent.parentPath.isUnaryExpression({ operator: 'delete' })
-      )
-        return `${parent.node.property.name} written`;
-      reads.push(parent);
+      const read = memberRead(ref);
+      if (typeof read === 'string') return read;
+      reads.push(read);
     }
     return reads;
+  }
+
+  /** The member read `x.Name` whose object is the expression at `path`, or why it is not one. */
+  function memberRead(path) {
+    const parent = path.parentPath;
+    if (
+      !parent.isMemberExpression({ object: path.node, computed: false }) ||
+      !t.isIdentifier(parent.node.property)
+    )
+      return 'used whole';
+    if (
+      parent.parentPath.isAssignmentExpression({ left: parent.node }) ||
+      parent.parentPath.isUpdateExpression() ||
+      parent.parentPath.isUnaryExpression({ operator: 'delete' })
+    )
+      return `${parent.node.property.name} written`;
+    return parent;
   }
 
   /**
@@ -349,19 +356,10 @@ function barrelImports(
         aliases.push(declarator);
         continue;
       }
-      const member = call.parentPath;
-      if (
-        !member.isMemberExpression({ object: call.node, computed: false }) ||
-        !t.isIdentifier(member.node.property)
-      )
-        return `${fn.node.id.name}() used whole`;
-      if (
-        member.parentPath.isAssignmentExpression({ left: member.node }) ||
-        member.parentPath.isUpdateExpression() ||
-        member.parentPath.isUnaryExpression({ operator: 'delete' })
-      )
-        return `${member.node.property.name} written`;
-      reads.push(member);
+      const read = memberRead(call);
+      if (read === 'used whole') return `${fn.node.id.name}() used whole`;
+      if (typeof read === 'string') return read;
+      reads.push(read);
     }
     return { reads, aliases };
   }
