@@ -10,6 +10,7 @@
 //   import * as rn from 'react-native'; rn.View  ->  the same
 //   const x = require('./elements'); x.Header     ->  require('./elements/Header/Header').Header
 //   function _rn() { const data = require('react-native'); ... }; _rn().View  ->  as above
+//   let s; try { s = require('react-native-screens'); } catch {} s?.Screen  ->  s = { Screen: ... }
 //
 // The indexes are parsed (metro/module_exports.js). A file that uses an index any other way
 // (the whole object passed on, a computed key) keeps its import as it is, which is always
@@ -434,6 +435,16 @@ function barrelImports(
     return true;
   }
 
+  /** An index handed on whole as another's export: needed whole there, and no fault. */
+  function handOn(state, index) {
+    report?.({
+      filename: state.filename,
+      index: index.file,
+      kept: 'handed on whole',
+      handedOn: true,
+    });
+  }
+
   function kept(state, index, why) {
     report?.({ filename: state.filename, index: index.file, kept: why });
     if (process.env.BARREL_IMPORTS_DEBUG)
@@ -487,8 +498,12 @@ function barrelImports(
       },
       AssignmentExpression(assignment, state) {
         const index = indexOf(assignment.node.right, assignment.scope, state.filename);
-        if (index && !rewriteOptionalRequire(assignment, index, state))
-          kept(state, index, `${assignment.get('left').toString()} assigned whole`);
+        if (!index || rewriteOptionalRequire(assignment, index, state)) return;
+        const { left } = assignment.node;
+        // `exports.X = require("./index")`: an index handing another on as one of its exports.
+        if (t.isMemberExpression(left) && t.isIdentifier(left.object, { name: 'exports' }))
+          return handOn(state, index);
+        kept(state, index, `${assignment.get('left').toString()} assigned whole`);
       },
       VariableDeclarator(declarator, state) {
         const { node, scope } = declarator;
@@ -497,13 +512,7 @@ function barrelImports(
         if (!index) return;
         const binding = scope.getBinding(node.id.name);
         const reads = memberReads(binding);
-        if (reads === 'used whole' && handedOn(binding))
-          return report?.({
-            filename: state.filename,
-            index: index.file,
-            kept: 'handed on whole',
-            handedOn: true,
-          });
+        if (reads === 'used whole' && handedOn(binding)) return handOn(state, index);
         if (typeof reads === 'string') return kept(state, index, reads);
         rewriteReads(reads, index, state);
         declarator.remove();

@@ -2,7 +2,9 @@
 // name the web build's code reads from an index it follows (React Native for the web's, the
 // screens library's, the router's own) must come from the module that defines it. A name the
 // plugin cannot trace, an index it cannot parse or keeps whole, fails; so would a new form of
-// index that it no longer reads, which would otherwise only make the first script grow.
+// index that it no longer reads, which would otherwise only make the first script grow, and so
+// does a require of an index that the transformed code still holds without the plugin having
+// said why (a form of require it does not know).
 //
 // The code read is the app's own web modules and every web module of the packages they reach,
 // package by package, transformed as the web build transforms it (babel-preset-expo for a Metro
