@@ -9,6 +9,8 @@
 //   const rn = require('react-native'); rn.View ->  require('react-native-web/dist/exports/View/index').default
 //   import * as rn from 'react-native'; rn.View  ->  the same
 //   const x = require('./elements'); x.Header     ->  require('./elements/Header/Header').Header
+//   function _rn() { const data = require('react-native'); ... }; _rn().View  ->  as above
+//   let s; try { s = require('react-native-screens'); } catch {} s?.Screen  ->  s = { Screen: ... }
 //
 // The indexes are parsed (metro/module_exports.js). A file that uses an index any other way
 // (the whole object passed on, a computed key) keeps its import as it is, which is always
@@ -165,21 +167,28 @@ function barrelImports(
     if (!binding.constant) return 'reassigned';
     const reads = [];
     for (const ref of binding.referencePaths) {
-      const parent = ref.parentPath;
-      if (
-        !parent.isMemberExpression({ object: ref.node, computed: false }) ||
-        !t.isIdentifier(parent.node.property)
-      )
-        return 'used whole';
-      if (
-        parent.parentPath.isAssignmentExpression({ left: parent.node }) ||
-        parent.parentPath.isUpdateExpression() ||
-        parent.parentPath.isUnaryExpression({ operator: 'delete' })
-      )
-        return `${parent.node.property.name} written`;
-      reads.push(parent);
+      const read = memberRead(ref);
+      if (typeof read === 'string') return read;
+      reads.push(read);
     }
     return reads;
+  }
+
+  /** The member read `x.Name` whose object is the expression at `path`, or why it is not one. */
+  function memberRead(path) {
+    const parent = path.parentPath;
+    if (
+      !parent.isMemberExpression({ object: path.node, computed: false }) ||
+      !t.isIdentifier(parent.node.property)
+    )
+      return 'used whole';
+    if (
+      parent.parentPath.isAssignmentExpression({ left: parent.node }) ||
+      parent.parentPath.isUpdateExpression() ||
+      parent.parentPath.isUnaryExpression({ operator: 'delete' })
+    )
+      return `${parent.node.property.name} written`;
+    return parent;
   }
 
   /**
@@ -294,6 +303,148 @@ function barrelImports(
     declaration.replaceWithMultiple(replacements);
   }
 
+  /**
+   * SWC's lazy require, the module read on first use:
+   *   function _x() { const data = require("m"); _x = function () { return data; }; return data; }
+   * (the require bare or in an interop wrapper): the initial value of `data`, else null.
+   */
+  function lazyRequireOf(fn) {
+    const { id, params, async, generator, body } = fn.node;
+    if (!id || params.length > 0 || async || generator || body.body.length !== 3) return null;
+    const [declaration, rebind, last] = body.body;
+    if (!t.isVariableDeclaration(declaration) || declaration.declarations.length !== 1) return null;
+    const [{ id: data, init }] = declaration.declarations;
+    if (!t.isIdentifier(data) || !init) return null;
+    const returnsData = (statement) =>
+      t.isReturnStatement(statement) && t.isIdentifier(statement.argument, { name: data.name });
+    const assignment = t.isExpressionStatement(rebind) && rebind.expression;
+    if (
+      !t.isAssignmentExpression(assignment, { operator: '=' }) ||
+      !t.isIdentifier(assignment.left, { name: id.name }) ||
+      !t.isFunctionExpression(assignment.right) ||
+      assignment.right.params.length > 0 ||
+      assignment.right.body.body.length !== 1 ||
+      !returnsData(assignment.right.body.body[0]) ||
+      !returnsData(last)
+    )
+      return null;
+    return init;
+  }
+
+  /** The member reads `_x().Name` that make up every call of a lazy require, or why not. */
+  function lazyReads(fn) {
+    const binding = fn.parentPath.scope.getBinding(fn.node.id.name);
+    if (!binding || binding.path !== fn) return 'rebound';
+    // Its one reassignment is its own, inside it.
+    if (binding.constantViolations.some((violation) => !violation.isDescendant(fn)))
+      return 'reassigned';
+    const reads = [];
+    const aliases = [];
+    for (const ref of binding.referencePaths) {
+      if (ref.isDescendant(fn)) continue;
+      const call = ref.parentPath;
+      if (!call.isCallExpression({ callee: ref.node }) || call.node.arguments.length > 0)
+        return `${fn.node.id.name} used whole`;
+      // `const screens = _screens(); screens.Stack`: the alias's reads are the module's.
+      const declarator = call.parentPath;
+      if (
+        declarator.isVariableDeclarator({ init: call.node }) &&
+        t.isIdentifier(declarator.node.id)
+      ) {
+        const aliasReads = memberReads(declarator.scope.getBinding(declarator.node.id.name));
+        if (typeof aliasReads === 'string') return aliasReads;
+        reads.push(...aliasReads);
+        aliases.push(declarator);
+        continue;
+      }
+      const read = memberRead(call);
+      if (read === 'used whole') return `${fn.node.id.name}() used whole`;
+      if (typeof read === 'string') return read;
+      reads.push(read);
+    }
+    return { reads, aliases };
+  }
+
+  /**
+   * An index's own `_export(exports, { get X() { return ns; } })` or `exports.X = ns`: a module
+   * handed on whole as one of its exports, which needs it whole.
+   */
+  function handedOn(binding) {
+    return binding.referencePaths.every((ref) => {
+      const parent = ref.parentPath;
+      if (parent.isAssignmentExpression({ right: ref.node }))
+        return (
+          t.isMemberExpression(parent.node.left) &&
+          t.isIdentifier(parent.node.left.object, { name: 'exports' })
+        );
+      if (!parent.isReturnStatement()) return false;
+      const getter = parent.parentPath.parentPath;
+      const call = getter.isObjectMethod({ kind: 'get' }) && getter.parentPath.parentPath;
+      return (
+        call &&
+        call.isCallExpression() &&
+        t.isIdentifier(call.node.callee, { name: '_export' }) &&
+        t.isIdentifier(call.node.arguments[0], { name: 'exports' })
+      );
+    });
+  }
+
+  /**
+   * `let X; try { X = require("index"); } catch {}`, an optional library: when X is only read by
+   * member (`X.Name`, `X?.Name`) or compared with null, the require becomes an object of the
+   * names read, each from the module that defines it.
+   */
+  function rewriteOptionalRequire(assignment, index, state) {
+    const { left } = assignment.node;
+    const binding = t.isIdentifier(left) && assignment.scope.getBinding(left.name);
+    if (!binding || binding.kind !== 'let' || binding.constantViolations.length !== 1) return false;
+    const names = new Set();
+    for (const ref of binding.referencePaths) {
+      const parent = ref.parentPath;
+      if (
+        (parent.isMemberExpression({ object: ref.node, computed: false }) ||
+          parent.isOptionalMemberExpression({ object: ref.node, computed: false })) &&
+        t.isIdentifier(parent.node.property) &&
+        !parent.parentPath.isAssignmentExpression({ left: parent.node }) &&
+        !parent.parentPath.isUpdateExpression()
+      )
+        names.add(parent.node.property.name);
+      else if (
+        !parent.isBinaryExpression() ||
+        !['!=', '==', '!==', '==='].includes(parent.node.operator) ||
+        !t.isNullLiteral(parent.node.left === ref.node ? parent.node.right : parent.node.left)
+      )
+        return false;
+    }
+    keepEffects(index, state);
+    const properties = [...names].map((name) => {
+      const to = definitionOf(index, name, state);
+      const value = !to
+        ? t.unaryExpression('void', t.numericLiteral(0))
+        : to.key === null
+          ? t.callExpression(t.identifier('require'), [t.stringLiteral(to.request)])
+          : mark(
+              t.memberExpression(
+                t.callExpression(t.identifier('require'), [t.stringLiteral(to.request)]),
+                t.identifier(to.key),
+              ),
+            );
+      return t.objectProperty(t.identifier(name), value);
+    });
+    assignment.get('right').replaceWith(t.objectExpression(properties));
+    return true;
+  }
+
+  /** An index handed on whole as another's export: needed whole there, and no fault. */
+  function handOn(state, index) {
+    report?.({
+      filename: state.filename,
+      index: index.file,
+      kept: 'handed on whole',
+      handedOn: true,
+    });
+  }
+
   function kept(state, index, why) {
     report?.({ filename: state.filename, index: index.file, kept: why });
     if (process.env.BARREL_IMPORTS_DEBUG)
@@ -333,12 +484,35 @@ function barrelImports(
       MemberExpression(member, state) {
         rewriteInlineRead(member, state);
       },
+      FunctionDeclaration(fn, state) {
+        const init = lazyRequireOf(fn);
+        const index = init && indexOf(init, fn.scope, state.filename);
+        if (!index) return;
+        const found = lazyReads(fn);
+        // Kept as it is, its inner require is not looked at again.
+        fn.skip();
+        if (typeof found === 'string') return kept(state, index, found);
+        rewriteReads(found.reads, index, state);
+        for (const alias of found.aliases) alias.remove();
+        fn.remove();
+      },
+      AssignmentExpression(assignment, state) {
+        const index = indexOf(assignment.node.right, assignment.scope, state.filename);
+        if (!index || rewriteOptionalRequire(assignment, index, state)) return;
+        const { left } = assignment.node;
+        // `exports.X = require("./index")`: an index handing another on as one of its exports.
+        if (t.isMemberExpression(left) && t.isIdentifier(left.object, { name: 'exports' }))
+          return handOn(state, index);
+        kept(state, index, `${assignment.get('left').toString()} assigned whole`);
+      },
       VariableDeclarator(declarator, state) {
         const { node, scope } = declarator;
         if (!t.isIdentifier(node.id)) return;
         const index = indexOf(node.init, scope, state.filename);
         if (!index) return;
-        const reads = memberReads(scope.getBinding(node.id.name));
+        const binding = scope.getBinding(node.id.name);
+        const reads = memberReads(binding);
+        if (reads === 'used whole' && handedOn(binding)) return handOn(state, index);
         if (typeof reads === 'string') return kept(state, index, reads);
         rewriteReads(reads, index, state);
         declarator.remove();

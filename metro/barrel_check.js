@@ -2,7 +2,9 @@
 // name the web build's code reads from an index it follows (React Native for the web's, the
 // screens library's, the router's own) must come from the module that defines it. A name the
 // plugin cannot trace, an index it cannot parse or keeps whole, fails; so would a new form of
-// index that it no longer reads, which would otherwise only make the first script grow.
+// index that it no longer reads, which would otherwise only make the first script grow, and so
+// does a require of an index that the transformed code still holds without the plugin having
+// said why (a form of require it does not know).
 //
 // The code read is the app's own web modules and every web module of the packages they reach,
 // package by package, transformed as the web build transforms it (babel-preset-expo for a Metro
@@ -13,7 +15,7 @@ const path = require('node:path');
 const babel = require('@babel/core');
 
 const plugin = require('./babel_barrel_imports');
-const { moduleExports, resolvePackageFile } = require('./module_exports');
+const { isNeverRun, moduleExports, resolveFile, resolvePackageFile } = require('./module_exports');
 
 const CODE = /\.(js|jsx|ts|tsx|mjs|cjs)$/;
 const OTHER_PLATFORM = /\.(native|ios|android|windows|macos)\.[jt]sx?$/;
@@ -95,6 +97,22 @@ function reactNativeWebNames(root) {
   return new Set(JSON.parse(run.stdout));
 }
 
+/**
+ * Whether an ES module index, or a module it passes on whole (`export * from`), has `name` in
+ * its text: read without the parser, a second opinion on a name the plugin found absent.
+ */
+function mentions(file, name, seen = new Set()) {
+  if (seen.has(file)) return false;
+  seen.add(file);
+  const text = fs.readFileSync(file, 'utf8');
+  if (new RegExp(`\\b${name}\\b`).test(text)) return true;
+  for (const [, request] of text.matchAll(/export\s*\*\s*from\s*['"](\.[^'"]+)['"]/g)) {
+    const inner = resolveFile(path.resolve(path.dirname(file), request));
+    if (inner && mentions(inner, name, seen)) return true;
+  }
+  return false;
+}
+
 // A module worth transforming names one of the indexes, or (in a package whose own indexes are
 // followed) any module of its own.
 const NAMES_AN_INDEX = new RegExp(
@@ -114,13 +132,14 @@ const followsOwn = (file) =>
 function checkBarrelNames(root, { files = modulesToRead(root), webNames = null } = {}) {
   const reports = [];
   const failures = [];
+  const left = new Map(); // file -> index -> requires of it left in the output
   const relative = (file) => path.relative(root, file);
   for (const filename of files) {
     const code = fs.readFileSync(filename, 'utf8');
     if (!NAMES_AN_INDEX.test(code) && !(followsOwn(filename) && /require\("\./.test(code)))
       continue;
     try {
-      babel.transformSync(code, {
+      const out = babel.transformSync(code, {
         filename,
         cwd: root,
         babelrc: false,
@@ -129,7 +148,10 @@ function checkBarrelNames(root, { files = modulesToRead(root), webNames = null }
         caller: { name: 'metro', bundler: 'metro', platform: 'web', isDev: false, isServer: false },
         presets: [require.resolve('babel-preset-expo')],
         plugins: [[plugin, { packageRoot: root, report: (entry) => reports.push(entry) }]],
+        ast: true,
+        code: false,
       });
+      left.set(filename, indexesLeft(out.ast, filename, root));
     } catch (error) {
       failures.push(`${relative(filename)}: ${error.message.split('\n')[0]}`);
     }
@@ -144,9 +166,14 @@ function checkBarrelNames(root, { files = modulesToRead(root), webNames = null }
   const packageIndexes = new Set(Object.values(plugin.PACKAGE_INDEXES).map(installed));
   const reactNativeWeb = installed('react-native-web');
   const read = new Map(); // index -> names read from it
+  const explained = new Map(); // `file\0index` -> requires of the index the reports account for
   for (const entry of reports) {
     const where = `${relative(entry.filename)}: ${relative(entry.index)}`;
+    const key = `${entry.filename}\0${entry.index}`;
+    if (entry.kept || entry.status === 'defined' || entry.status === 'unknown')
+      explained.set(key, (explained.get(key) ?? 0) + 1);
     if (entry.kept) {
+      if (entry.handedOn) continue;
       if (packageIndexes.has(entry.index) || moduleExports(entry.index).indexOnly)
         failures.push(`${where} is kept whole (${entry.kept})`);
       continue;
@@ -156,12 +183,92 @@ function checkBarrelNames(root, { files = modulesToRead(root), webNames = null }
     if (entry.status === 'unknown') {
       failures.push(`${where}: ${entry.name} is not traced to the module that defines it`);
     } else if (entry.status === 'absent') {
-      webNames ??= reactNativeWebNames(root);
-      if (entry.index !== reactNativeWeb || webNames.has(entry.name))
+      let exported;
+      if (entry.index === reactNativeWeb) {
+        webNames ??= reactNativeWebNames(root);
+        exported = webNames.has(entry.name);
+      } else {
+        exported = mentions(entry.index, entry.name);
+      }
+      if (exported)
         failures.push(`${where}: ${entry.name} is exported, but the plugin reads it as undefined`);
     }
   }
+  // A require of an index that the output still holds and no report accounts for is a form the
+  // plugin does not read: it would bring the whole index in without a word.
+  for (const [filename, indexes] of left) {
+    for (const [index, count] of indexes) {
+      if (count > (explained.get(`${filename}\0${index}`) ?? 0))
+        failures.push(
+          `${relative(filename)}: ${relative(index)} is required in a form the plugin does not follow`,
+        );
+    }
+  }
   return { read, failures: [...new Set(failures)] };
+}
+
+/**
+ * The modules a program requires or imports, leaving out SWC's `0 && ...` lists of names for
+ * bundlers, which never run.
+ */
+function requestsIn(ast) {
+  const requests = [];
+  const visit = (node) => {
+    if (!node || typeof node.type !== 'string') return;
+    if (isNeverRun(node)) return;
+    // `_export_star(require("./x"), exports)` passes x's names on, each traced through it by
+    // whoever imports them: x is not brought in whole for that.
+    if (
+      node.type === 'CallExpression' &&
+      ['_export_star', '__exportStar'].includes(node.callee.name) &&
+      node.arguments[1]?.type === 'Identifier' &&
+      node.arguments[1].name === 'exports' &&
+      node.arguments[0]?.type === 'CallExpression' &&
+      node.arguments[0].arguments[0]?.value?.startsWith?.('.')
+    )
+      return;
+    const source =
+      (node.type === 'CallExpression' &&
+        (node.callee.type === 'Import' ||
+          (node.callee.type === 'Identifier' && node.callee.name === 'require')) &&
+        node.arguments[0]) ||
+      (/^(Import|ExportNamed|ExportAll)Declaration$/.test(node.type) && node.source);
+    if (source?.type === 'StringLiteral') requests.push(source.value);
+    for (const key of Object.keys(node)) {
+      if (key === 'loc' || key === 'leadingComments' || key === 'trailingComments') continue;
+      const value = node[key];
+      if (Array.isArray(value)) value.forEach(visit);
+      else if (value && typeof value === 'object') visit(value);
+    }
+  };
+  visit(ast);
+  return requests;
+}
+
+/**
+ * The indexes the plugin follows that a transformed module still requires or imports, with how
+ * many times: the package indexes, and (in a package whose own indexes it follows) any module
+ * that only passes on others' exports.
+ */
+function indexesLeft(ast, filename, root) {
+  const counts = new Map();
+  for (const request of requestsIn(ast)) {
+    let index = null;
+    try {
+      if (Object.hasOwn(plugin.PACKAGE_INDEXES, request))
+        index = resolvePackageFile(plugin.PACKAGE_INDEXES[request], root);
+      else if (request.startsWith('.') && followsOwn(filename)) {
+        const file = resolveFile(path.resolve(path.dirname(filename), request));
+        const read = file && moduleExports(file);
+        // A module with no names of its own to pass on is there for its effect.
+        index = read && read.indexOnly && read.names.size > 0 ? file : null;
+      }
+    } catch {
+      index = null; // not installed, or not readable: the transform has said so already
+    }
+    if (index) counts.set(index, (counts.get(index) ?? 0) + 1);
+  }
+  return counts;
 }
 
 module.exports = { checkBarrelNames, modulesToRead, webModules };

@@ -270,7 +270,7 @@ function readCommonJs(
   for (const statement of program.body) {
     if (statement.type !== 'VariableDeclaration') continue;
     for (const { id, init } of statement.declarations) {
-      const from = id.type === 'Identifier' && requireOf(init);
+      const from = id.type === 'Identifier' && (requireOf(init) ?? starOf(init));
       if (from) required.set(id.name, from);
     }
   }
@@ -279,13 +279,7 @@ function readCommonJs(
   function readExpression(expression) {
     if (expression.type === 'StringLiteral') return true; // "use strict", 'use client'
     // SWC's `0 && (module.exports = {...})`: a list of names for bundlers, never run.
-    if (
-      expression.type === 'LogicalExpression' &&
-      expression.operator === '&&' &&
-      expression.left.type === 'NumericLiteral' &&
-      expression.left.value === 0
-    )
-      return true;
+    if (isNeverRun(expression)) return true;
     const bare = requireOf(expression);
     if (bare) {
       // A module required for its effect alone.
@@ -303,10 +297,7 @@ function readCommonJs(
     if (expression.type === 'CallExpression' && expression.callee.type === 'Identifier') {
       const [first, second] = expression.arguments;
       // TypeScript's `__exportStar(require("./x"), exports)`, SWC's `_export_star(...)`.
-      if (
-        ['__exportStar', '_export_star'].includes(expression.callee.name) &&
-        second?.name === 'exports'
-      ) {
+      if (isExportStar(expression)) {
         const from = requireOf(first);
         if (!from) return false;
         star(from.request);
@@ -364,7 +355,11 @@ function readCommonJs(
   for (const statement of program.body) {
     if (statement.type === 'VariableDeclaration') {
       for (const { id, init } of statement.declarations) {
-        if (!(id.type === 'Identifier' && requireOf(init)) && !isInteropHelper(id))
+        // SWC's `const _x = _export_star(require("./x"), exports)`: passes x's names on and
+        // keeps x at hand, for a default export that is one of them.
+        const passed = id.type === 'Identifier' && starOf(init);
+        if (passed) star(passed.request);
+        else if (!(id.type === 'Identifier' && requireOf(init)) && !isInteropHelper(id))
           read.indexOnly = false;
       }
     } else if (statement.type === 'FunctionDeclaration' && isInteropHelper(statement.id)) {
@@ -380,6 +375,30 @@ function readCommonJs(
       read.indexOnly = false;
     }
   }
+}
+
+/**
+ * SWC's `0 && (module.exports = {...})` or `0 && __export(require("./a")) && __export(...)`: a
+ * list of names for bundlers, never run.
+ */
+function isNeverRun(node) {
+  let left = node;
+  while (left.type === 'LogicalExpression' && left.operator === '&&') left = left.left;
+  return left !== node && left.type === 'NumericLiteral' && left.value === 0;
+}
+
+/** `__exportStar(…, exports)` or `_export_star(…, exports)`. */
+const isExportStar = (node) =>
+  node?.type === 'CallExpression' &&
+  node.callee.type === 'Identifier' &&
+  ['__exportStar', '_export_star'].includes(node.callee.name) &&
+  node.arguments[1]?.type === 'Identifier' &&
+  node.arguments[1].name === 'exports';
+
+/** `_export_star(require("./x"), exports)`, which returns module x: its require, else null. */
+function starOf(node) {
+  const from = isExportStar(node) && requireOf(node.arguments[0]);
+  return from && !from.wrapper ? from : null;
 }
 
 /** `void 0`, or `exports.a = <that>`: TypeScript's declaration of the names it exports. */
@@ -485,4 +504,11 @@ function resolvePackageFile(request, from = __dirname) {
   return resolveFile(path.join(root, main ?? 'index'));
 }
 
-module.exports = { moduleExports, packageFolder, resolveFile, resolvePackageFile, clearCache };
+module.exports = {
+  moduleExports,
+  packageFolder,
+  resolveFile,
+  resolvePackageFile,
+  clearCache,
+  isNeverRun,
+};

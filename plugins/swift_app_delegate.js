@@ -1,4 +1,4 @@
-// One edit of the generated AppDelegate, which SDK 56 writes in Swift; a plugin that finds
+// One edit of the generated AppDelegate, which SDK 58 writes in Swift; a plugin that finds
 // another language stops the prebuild rather than leave its part out.
 const { withAppDelegate } = require('expo/config-plugins');
 

@@ -7,7 +7,12 @@
 // setCompletionHandlerWithIdentifier, called by completeHandler from JS). Expo's AppDelegate
 // base class answers the call itself and, with no subscriber, calls the handler at once
 // (expo ExpoAppDelegate.swift, ExpoAppDelegateSubscriberManager.swift), so the override has to
-// live in AppDelegate.
+// live in AppDelegate. SDK 58's template starts React Native from a SceneDelegate (the scene
+// life cycle), but this event is the application's, not a scene's: UIKit still sends it to
+// the UIApplicationDelegate, and AppDelegate still subclasses ExpoAppDelegate, which declares it
+// `open` (expo/ios/Expo/ExpoAppDelegate.swift). The template's class line names a protocol
+// after the base class (`class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider`;
+// expo/template.tgz, ios/HelloWorld/AppDelegate.swift).
 //
 // The engine's own plugin would insert a plain `func` before the file's last closing brace,
 // which is not AppDelegate's (and would need `override` there). It leaves the file alone when
@@ -19,7 +24,7 @@ const withDownloadEngine = require('@kesha-antonov/react-native-background-downl
 
 const MARK = 'handleEventsForBackgroundURLSession';
 const APP_DELEGATE =
-  /^([ \t]*)(?:@main\s+)?(?:(?:public|internal|open|final)\s+)*class\s+AppDelegate\s*:\s*ExpoAppDelegate\s*\{[ \t]*$/m;
+  /^([ \t]*)(?:@main\s+)?(?:(?:public|internal|open|final)\s+)*class\s+AppDelegate\s*:\s*ExpoAppDelegate\s*(?:,\s*[\w.]+\s*)*\{[ \t]*$/m;
 
 const HANDLER = `
   // Added by plugins/with_background_sessions.js: the download engine keeps the handler until
@@ -47,7 +52,7 @@ function addBackgroundSessionHandler(source) {
   if (source.includes(MARK)) return source;
   const match = APP_DELEGATE.exec(source);
   if (!match) {
-    throw new Error('with_background_sessions: no `class AppDelegate: ExpoAppDelegate {` line');
+    throw new Error('with_background_sessions: no `class AppDelegate: ExpoAppDelegate… {` line');
   }
   const end = match.index + match[0].length;
   return `${source.slice(0, end)}\n${HANDLER.slice(1)}${source.slice(end)}`;

@@ -47,7 +47,7 @@ function loadAfterPictures(sources, maxWaitMs) {
 }
 
 // The form the export writes its script tags in; the attribute is HTML-escaped.
-const DEFERRED = /<script src="([^"]*)" defer><\/script>\n?/g;
+const DEFERRED = /<script defer="" src="([^"]*)"><\/script>\n?/g;
 const unescapeAttribute = (value) => value.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
 // A script's text must not close its own tag.
 const scriptSafe = (json) => json.replace(/</g, '\\u003c');
@@ -55,22 +55,22 @@ const scriptSafe = (json) => json.replace(/</g, '\\u003c');
 const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * The page with its deferred scripts replaced by one loader at their place, and the scripts
- * in `preload` (addresses) asked for from its head, beside the page's own; else unchanged.
+ * The page with its deferred scripts replaced by one loader at the end of its body, and the
+ * scripts in `preload` (addresses) asked for from its head, beside the page's own; else
+ * unchanged. The loader comes after the page's inline scripts (the router's flag that the page
+ * is to be hydrated), which the deferred scripts ran after too.
  */
 function rewritePage(html, { preload = [] } = {}) {
   const sources = [...html.matchAll(DEFERRED)].map((match) => unescapeAttribute(match[1]));
   if (sources.length === 0) return html;
-  const at = html.search(DEFERRED);
-  const rest = html.replace(DEFERRED, '');
   const loader = `<script>(${loadAfterPictures})(${scriptSafe(JSON.stringify(sources))},${MAX_WAIT_MS});</script>`;
-  const page = rest.slice(0, at) + loader + rest.slice(at);
   const links = preload
     .map((source) => `<link rel="preload" as="script" href="${escapeAttribute(source)}"/>`)
     .join('');
-  return page
+  return html
+    .replace(DEFERRED, '')
     .replace('</head>', `${links}${OFFLINE_HEAD}</head>`)
-    .replace('</body>', `${REGISTER_WORKER}</body>`);
+    .replace('</body>', `${loader}${REGISTER_WORKER}</body>`);
 }
 
 // The code loaded late (src/late) that the page of an address draws at once: its scripts are

@@ -175,7 +175,7 @@ describe('the size check itself', () => {
       join(dist, 'index.html'),
       rewritePage(
         '<!DOCTYPE html><html><head><title>t</title></head><body><p>page</p>' +
-          `<script src="/${scripts}/first.js" defer></script>\n</body></html>`,
+          `<script defer="" src="/${scripts}/first.js"></script></body></html>`,
       ),
     );
     const add = (name) =>

@@ -68,7 +68,47 @@ describe('names taken from react-native', () => {
     expect(out).not.toMatch(/["']react-native(-web\/dist\/index)?["']/);
   });
 
+  // SWC's output (the router's): a module required on first use, through a function that
+  // replaces itself.
+  const lazy = (init) =>
+    `function _rn() {\n  const data = ${init};\n  _rn = function () {\n    return data;\n  };\n  return data;\n}\n`;
   test.each([
+    [
+      'read by member at each use',
+      `${lazy('require("react-native")')}export const a = [_rn().View, new (_rn().Animated.Value)(0)];`,
+      [
+        'require("react-native-web/dist/exports/View/index").default',
+        'require("react-native-web/dist/vendor/react-native/Animated/Animated").default.Value',
+      ],
+    ],
+    [
+      'in the wildcard wrapper, and through one alias',
+      `${lazy('_interop_require_wildcard(require("react-native"))')}const rn = _rn();\nexport const t = rn.Text;`,
+      ['require("react-native-web/dist/exports/Text/index").default'],
+    ],
+    [
+      'an optional require, compared with null',
+      'let rn;\ntry {\n  rn = require("react-native");\n} catch (e) {}\nexport const v = rn != null ? rn.View : rn?.Text;',
+      [
+        'View: require("react-native-web/dist/exports/View/index").default',
+        'Text: require("react-native-web/dist/exports/Text/index").default',
+      ],
+    ],
+  ])('SWC: %s', (_, code, expected) => {
+    const out = transform(code, file);
+    for (const text of expected) expect(out).toContain(text);
+    expect(out).not.toMatch(/["']react-native["']/);
+    expect(out).not.toContain('function _rn');
+  });
+
+  test.each([
+    ['SWC: its function passed on', `${lazy('require("react-native")')}use(_rn);`],
+    ['SWC: its module passed on', `${lazy('require("react-native")')}use(_rn());`],
+    ['SWC: its module written', `${lazy('require("react-native")')}_rn().View = null;`],
+    [
+      'an optional require used whole',
+      'let rn;\ntry {\n  rn = require("react-native");\n} catch (e) {}\nuse(rn);',
+    ],
     ['passed on whole', 'const rn = require("react-native");\nuse(rn);'],
     ['a computed key', 'const rn = require("react-native");\nrn[name];'],
     ['a written name', 'const rn = require("react-native");\nrn.View = null;'],

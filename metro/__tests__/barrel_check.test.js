@@ -24,6 +24,21 @@ test('every name the web build reads from an index comes from the module that de
   );
 }, 240000);
 
+const ROUTER_VIEW = 'node_modules/expo-router/build/views/Pressable.js';
+// SWC's lazy require, and a form of it the plugin does not know.
+const LAZY =
+  'function _rn() {\n  const data = require("react-native");\n  _rn = function() { return data; };\n  return data;\n}';
+const UNKNOWN_LAZY = 'function _rn() {\n  return require("react-native");\n}';
+/** A router module as SWC writes it, with this lazy require, read as `read`. */
+const swcModule = (lazy, read) =>
+  [
+    '"use strict";',
+    'Object.defineProperty(exports, "__esModule", { value: true });',
+    'Object.defineProperty(exports, "Pressable", { enumerable: true, get: function() { return Pressable; } });',
+    lazy,
+    `const Pressable = ${read};`,
+  ].join('\n');
+
 describe('the faults it catches', () => {
   // A small install: React Native for the web (its index, one module, and a CommonJS build
   // whose names are the truth) and a router whose index TypeScript compiled.
@@ -82,10 +97,28 @@ describe('the faults it catches', () => {
         /^src\/screen\.tsx: node_modules\/react-native-web\/dist\/index\.js is kept whole \(used whole\)$/,
       ],
     ],
+    // The router's own modules as SWC compiles them: a module required on first use.
+    ['a lazy require the plugin follows', { [ROUTER_VIEW]: swcModule(LAZY, '_rn().View') }, []],
+    [
+      'a lazy require whose module is used whole',
+      { [ROUTER_VIEW]: swcModule(LAZY, '[_rn()]') },
+      [
+        /^node_modules\/expo-router\/build\/views\/Pressable\.js: node_modules\/react-native-web\/dist\/index\.js is kept whole \(_rn\(\) used whole\)$/,
+      ],
+    ],
+    [
+      'a lazy require of a form the plugin does not follow',
+      { [ROUTER_VIEW]: swcModule(UNKNOWN_LAZY, '_rn().View') },
+      [
+        /^node_modules\/expo-router\/build\/views\/Pressable\.js: node_modules\/react-native-web\/dist\/index\.js is required in a form the plugin does not follow$/,
+      ],
+    ],
   ])('%s', (_, changes, expected) => {
     const root = writeTree({ ...base, ...changes }, 'barrel-check-');
     try {
-      const { failures } = checkBarrelNames(root, { files: [path.join(root, 'src/screen.tsx')] });
+      const files = [path.join(root, 'src/screen.tsx')];
+      if (changes[ROUTER_VIEW]) files.push(path.join(root, ROUTER_VIEW));
+      const { failures } = checkBarrelNames(root, { files });
       expect(failures).toHaveLength(expected.length);
       expected.forEach((pattern, i) => expect(failures[i]).toMatch(pattern));
     } finally {

@@ -41,7 +41,10 @@ describe.each(patches)('%s', (name) => {
       expect([line, at >= 0]).toEqual([line, true]);
       at++;
     }
-    if (file.endsWith('.js'))
-      expect(moduleExports(path.join(ROOT, file)).names.size).toBeGreaterThan(0);
+    if (file.endsWith('.js')) {
+      // Parses, and still exports: names, or (a config plugin) one value as the whole module.
+      const { names } = moduleExports(path.join(ROOT, file));
+      expect(names.size > 0 || /^module\.exports = \w+;$/m.test(lines.join('\n'))).toBe(true);
+    }
   });
 });

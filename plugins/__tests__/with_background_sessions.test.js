@@ -5,7 +5,8 @@ const { addBackgroundSessionHandler } = require('../with_background_sessions');
 const { addBackupExclusion } = require('../with_download_folder_backup');
 const { appDelegateProblems } = require('../../scripts/manifest_rules');
 
-// The AppDelegate that `expo prebuild` writes for SDK 56 (expo/template.tgz), before any plugin.
+// The AppDelegate that `expo prebuild` writes for SDK 58 (expo/template.tgz,
+// ios/HelloWorld/AppDelegate.swift), before any plugin.
 const TEMPLATE = readFileSync(join(__dirname, 'fixtures/AppDelegate.swift'), 'utf8');
 const HEADER = '#import <RNBackgroundDownloader.h>\n';
 

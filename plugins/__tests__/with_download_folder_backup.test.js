@@ -1,6 +1,6 @@
 const { addBackupExclusion } = require('../with_download_folder_backup');
 
-// The launch method of the AppDelegate that `expo prebuild` writes for SDK 56.
+// The launch method of the AppDelegate that `expo prebuild` writes for SDK 58.
 const APP_DELEGATE = `internal import Expo
 import React
 

@@ -9,15 +9,17 @@ const path = require('node:path');
 const { MAX_WAIT_MS, lateScriptsOf, rewriteFolder, rewritePage } = require('../web_pages');
 const { OFFLINE_HEAD, REGISTER_WORKER } = require('../web_offline');
 
-// A page as the export writes it: its script tags one per line before the body's end.
+// A page as the export writes it: its script tags before the router's inline flag at the body's
+// end.
+const HYDRATE = '<script id="_R_">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 const page = (body, scripts, title = '<title data-rh="true">Sunhawk in Urdu</title>') =>
   `<!DOCTYPE html><html><head>${title}<script type="module">globalThis.FLAG=true;</script></head>` +
-  `<body>${body}${scripts.map((src) => `<script src="${src}" defer></script>\n`).join('')}</body></html>`;
+  `<body>${body}${scripts.map((src) => `<script defer="" src="${src}"></script>`).join('')}${HYDRATE}</body></html>`;
 
 describe('the rewrite of a page', () => {
   const sources = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/[slug]-2.js'];
 
-  it('puts one loader at the scripts’ place, with their sources in order, and adds only the offline app', () => {
+  it('puts one loader after the page’s inline flag, with the sources in order, and adds only the offline app', () => {
     const before = page('<div id="root"><img src="/a.jpg"></div>', sources);
     const after = rewritePage(before);
     const loader = /<script>\(([\s\S]*)\)\((\[.*\]),(\d+)\);<\/script>/.exec(after);
@@ -29,7 +31,8 @@ describe('the rewrite of a page', () => {
         .replace('</head>', `${OFFLINE_HEAD}</head>`)
         .replace('</body>', `${REGISTER_WORKER}</body>`),
     );
-    expect(after).not.toMatch(/ defer>/);
+    expect(after).not.toMatch(/ defer=/);
+    expect(after.indexOf(HYDRATE)).toBeLessThan(after.indexOf(loader[0]));
   });
 
   it('asks for the late scripts it is given from the head, before the page’s own', () => {
@@ -48,8 +51,8 @@ describe('the rewrite of a page', () => {
 
   it('reads the sources as the export escaped them, and keeps their text from closing the tag', () => {
     const after = rewritePage(page('', ['/a.js?x=1&amp;y=&quot;2&quot;', '/b</script>.js']));
-    // The flag's, the loader's and the worker's registration.
-    expect(after.match(/<\/script>/g)).toHaveLength(3);
+    // The flags', the loader's and the worker's registration.
+    expect(after.match(/<\/script>/g)).toHaveLength(4);
     const json = /\)\((\[.*\]),\d+\);<\/script>/.exec(after)[1];
     expect(JSON.parse(json)).toEqual(['/a.js?x=1&y="2"', '/b</script>.js']);
   });
@@ -65,7 +68,7 @@ describe('the rewrite of a page', () => {
       fs.writeFileSync(path.join(folder, 'plain.html'), page('<p>x</p>', []));
       expect(rewriteFolder(folder)).toBe(2);
       const series = fs.readFileSync(path.join(folder, 'series', '[slug].html'), 'utf8');
-      expect(series).not.toMatch(/ defer>/);
+      expect(series).not.toMatch(/ defer=/);
       expect(series).toContain('href="/_expo/static/js/web/screen_list-ab.js"');
       expect(fs.readFileSync(path.join(folder, 'index.html'), 'utf8')).not.toContain('as="script"');
       expect(rewriteFolder(folder)).toBe(0);
@@ -74,10 +77,10 @@ describe('the rewrite of a page', () => {
         page('', []).replace('</body>', '<script async src="/x.js"></script></body>'),
       );
       expect(() => rewriteFolder(folder)).toThrow('odd.html: a script tag of an unknown form');
-      // The export's newer form of the same tag is no known form either.
+      // The form an earlier export wrote is no known form either.
       fs.writeFileSync(
         path.join(folder, 'odd.html'),
-        page('', []).replace('</body>', '<script defer="" src="/x.js"></script></body>'),
+        page('', []).replace('</body>', '<script src="/x.js" defer></script></body>'),
       );
       expect(() => rewriteFolder(folder)).toThrow('odd.html: a script tag of an unknown form');
       fs.rmSync(path.join(folder, 'odd.html'));
