@@ -1,4 +1,4 @@
-import { ScrollViewStyleReset } from 'expo-router/html';
+import { ScrollViewStyleReset, useServerDocumentContext } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
 import { earlySeasonReads } from './features/series/early_season_reads';
@@ -15,6 +15,8 @@ const pageStyle = `html, body { background-color: ${colors.primary}; }${iconFont
 const earlyRead = earlyReadScript(earlySeasonReads(settings));
 
 export function AppDocument({ children }: { children: ReactNode }) {
+  // What SDK 58's export writes into every page: its styles, its scripts and their preloads.
+  const { headNodes, bodyNodes } = useServerDocumentContext();
   return (
     <html lang="en-US">
       <head>
@@ -26,8 +28,12 @@ export function AppDocument({ children }: { children: ReactNode }) {
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: pageStyle }} />
         <script dangerouslySetInnerHTML={{ __html: earlyRead }} />
+        {headNodes}
       </head>
-      <body>{children}</body>
+      <body>
+        {children}
+        {bodyNodes}
+      </body>
     </html>
   );
 }
