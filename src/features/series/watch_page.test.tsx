@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { positionKey } from '../../lib/playback_position';
 import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http/types';
@@ -16,10 +17,16 @@ const stream = (name: string) => `http://${settings.cdnVideoHost}/v/${name}.mp4?
 
 /**
  * Season 1 stored out of order: the list order is 1, 2, 7.5, 10. `more` answers further
- * addresses, or these differently, from the first read on (a body alone answers 200).
+ * addresses, or these differently, from the first read on (a body alone answers 200); `saved`
+ * is the app's saved state.
  */
-async function openAt(address: string, more: Record<string, string | HttpResponse> = {}) {
+async function openAt(
+  address: string,
+  more: Record<string, string | HttpResponse> = {},
+  saved: Record<string, string> = {},
+) {
   const { services, fakes } = createFakeServices();
+  for (const [key, value] of Object.entries(saved)) fakes.savedState.values.set(key, value);
   fakes.http.answer(SEASON_1, {
     status: 200,
     body: JSON.stringify({
@@ -59,6 +66,20 @@ describe('the watch page opened by its address', () => {
     await settle();
     expect(opened()).toEqual([{ kind: 'url', uri: stream('e75-sd') }]);
     expect(fakes.http.requests).toEqual([SEASON_1, resolver('e75')]);
+  });
+
+  it('opens the chosen video ahead, at its saved position, and its player goes on with it', async () => {
+    const key = positionKey({ series: 'Sunhawk', season: 1, episode: 'Episode 7.5' });
+    const { settle, opened, fakes } = await openAt(
+      '/watch/sunhawk/1/7.5?quality=hd',
+      {},
+      { [key]: JSON.stringify({ position: 60, duration: 600 }) },
+    );
+    await settle();
+    expect(fakes.openedAhead).toEqual([
+      { source: { kind: 'url', uri: stream('e75-hd') }, startAt: [60] },
+    ]);
+    expect(opened()).toEqual([{ kind: 'url', uri: stream('e75-hd') }]);
   });
 
   it.each([
