@@ -1,6 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
+import { earlyRowsScript, earlyRowsTable } from './features/series/early_rows_page';
 import { earlySeasonReads } from './features/series/early_season_reads';
 import { earlyReadScript } from './platform/http/early_reads';
 import { settings } from './settings';
@@ -13,6 +14,9 @@ const pageStyle = `html, body { background-color: ${colors.primary}; }${iconFont
 // A series or watch address starts its season's read as the page is parsed, long before the
 // app's scripts arrive; the app takes that read over (platform/http/early_reads).
 const earlyRead = earlyReadScript(earlySeasonReads(settings));
+// On a series address the rows are drawn from that read's answer before the app has started
+// (features/series/early_rows_page).
+const earlyRows = earlyRowsScript(earlyRowsTable(settings));
 
 export function AppDocument({ children }: { children: ReactNode }) {
   return (
@@ -26,6 +30,7 @@ export function AppDocument({ children }: { children: ReactNode }) {
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: pageStyle }} />
         <script dangerouslySetInnerHTML={{ __html: earlyRead }} />
+        <script dangerouslySetInnerHTML={{ __html: earlyRows }} />
       </head>
       <body>{children}</body>
     </html>
