@@ -63,13 +63,15 @@ export function appStarted(page) {
 
 /**
  * Opens the app in a fresh browser context (its own storage) sized like a phone,
- * and waits for the main page and the app's start. `cpuRate` slows the page's CPU from the
- * start (4 for a mid-range phone); `beforeLoad(page)` runs before the page is opened.
+ * and waits for the main page (or the page of `address`, a path) and the app's start.
+ * `cpuRate` slows the page's CPU from the start (4 for a mid-range phone); `beforeLoad(page)`
+ * runs before the page is opened.
  */
 export async function openApp({
   viewport = { width: 400, height: 800 },
   cpuRate = 1,
   beforeLoad = async () => undefined,
+  address = null,
 } = {}) {
   const context = await (await browser()).newContext({ viewport });
   await watchScripts(context);
@@ -78,8 +80,8 @@ export async function openApp({
   page.on('pageerror', (error) => errors.push(error));
   if (cpuRate !== 1) await throttleCpu(page, cpuRate);
   await beforeLoad(page);
-  await page.goto(BASE);
-  await page.getByText('Sunhawk in Urdu').first().waitFor();
+  await page.goto(address === null ? BASE : new URL(address, BASE).href);
+  if (address === null) await page.getByText('Sunhawk in Urdu').first().waitFor();
   await appStarted(page);
   return {
     page,

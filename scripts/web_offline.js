@@ -138,13 +138,67 @@ async function writeOfflineApp(folder, { seriesAddresses }) {
   return { count, size };
 }
 
+// Addresses whose page plays a video as soon as it opens: an episode's, a downloaded file's.
+const PLAYER_PAGES = /^\/(watch\/[^/]+\/[^/]+\/[^/]+|downloads\/[^/]+)\/?$/;
+/** How often the page looks again whether it may register the worker, in ms. */
+const CHECK_EVERY_MS = 1000;
+/** A player page that shows no video this long after it loaded plays none (it failed). */
+const NO_VIDEO_AFTER_MS = 15_000;
+
+/**
+ * Runs in the page, inlined at the end of its body: registers the worker once the page has
+ * loaded and gone idle, and no video of the page is starting or fetching. The worker's install
+ * fills its precache (about a megabyte of pages, scripts, fonts and pictures), which on a slow
+ * network would take the bandwidth a video needs for its first frames. So:
+ * - a video that has not yet played enough to go on, or that is fetching more of itself
+ *   (Chromium's element stops fetching once it holds enough ahead, and says so by
+ *   NETWORK_IDLE), holds the registration back; on a link no faster than the video, the
+ *   element fetches for as long as it plays, and the worker waits for the pause, the end or
+ *   the next page;
+ * - on a player page, until a video has played (its element is made only once the episode's
+ *   links are read), unless none has shown up `noVideoMs` after the load;
+ * - the address is read at each look, so a page left for another in the app registers there.
+ */
+function registerWorkerWhenQuiet(worker, playerPages, checkMs, noVideoMs) {
+  if (!('serviceWorker' in navigator)) return;
+  // HTMLMediaElement: NETWORK_LOADING, HAVE_FUTURE_DATA.
+  const LOADING = 2;
+  const CAN_GO_ON = 3;
+  const busy = (video) =>
+    video.networkState === LOADING || (!video.paused && video.readyState < CAN_GO_ON);
+  let loadedAt = 0;
+  const mayRegister = () => {
+    const videos = Array.from(document.getElementsByTagName('video'));
+    if (videos.some(busy)) return false;
+    if (!playerPages.test(location.pathname)) return true;
+    return videos.some((video) => video.played.length > 0) || Date.now() - loadedAt >= noVideoMs;
+  };
+  const register = () => {
+    navigator.serviceWorker.register(worker).catch(() => {});
+  };
+  const whenIdle = (run) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 5000 })
+      : setTimeout(run, 1000);
+  const look = () =>
+    whenIdle(() => {
+      // Looked at again when idle: a video may have started meanwhile.
+      if (mayRegister()) register();
+      else setTimeout(look, checkMs);
+    });
+  addEventListener('load', () => {
+    loadedAt = Date.now();
+    look();
+  });
+}
+
 /**
  * What the export's pages carry for the offline app: the manifest's link in the head, and the
- * worker's registration once the page has loaded and gone idle, so that filling the precache
- * never competes with the page's own first fetches.
+ * worker's registration (registerWorkerWhenQuiet), so that filling the precache never competes
+ * with the page's own first fetches or with a video's start.
  */
 const OFFLINE_HEAD = `<link rel="manifest" href="/${MANIFEST}"/>`;
-const REGISTER_WORKER = `<script>if('serviceWorker' in navigator)addEventListener('load',function(){var r=function(){navigator.serviceWorker.register('/${WORKER}').catch(function(){})};'requestIdleCallback' in window?requestIdleCallback(r,{timeout:5000}):setTimeout(r,1000)});</script>`;
+const REGISTER_WORKER = `<script>(${registerWorkerWhenQuiet})(${JSON.stringify(`/${WORKER}`)},${PLAYER_PAGES},${CHECK_EVERY_MS},${NO_VIDEO_AFTER_MS});</script>`;
 
 module.exports = {
   MANIFEST,
@@ -152,6 +206,7 @@ module.exports = {
   REGISTER_WORKER,
   WORKER,
   manifest,
+  registerWorkerWhenQuiet,
   workerOptions,
   writeOfflineApp,
 };

@@ -2,7 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
 import { earlyRowsScript, earlyRowsTable } from './features/series/early_rows_page';
-import { earlySeasonReads } from './features/series/early_season_reads';
+import { earlyResolverPages, earlySeasonReads } from './features/series/early_season_reads';
 import { earlyReadScript } from './platform/http/early_reads';
 import { settings } from './settings';
 import { colors } from './theme';
@@ -12,8 +12,9 @@ import { iconFontFaces } from './ui/icon_fonts';
 // The icon fonts are declared here, so the glyphs in the page need no font loader in script.
 const pageStyle = `html, body { background-color: ${colors.primary}; }${iconFontFaces()}`;
 // A series or watch address starts its season's read as the page is parsed, long before the
-// app's scripts arrive; the app takes that read over (platform/http/early_reads).
-const earlyRead = earlyReadScript(earlySeasonReads(settings));
+// app's scripts arrive, and a watch address its episode's resolver page once the season is in;
+// the app takes those reads over (platform/http/early_reads).
+const earlyRead = earlyReadScript(earlySeasonReads(settings), earlyResolverPages(settings));
 // On a series address the rows are drawn from that read's answer before the app has started
 // (features/series/early_rows_page).
 const earlyRows = earlyRowsScript(earlyRowsTable(settings));

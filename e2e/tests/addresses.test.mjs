@@ -73,9 +73,19 @@ describe('addresses', () => {
 
   it('a deep address to the player resolves the episode itself and plays it; back goes to its series', async () => {
     const { page } = app;
+    // The video opened as soon as its address is known is the very element that plays.
+    await page.addInitScript(() => {
+      const create = Document.prototype.createElement;
+      window.e2eVideosMade = 0;
+      Document.prototype.createElement = function (name, ...rest) {
+        if (String(name).toLowerCase() === 'video') window.e2eVideosMade++;
+        return create.call(this, name, ...rest);
+      };
+    });
     await page.goto(`${BASE}watch/sunhawk/1/2?quality=hd`);
     await waitUntilPlaying(page);
     assert.match(await playingSource(page), /\/videos\/sunhawk_hd\.mp4/);
+    assert.equal(await page.evaluate(() => window.e2eVideosMade), 1);
     await page.mouse.click(200, 300);
     // The title names the episode too.
     await page.getByText('Sunhawk - Season 1 - Episode 2', { exact: true }).last().waitFor();

@@ -80,4 +80,54 @@ describe('the web app offline', () => {
       await app.close();
     }
   });
+
+  it('on a first visit that opens on an episode, gets its worker once the video has played', async () => {
+    // The page's own link is slow (the worker's fetches are not: they are another target), so
+    // that the video is still fetching well after the page has loaded and gone idle.
+    const slowLink = async (page) => {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: 250_000,
+        uploadThroughput: -1,
+      });
+    };
+    // What the page's video was doing when the worker was registered.
+    const noteRegistration = (page) =>
+      page.addInitScript(() => {
+        const register = ServiceWorkerContainer.prototype.register;
+        ServiceWorkerContainer.prototype.register = function (...args) {
+          const video = document.querySelector('video');
+          window.e2eRegisteredWhile = video && {
+            played: video.played.length > 0,
+            fetching: video.networkState === HTMLMediaElement.NETWORK_LOADING,
+          };
+          return register.apply(this, args);
+        };
+      });
+    const app = await openApp({
+      address: '/watch/sunhawk/1/1?quality=sd',
+      beforeLoad: async (page) => {
+        await slowLink(page);
+        await noteRegistration(page);
+      },
+    });
+    try {
+      const { page, context } = app;
+      assert.equal(await workerReady(page), BASE);
+      assert.deepEqual(await page.evaluate(() => window.e2eRegisteredWhile), {
+        played: true,
+        fetching: false,
+      });
+
+      const offline = await openPageOffline(context, BASE);
+      await offline.getByRole('link', { name: 'Sunhawk', exact: true }).waitFor();
+      await offline.getByText("You're offline", { exact: true }).waitFor();
+      assert.deepEqual(app.errors, []);
+      await context.setOffline(false);
+    } finally {
+      await app.close();
+    }
+  });
 });

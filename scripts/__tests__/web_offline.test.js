@@ -9,7 +9,7 @@ const path = require('node:path');
 
 const { getManifest } = require('workbox-build');
 
-const { manifest, workerOptions } = require('../web_offline');
+const { manifest, REGISTER_WORKER, workerOptions } = require('../web_offline');
 
 const SERIES = ['/series/sunhawk', '/series/the-star-charter'];
 
@@ -149,5 +149,115 @@ describe("the worker's routes", () => {
     for (const route of routes.filter((entry) => entry.options.precacheFallback)) {
       expect(route.handler).toBe('NetworkOnly');
     }
+  });
+});
+
+describe("the page's registration of the worker", () => {
+  /**
+   * The page's own script (as REGISTER_WORKER writes it) run at `pathname` in a stand-in of a
+   * browser with a clock of its own: `advance(ms)` runs what comes due, each idle callback at
+   * once. Videos are plain objects with the element's fields the script reads.
+   */
+  function pageAt(pathname) {
+    const script = /^<script>([\s\S]*)<\/script>$/.exec(REGISTER_WORKER)[1];
+    let now = 0;
+    let timers = [];
+    const page = { videos: [], registered: [], location: { pathname } };
+    let onLoad = () => undefined;
+    const globals = {
+      navigator: {
+        serviceWorker: { register: (url) => (page.registered.push(url), Promise.resolve()) },
+      },
+      document: { getElementsByTagName: (tag) => (tag === 'video' ? page.videos : []) },
+      location: page.location,
+      addEventListener: (type, listener) => {
+        if (type === 'load') onLoad = listener;
+      },
+      requestIdleCallback: (run) => timers.push({ at: now, run }),
+      setTimeout: (run, ms) => timers.push({ at: now + ms, run }),
+      Date: { now: () => now },
+    };
+    new Function(...Object.keys(globals), script)(...Object.values(globals));
+    page.load = () => onLoad();
+    page.advance = (ms) => {
+      const until = now + ms;
+      for (;;) {
+        const due = timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((timer) => timer !== due);
+        now = due.at;
+        due.run();
+      }
+      now = until;
+    };
+    return page;
+  }
+
+  // A video element's fields as Chromium reports them at each stage.
+  const video = {
+    starting: { networkState: 2, readyState: 1, paused: false, played: { length: 0 } },
+    playingAndFetching: { networkState: 2, readyState: 4, paused: false, played: { length: 1 } },
+    playingWithEnoughAhead: {
+      networkState: 1,
+      readyState: 4,
+      paused: false,
+      played: { length: 1 },
+    },
+    failed: { networkState: 3, readyState: 0, paused: true, played: { length: 0 } },
+  };
+
+  it('registers only once the page has loaded, then at its first idle moment', () => {
+    const page = pageAt('/');
+    page.advance(10_000);
+    expect(page.registered).toEqual([]);
+    page.load();
+    page.advance(0);
+    expect(page.registered).toEqual(['/sw.js']);
+    page.advance(60_000);
+    expect(page.registered).toHaveLength(1);
+  });
+
+  it.each([
+    ['an episode', '/watch/sunhawk/1/7.5'],
+    ['a downloaded file', '/downloads/Sunhawk%20-%20Season%201%20-%20Episode%201.mp4'],
+  ])('on the page of %s, waits for its video to play and stop fetching', (_, address) => {
+    const page = pageAt(address);
+    page.load();
+    // Its links being read: no video yet.
+    page.advance(3000);
+    page.videos.push({ ...video.starting });
+    page.advance(3000);
+    Object.assign(page.videos[0], video.playingAndFetching);
+    page.advance(60_000);
+    expect(page.registered).toEqual([]);
+    Object.assign(page.videos[0], video.playingWithEnoughAhead);
+    page.advance(1000);
+    expect(page.registered).toEqual(['/sw.js']);
+  });
+
+  it.each([
+    ['a player page that never shows a video', '/watch/sunhawk/1/1', []],
+    ['a player page whose video failed', '/watch/sunhawk/1/1', [video.failed]],
+  ])('registers on %s once it has waited long enough for one', (_, address, videos) => {
+    const page = pageAt(address);
+    page.videos.push(...videos.map((fields) => ({ ...fields })));
+    page.load();
+    page.advance(14_000);
+    expect(page.registered).toEqual([]);
+    page.advance(2000);
+    expect(page.registered).toEqual(['/sw.js']);
+  });
+
+  it('registers on the next page of the app once a player page is left, not while a video starts', () => {
+    const page = pageAt('/watch/sunhawk/1/1');
+    page.load();
+    page.advance(2000);
+    page.location.pathname = '/series/sunhawk';
+    page.videos.push({ ...video.starting });
+    page.advance(5000);
+    expect(page.registered).toEqual([]);
+    page.videos.length = 0;
+    page.advance(1000);
+    expect(page.registered).toEqual(['/sw.js']);
   });
 });

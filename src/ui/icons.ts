@@ -24,6 +24,11 @@ export function useFontLoaded(_family: string): boolean {
   return true;
 }
 
+/** Phones bundle the fonts: nothing is fetched, so nothing is held back. */
+export function holdIconFonts(): () => void {
+  return () => undefined;
+}
+
 /** Material icons, drawn from the Material Icons font. */
 export const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FontAwesome5, Glyph, MaterialIcons } from './icons.web';
+import { FontAwesome5, Glyph, holdIconFonts, MaterialIcons } from './icons.web';
 
 // The icon components are plain functions: what they return names the family and the glyph.
 function glyphOf(element: ReactElement) {
@@ -71,5 +71,48 @@ describe('a glyph', () => {
     render(<Glyph family="test-family" codePoint={0xe5c4} />);
     await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'a video of the page plays',
+      () => document.body.querySelector('video')!.dispatchEvent(new Event('playing')),
+    ],
+    [
+      'a video of the page fails',
+      () => document.body.querySelector('video')!.dispatchEvent(new Event('error')),
+    ],
+    ['the page lets go', (release: () => void) => release()],
+    ['the longest hold is over', () => jest.advanceTimersByTime(10_000)],
+  ])('waits while a video starts, until %s', async (_, end) => {
+    jest.useFakeTimers();
+    const family = `held-${load.mock.calls.length}`;
+    const video = document.createElement('video');
+    document.body.appendChild(video);
+    try {
+      const release = holdIconFonts(10_000);
+      render(<Glyph family={family} codePoint={0xe5c4} />);
+      await act(async () => undefined);
+      // A picture that fails is no video failing.
+      document.body.appendChild(document.createElement('img')).dispatchEvent(new Event('error'));
+      jest.advanceTimersByTime(9_999);
+      expect(load).not.toHaveBeenCalledWith(`16px "${family}"`);
+      end(release);
+      expect(load).toHaveBeenCalledWith(`16px "${family}"`);
+    } finally {
+      video.remove();
+      jest.useRealTimers();
+    }
+  });
+
+  it('is fetched only once every hold has ended', async () => {
+    const release = [holdIconFonts(), holdIconFonts()];
+    render(<Glyph family="held-twice" codePoint={0xe5c4} />);
+    await act(async () => undefined);
+    release[0]();
+    release[0]();
+    expect(load).not.toHaveBeenCalledWith('16px "held-twice"');
+    release[1]();
+    expect(load).toHaveBeenCalledWith('16px "held-twice"');
   });
 });

@@ -25,8 +25,47 @@ const loadedFamilies = new Set<string>();
 const requestedFamilies = new Set<string>();
 const onLoaded = new Set<() => void>();
 
+// While a page starts a video, the fonts wait: the Material font alone is some 350 KB, which
+// on a slow link would share the bandwidth that the video's first frames need, and a glyph can
+// stay blank that long. Asked for meanwhile, a family is fetched once the last hold ends.
+const holds = new Set<() => void>();
+const heldFamilies = new Set<string>();
+/** The longest a hold keeps the fonts back. */
+export const FONT_HOLD_MAX_MS = 10_000;
+
+/**
+ * Keeps the icon fonts back until a video of the page plays or fails (or `maxMs` at most), or
+ * the returned function is called. For a page that opens on a video it must still fetch.
+ */
+export function holdIconFonts(maxMs = FONT_HOLD_MAX_MS): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  // Media events do not bubble, but a listener on the document in the capture phase hears them.
+  const onMedia = (event: Event) => {
+    if (event.target instanceof HTMLMediaElement) release();
+  };
+  const release = () => {
+    if (!holds.delete(release)) return;
+    clearTimeout(timer);
+    document.removeEventListener('playing', onMedia, true);
+    document.removeEventListener('error', onMedia, true);
+    if (holds.size > 0) return;
+    const families = [...heldFamilies];
+    heldFamilies.clear();
+    families.forEach(requestFont);
+  };
+  const timer = setTimeout(release, maxMs);
+  document.addEventListener('playing', onMedia, true);
+  document.addEventListener('error', onMedia, true);
+  holds.add(release);
+  return release;
+}
+
 function requestFont(family: string): void {
   if (requestedFamilies.has(family) || typeof document === 'undefined' || !document.fonts) return;
+  if (holds.size > 0) {
+    heldFamilies.add(family);
+    return;
+  }
   requestedFamilies.add(family);
   document.fonts.load(`16px "${family}"`).then(
     () => {

@@ -3,8 +3,10 @@ import { hasSeasons } from '../../lib/models/home_card';
 import { slugOf } from '../../lib/addresses';
 import { createRestDatabase } from '../../platform/database';
 import type { Http } from '../../platform/http/types';
-import { demoSettings, settingsFor, type AppSettings } from '../../settings';
-import { earlySeasonReads } from './early_season_reads';
+import { demoSettings, settings, settingsFor, type AppSettings } from '../../settings';
+import { Api } from './api';
+import { resolverPageAddressOf } from './episode_links';
+import { earlyResolverPages, earlySeasonReads } from './early_season_reads';
 import { databaseReferenceFor } from './series_source';
 
 /** The address the app's own read of a season GETs, as the REST database asks for it. */
@@ -44,4 +46,14 @@ describe.each([
       );
     }
   });
+});
+
+test("a watch page reads ahead the very resolver page the app reads, with the app's settings", async () => {
+  const stored = { Episode: '4', Url: '1234567890' };
+  const reference = { path: [], child: () => reference, once: async () => ({ key: stored }) };
+  const log = { log: () => undefined };
+  const [record] = await new Api({ get: jest.fn() }, log, settings).readEpisodes(reference);
+  const pages = earlyResolverPages(settings);
+  // What the page's script asks for: the two prefixes, then the stored "Url".
+  expect(pages.resolverPage + pages.watchPage + stored.Url).toBe(resolverPageAddressOf(record));
 });

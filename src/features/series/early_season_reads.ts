@@ -3,7 +3,7 @@ import { buildCards } from '../../lib/catalogue';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import { restAddress } from '../../platform/database';
 import type { Database, DatabaseReference } from '../../platform/database/types';
-import type { EarlyReadTable } from '../../platform/http/early_reads';
+import type { EarlyReadTable, EarlyResolverPages } from '../../platform/http/early_reads';
 import type { AppSettings } from '../../settings';
 import { databaseReferenceFor } from './series_source';
 
@@ -53,4 +53,14 @@ export function earlySeasonReads(config: AppSettings): EarlyReadTable {
     table[slugOf(card.title ?? '')] = [hasSeasons(card) ? 1 : 0, ...(addresses as string[])];
   }
   return table;
+}
+
+/**
+ * What a watch page's head needs to read its episode's resolver page right after the season:
+ * the prefixes the app puts before the stored "Url" (Api.readEpisodes, resolverPageAddressOf).
+ */
+export function earlyResolverPages(
+  config: Pick<AppSettings, 'watchPageAddress' | 'resolverPageAddress'>,
+): EarlyResolverPages {
+  return { watchPage: config.watchPageAddress, resolverPage: config.resolverPageAddress };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { positionKey } from '../../lib/playback_position';
 import { renderAllRoutes } from '../../test_support';
 import { createFakeServices } from '../../platform/fakes';
 import { settings } from '../../settings';
@@ -14,8 +15,13 @@ const resolver = (id: string) => settings.resolverPageAddress + settings.watchPa
 const stream = (name: string) => `http://${settings.cdnVideoHost}/v/${name}.mp4?video=1`;
 
 /** Season 1 stored out of order: the list order is 1, 2, 7.5, 10. */
-function openAt(address: string, more: Record<string, string> = {}) {
+function openAt(
+  address: string,
+  more: Record<string, string> = {},
+  saved: Record<string, string> = {},
+) {
   const { services, fakes } = createFakeServices();
+  for (const [key, value] of Object.entries(saved)) fakes.savedState.values.set(key, value);
   for (const [url, body] of Object.entries(more)) fakes.http.answer(url, { status: 200, body });
   fakes.http.answer(SEASON_1, {
     status: 200,
@@ -54,6 +60,20 @@ describe('the watch page opened by its address', () => {
     await settle();
     expect(opened()).toEqual([{ kind: 'url', uri: stream('e75-sd') }]);
     expect(fakes.http.requests).toEqual([SEASON_1, resolver('e75')]);
+  });
+
+  it('opens the chosen video ahead, at its saved position, and its player goes on with it', async () => {
+    const key = positionKey({ series: 'Sunhawk', season: 1, episode: 'Episode 7.5' });
+    const { settle, opened, fakes } = openAt(
+      '/watch/sunhawk/1/7.5?quality=hd',
+      {},
+      { [key]: JSON.stringify({ position: 60, duration: 600 }) },
+    );
+    await settle();
+    expect(fakes.openedAhead).toEqual([
+      { source: { kind: 'url', uri: stream('e75-hd') }, startAt: [60] },
+    ]);
+    expect(opened()).toEqual([{ kind: 'url', uri: stream('e75-hd') }]);
   });
 
   it.each([

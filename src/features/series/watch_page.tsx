@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -20,6 +20,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { FolderEntry } from '../../platform/files/types';
 import { settings } from '../../settings';
 import { BackArrow } from '../../ui/back_arrow';
+import { holdIconFonts } from '../../ui/icons';
 import { useLatest } from '../../ui/hooks/use_latest';
 import { cardForSlug } from '../../lib/catalogue';
 import { Api } from './api';
@@ -107,6 +108,10 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
   );
   // The link the dialog just resolved for this very episode, when it opened this page.
   const [handed] = useState(() => handoff.find(target));
+  // The icon font (of the back arrow drawn while the video is on its way) waits for the video
+  // to play or fail, or for this page to fail or go, taken before the arrow asks for it.
+  const [releaseFonts] = useState(() => holdIconFonts());
+  useEffect(() => releaseFonts, [releaseFonts]);
   const season = hasSeasons(card) ? target.season : null;
   const backTo = seriesAddress(card.title ?? '', hasSeasons(card) ? target.season : null);
   const episodeName = episodeNameOf(target.episode);
@@ -152,7 +157,13 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
     [api, pageAhead, handed, streamed ? record : null, target.quality],
   );
 
-  if (list && index < 0) return <NotFoundPage />;
+  const failed = stream.error !== undefined || (handed === null && episodes.error !== undefined);
+  const notFound = Boolean(list) && index < 0;
+  useEffect(() => {
+    if (failed || notFound) releaseFonts();
+  }, [failed, notFound, releaseFonts]);
+
+  if (notFound) return <NotFoundPage />;
 
   const nextTarget: WatchTarget | null =
     following?.kind === 'episode'
@@ -176,7 +187,6 @@ function WatchEpisode({ card, target }: { card: HomeCard; target: WatchTarget })
     return <PlayerPage {...player} url={url} />;
   }
 
-  const failed = stream.error !== undefined || (handed === null && episodes.error !== undefined);
   return (
     <View style={styles.page}>
       <View style={styles.bar}>

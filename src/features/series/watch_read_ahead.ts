@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import { parseWatchParams, single, type WatchTarget } from '../../lib/addresses';
 import { cardForSlug } from '../../lib/catalogue';
+import { episodeFileName } from '../../lib/download_names';
+import { episodeKeyFor } from '../../lib/episode_name';
 import { hasSeasons, type HomeCard } from '../../lib/models/home_card';
 import type { EpisodeRecord } from '../../lib/models/episode_record';
 import { useRouteParams } from '../../navigation';
@@ -9,9 +11,10 @@ import { useServices, type Services } from '../../platform';
 import type { Clock } from '../../platform/clock/types';
 import type { Http } from '../../platform/http/types';
 import { settings } from '../../settings';
+import { openPlayerAhead } from '../player/player_source';
 import { useWatchHandoff, type WatchHandoff } from '../player/watch_handoff';
 import { Api } from './api';
-import { resolverPageAddressOf } from './episode_links';
+import { resolveEpisodeLinks, resolverPageAddressOf } from './episode_links';
 import { readingAhead } from './season_read_ahead';
 import { readSortedEpisodes } from './series_source';
 
@@ -19,8 +22,10 @@ import { readSortedEpisodes } from './series_source';
 // reads the season, then the episode's resolver page, then plays. Both reads start from the
 // route as it first renders, while the page's own script is still on its way or being run:
 // the season through the read started ahead (season_read_ahead), the resolver page here; the
-// page takes each over instead of reading again. This file comes with the first script, so it
-// holds no screen code.
+// page takes each over instead of reading again. The video then starts opening as soon as its
+// address is known, as a tap in the episode dialog opens it (player/player_source
+// openPlayerAhead), and the page's player goes on with it. This file comes with the first
+// script, so it holds no screen code.
 
 /** Whether `season` is one the watch page of `card` plays from (else it shows "Not found"). */
 export function watchSeasonExists(card: HomeCard, season: number): boolean {
@@ -68,8 +73,8 @@ export function episodeOfTarget(
  * downloaded file. Failures are the page's to meet when it reads for itself.
  */
 export function readWatchAhead(
-  services: Pick<Services, 'database' | 'clock' | 'http' | 'log'>,
-  handoff: Pick<WatchHandoff, 'find' | 'prefersDownloaded'>,
+  services: Pick<Services, 'database' | 'clock' | 'http' | 'log' | 'video' | 'savedState'>,
+  handoff: Pick<WatchHandoff, 'find' | 'prefersDownloaded' | 'givePosition' | 'forgetPosition'>,
   params: { slug?: string; season?: string; episode?: string; quality?: string },
 ): void {
   const target = parseWatchParams(params);
@@ -89,6 +94,17 @@ export function readWatchAhead(
       const links = api.resolveVideoLinks(address);
       links.catch(() => undefined);
       aheadPages.set(services.http, { address, links, startedAt: services.clock.now() });
+      // The link the page will choose (watch_page resolveStream), from the same answer. The
+      // page is open already, so there is nothing to open when the video may be drawn.
+      resolveEpisodeLinks(() => links, record).then(
+        (choices) => {
+          const url = choices[target.quality === 'hd' ? 1 : 0];
+          if (url === undefined) return;
+          const key = episodeKeyFor(card, season, episodeFileName(target.episode));
+          openPlayerAhead(services, handoff, { url }, key, () => undefined);
+        },
+        () => undefined,
+      );
     },
     () => undefined,
   );

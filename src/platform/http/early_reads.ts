@@ -19,11 +19,11 @@ export interface EarlyRead {
   abort: () => void;
   /** performance.now() when it started. */
   at: number;
-  /** The series slug, and the season as the watch addresses name it (0 for none). */
-  slug: string;
-  season: number;
+  /** A season's read: its series slug, and its season as watch addresses name it (0 for none). */
+  slug?: string;
+  season?: number;
   /** Read for a series page (true) or a watch page. */
-  seriesPage: boolean;
+  seriesPage?: boolean;
 }
 
 /** The reads the page's head started, by address; undefined when it started none. */
@@ -56,14 +56,26 @@ export function takeEarlyRead(url: string, signal: AbortSignal): Promise<Respons
   return read.response;
 }
 
+/**
+ * The prefixes a watch page's head puts before an episode's stored "Url" to read its resolver
+ * page, as the app does (series/api readEpisodes, series/episode_links resolverPageAddressOf).
+ */
+export interface EarlyResolverPages {
+  watchPage: string;
+  resolverPage: string;
+}
+
 // Runs in the page before any of the app's scripts, so it is plain ES2017 with no helpers.
 // The season rule is the app's (lib/addresses seasonFromParam, lib/addresses parseWatchParams):
 // where it guessed another address than the app reads, its read is simply never taken.
-const PAGE_SCRIPT = `(function (table) {
+// A watch page then reads its episode's resolver page as soon as the season is in, the one
+// entry whose "Episode" is the address's label (one that needs no unescaping); the app's read
+// of that page, after its scripts have run, takes it over.
+const PAGE_SCRIPT = `(function (table, pages) {
   try {
     var path = location.pathname;
     var series = /^\\/series\\/([a-z0-9-]+)\\/?$/.exec(path);
-    var watch = series ? null : /^\\/watch\\/([a-z0-9-]+)\\/([0-9]+)\\/[^/]+\\/?$/.exec(path);
+    var watch = series ? null : /^\\/watch\\/([a-z0-9-]+)\\/([0-9]+)\\/([^/]+)\\/?$/.exec(path);
     var entry = series || watch;
     if (!entry || !Object.prototype.hasOwnProperty.call(table, entry[1])) return;
     var row = table[entry[1]];
@@ -71,37 +83,66 @@ const PAGE_SCRIPT = `(function (table) {
     var wanted = series ? new URLSearchParams(location.search).get('season') : entry[2];
     var whole = wanted !== null && /^[1-9][0-9]*$/.test(wanted) ? Number(wanted) : NaN;
     var url;
-    var season;
+    var shown;
     if (row[0] === 0) {
       if (watch && wanted !== '0') return;
       url = row[1];
-      season = 0;
+      shown = 0;
     } else if (whole >= 1 && whole <= count) {
       url = row[whole];
-      season = whole;
+      shown = whole;
     } else {
       if (watch) return;
       url = row[1];
-      season = 1;
+      shown = 1;
     }
-    var controller = new AbortController();
-    var response = fetch(url, { method: 'GET', signal: controller.signal });
-    response.catch(function () {});
     var reads = window.${GLOBAL_NAME} || (window.${GLOBAL_NAME} = Object.create(null));
-    reads[url] = {
-      response: response,
-      abort: function () { controller.abort(); },
-      at: performance.now(),
-      slug: entry[1],
-      season: season,
-      seriesPage: !!series
+    var read = function (address) {
+      var controller = new AbortController();
+      var response = fetch(address, { method: 'GET', signal: controller.signal });
+      response.catch(function () {});
+      reads[address] = {
+        response: response,
+        abort: function () { controller.abort(); },
+        at: performance.now()
+      };
+      return response;
     };
+    var season = read(url);
+    reads[url].slug = entry[1];
+    reads[url].season = shown;
+    reads[url].seriesPage = !!series;
+    if (!watch || !pages) return;
+    var label = decodeURIComponent(entry[3]);
+    if (/[~%]/.test(label)) return;
+    season.then(function (answer) {
+      // A copy of the body: the answer itself is the app's to read.
+      return answer.status === 200 ? answer.clone().json() : null;
+    }).then(function (node) {
+      if (node === null || typeof node !== 'object' || Array.isArray(node)) return;
+      var found = [];
+      Object.keys(node).forEach(function (key) {
+        var episode = node[key];
+        if (episode === null || typeof episode !== 'object' || typeof episode.Url !== 'string') return;
+        var name = episode.Episode;
+        if ((typeof name === 'string' || typeof name === 'number') && String(name) === label) {
+          found.push(episode.Url);
+        }
+      });
+      if (found.length === 1) read(pages.resolverPage + pages.watchPage + found[0]);
+    }).catch(function () {});
   } catch (error) {}
 })`;
 
-/** The page's script that starts the read its address names, with `table` written into it. */
-export function earlyReadScript(table: EarlyReadTable): string {
+/**
+ * The page's script that starts the reads its address names, with `table` (and the resolver
+ * pages' prefixes, for a watch page) written into it.
+ */
+export function earlyReadScript(
+  table: EarlyReadTable,
+  resolverPages: EarlyResolverPages | null = null,
+): string {
   // The table is data in a script element: nothing in it may close the element.
-  const json = JSON.stringify(table).replace(/</g, '\\u003c');
-  return `${PAGE_SCRIPT}(${json});`;
+  const data = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+  return `${PAGE_SCRIPT}(${data(table)},${data(resolverPages)});`;
 }

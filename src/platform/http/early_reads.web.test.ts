@@ -3,6 +3,7 @@ import {
   earlyReadScript,
   takeEarlyRead,
   type EarlyReadTable,
+  type EarlyResolverPages,
 } from './early_reads';
 
 const TABLE: EarlyReadTable = {
@@ -24,10 +25,19 @@ beforeEach(() => {
   ) as typeof fetch;
 });
 
+const PAGES: EarlyResolverPages = {
+  watchPage: 'https://watch/?v=',
+  resolverPage: 'https://resolver/?url=',
+};
+
 /** Opens `address` and runs the page's script as the head would. */
-function openPage(address: string, table: EarlyReadTable = TABLE) {
+function openPage(
+  address: string,
+  table: EarlyReadTable = TABLE,
+  pages: EarlyResolverPages | null = PAGES,
+) {
   window.history.replaceState(null, '', address);
-  new Function(earlyReadScript(table))();
+  new Function(earlyReadScript(table, pages))();
 }
 
 describe("the page's early read", () => {
@@ -62,6 +72,78 @@ describe("the page's early read", () => {
     expect(script).not.toContain('</script>');
     openPage('/series/x', { x: [0, 'https://db/</script>.json'] });
     expect(fetched.map((read) => read.url)).toEqual(['https://db/</script>.json']);
+  });
+});
+
+describe("a watch page's early read of its resolver page", () => {
+  /** A season's answer as the page's fetch gives it: read through a copy of its body. */
+  const answerWith = (status: number, node: unknown) =>
+    ({ status, clone: () => ({ json: async () => node }) }) as unknown as Response;
+  const SEASON = {
+    a: { Episode: '7', Url: '70' },
+    b: { Episode: '7.5', Url: '75' },
+    c: { Episode: 3, Url: '30' },
+    d: { Episode: 'Part 1', Url: 'p1' },
+    e: { Episode: 'Twice', Url: 't1' },
+    f: { Episode: 'Twice', Url: 't2' },
+    g: { Episode: 'No address' },
+    h: { Episode: '%41', Url: 'odd' },
+  };
+
+  /** The addresses read once the season's answer (`status`, `node`) is in. */
+  async function readsAfterSeason(address: string, status = 200, node: unknown = SEASON) {
+    openPage(address);
+    fetched[0]?.answer(answerWith(status, node));
+    await new Promise((settle) => setTimeout(settle, 0));
+    return fetched.map((read) => read.url);
+  }
+
+  test.each([
+    ['/watch/sunhawk/2/7.5?quality=hd', 'https://resolver/?url=https://watch/?v=75'],
+    ['/watch/sunhawk/2/3', 'https://resolver/?url=https://watch/?v=30'],
+    ['/watch/sunhawk/2/Part%201', 'https://resolver/?url=https://watch/?v=p1'],
+    // Two entries of one label, none with an address, a label that the app unescapes: the
+    // app finds its own.
+    ['/watch/sunhawk/2/Twice', null],
+    ['/watch/sunhawk/2/No%20address', null],
+    ['/watch/sunhawk/2/~2541', null],
+    ['/watch/sunhawk/2/%E0%A4%A', null],
+    ['/watch/sunhawk/2/8', null],
+  ])('%s then reads %s', async (address, resolver) => {
+    expect(await readsAfterSeason(address)).toEqual(
+      resolver === null ? ['https://db/s2.json'] : ['https://db/s2.json', resolver],
+    );
+  });
+
+  test.each([
+    ['a failed season read', 500, SEASON],
+    ['a season of no entries', 200, null],
+    ['a season stored as a list', 200, [SEASON.a]],
+  ])('reads none after %s', async (_, status, node) => {
+    expect(await readsAfterSeason('/watch/sunhawk/2/7', status, node)).toEqual([
+      'https://db/s2.json',
+    ]);
+  });
+
+  test('reads none from a series page, nor without the prefixes', async () => {
+    expect(await readsAfterSeason('/series/sunhawk?season=2')).toEqual(['https://db/s2.json']);
+    fetched = [];
+    openPage('/watch/sunhawk/2/7', TABLE, null);
+    fetched[0].answer(answerWith(200, SEASON));
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(fetched.map((read) => read.url)).toEqual(['https://db/s2.json']);
+  });
+
+  test("is the app's to take over, once", async () => {
+    const resolver = 'https://resolver/?url=https://watch/?v=70';
+    await readsAfterSeason('/watch/sunhawk/2/7');
+    const signal = new AbortController().signal;
+    const taken = takeEarlyRead(resolver, signal);
+    expect(taken).not.toBeNull();
+    expect(takeEarlyRead(resolver, signal)).toBeNull();
+    const page = { status: 200 } as Response;
+    fetched[1].answer(page);
+    await expect(taken).resolves.toBe(page);
   });
 });
 
