@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-/** The codes a refused or failed appendFile rejects with (error.code). */
+/** The codes a refused or failed appendFile, appendRange or truncateFile rejects with (error.code). */
 export type FileJoinErrorCode =
   /** A path that is neither a file:// URI nor an absolute path inside the app's own folders. */
   | 'ERR_PATH_OUTSIDE_APP'
@@ -10,7 +10,7 @@ export type FileJoinErrorCode =
   | 'ERR_SAME_FILE'
   /** Reading or writing failed; the target keeps its old length. */
   | 'ERR_FILE_JOIN_FAILED'
-  /** appendRange: the bytes asked for are not all in the file. */
+  /** appendRange: the bytes asked for are not all in the file; truncateFile: it holds fewer. */
   | 'ERR_RANGE_OUTSIDE_FILE';
 
 export interface SharedStorageModule {
@@ -25,6 +25,11 @@ export interface SharedStorageModule {
   appendFile(fromPath: string, toPath: string): Promise<number>;
   /** As appendFile, for the `length` bytes of `fromPath` from `offset` on. */
   appendRange(fromPath: string, toPath: string, offset: number, length: number): Promise<number>;
+  /**
+   * Cuts the file at `path` (inside the app's own folders) back to its first `length` bytes,
+   * never longer, and resolves to its new length once that is on the disk.
+   */
+  truncateFile(path: string, length: number): Promise<number>;
 }
 
 /** null where the native module is not in the build (Expo Go, Jest, the web). */

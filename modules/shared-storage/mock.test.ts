@@ -31,10 +31,12 @@ const pathOf = (uri: string) =>
 const text = (disk: MockDisk, path: string) =>
   new TextDecoder().decode(disk.get(`${ROOT}/${path}`) ?? undefined);
 
-const CASES = readFileSync(join(__dirname, 'file_join_cases.tsv'), 'utf8')
-  .split('\n')
-  .filter((line) => line.trim() && !line.startsWith('#'))
-  .map((line) => line.split('\t').map((cell) => cell.replaceAll('{root}', ROOT)));
+const table = (name: string) =>
+  readFileSync(join(__dirname, name), 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() && !line.startsWith('#'))
+    .map((line) => line.split('\t').map((cell) => cell.replaceAll('{root}', ROOT)));
+const CASES = table('file_join_cases.tsv');
 
 function mockOn(disk: MockDisk) {
   return createSharedStorageMock({ disk, appFolders: [`${ROOT}/files`, `${ROOT}/cache`] });
@@ -65,6 +67,28 @@ describe('the appendFile and appendRange stand-in, on the cases the Kotlin join 
       expect(disk).toEqual(before);
     }
   });
+});
+
+describe('the truncateFile stand-in, on the cases the Kotlin cut passes', () => {
+  it.each(table('file_cut_cases.tsv').map((row) => [row[0], row] as const))(
+    '%s',
+    async (_case, [, path, length, answer]) => {
+      const disk = sandbox();
+      const before = new Map(disk);
+      const cut = mockOn(disk).truncateFile(path, Number(length));
+      if (/^\d+$/.test(answer)) {
+        await expect(cut).resolves.toBe(Number(answer));
+        const file = pathOf(path);
+        expect(disk.get(file)).toEqual(before.get(file)!.subarray(0, Number(length)));
+        expect(new Map([...disk].filter(([name]) => name !== file))).toEqual(
+          new Map([...before].filter(([name]) => name !== file)),
+        );
+      } else {
+        await expect(cut).rejects.toMatchObject({ code: answer });
+        expect(disk).toEqual(before);
+      }
+    },
+  );
 });
 
 describe('the appendFile stand-in', () => {

@@ -1,6 +1,6 @@
 // A stand-in for the native module in Jest that keeps the rules of its Kotlin and Swift
 // (android/.../FileJoin.kt, ios/FileJoin.swift): mock.test.ts runs it against the same case
-// table as the Kotlin's own test, file_join_cases.tsv.
+// tables as the Kotlin's own test, file_join_cases.tsv and file_cut_cases.tsv.
 import type { FileJoinErrorCode, SharedStorageModule } from './index';
 
 /** Paths to bytes; folders hold null. */
@@ -16,6 +16,12 @@ export interface SharedStorageMockOptions {
 export interface SharedStorageMock extends SharedStorageModule {
   /** The next join fails while it writes, as on a full disk: the target keeps its length. */
   failNextJoin(): void;
+  /**
+   * The process dies in the next join, after `written` of its bytes reached the target (all of
+   * them by default): the call never settles, and the Kotlin's and Swift's cut back on a failure
+   * never runs, since a killed process runs no cleanup.
+   */
+  dieInNextJoin(written?: number): void;
   /** Every appendFile and appendRange call, in order. */
   readonly joins: { fromPath: string; toPath: string; offset?: number; length?: number }[];
 }
@@ -78,6 +84,7 @@ export function createSharedStorageMock({
   legacyStorageRoot = async () => null,
 }: SharedStorageMockOptions): SharedStorageMock {
   let failNext = false;
+  let dieAfter: number | null = null;
   const joins: SharedStorageMock['joins'] = [];
 
   const appendFile = (fromPath: string, toPath: string) => {
@@ -118,19 +125,46 @@ export function createSharedStorageMock({
       failNext = false;
       throw new FileJoinError('ERR_FILE_JOIN_FAILED', `Could not append ${from} to ${to}`);
     }
-    const joined = new Uint8Array(target.length + count);
+    const written = dieAfter === null ? count : Math.min(dieAfter, count);
+    const joined = new Uint8Array(target.length + written);
     joined.set(target);
-    joined.set(source.subarray(offset, offset + count), target.length);
+    joined.set(source.subarray(offset, offset + written), target.length);
     disk.set(to, joined);
+    if (dieAfter !== null) {
+      dieAfter = null;
+      return new Promise<number>(() => undefined);
+    }
     return joined.length;
+  }
+
+  async function truncateFile(path: string, length: number) {
+    const file = appFile(path, appFolders);
+    const bytes = disk.get(file);
+    if (!(bytes instanceof Uint8Array)) {
+      throw new FileJoinError('ERR_FILE_MISSING', `No file to cut back: ${file}`);
+    }
+    if (!Number.isInteger(length) || length < 0 || length > bytes.length) {
+      throw new FileJoinError(
+        'ERR_RANGE_OUTSIDE_FILE',
+        `${file} holds ${bytes.length} bytes, not ${length}`,
+      );
+    }
+    // The cut runs on another thread: the file changes only once the promise settles.
+    await null;
+    disk.set(file, bytes.slice(0, length));
+    return length;
   }
 
   return {
     legacyStorageRoot,
     appendFile,
     appendRange,
+    truncateFile,
     failNextJoin: () => {
       failNext = true;
+    },
+    dieInNextJoin: (written = Infinity) => {
+      dieAfter = written;
     },
     joins,
   };

@@ -32,6 +32,7 @@ try {
     run('kotlinc', ['-nowarn', '-cp', jars[0], ...sources, '-d', out]) &&
     run('java', [
       `-DfileJoinCases=${join(here, 'file_join_cases.tsv')}`,
+      `-DfileCutCases=${join(here, 'file_cut_cases.tsv')}`,
       '-cp',
       [out, ...jars].join(':'),
       'org.junit.runner.JUnitCore',

@@ -167,6 +167,7 @@ describe('part files', () => {
     ['A - Episode 1.mp4.sd.part', 'part', 'A - Episode 1.mp4', 'sd'],
     ['A - Episode 1.mp4.hd.part.json', 'part-info', 'A - Episode 1.mp4', 'hd'],
     ['A - Episode 1.mp4.hd.part.rest', 'part-info', 'A - Episode 1.mp4', 'hd'],
+    ['A - Episode 1.mp4.sd.part.join', 'part-info', 'A - Episode 1.mp4', 'sd'],
     // The part file and record of earlier versions, of either quality.
     ['A - Episode 1.mp4.part', 'part', 'A - Episode 1.mp4', null],
     ['A - Episode 1.mp4.part.json', 'part-info', 'A - Episode 1.mp4', null],

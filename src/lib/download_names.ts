@@ -127,6 +127,8 @@ export const PART_SUFFIX = '.part';
 export const PART_INFO_SUFFIX = '.part.json';
 /** Beside the part file on phones: what the transfer engine is writing now. */
 export const PART_SEGMENT_SUFFIX = '.part.rest';
+/** Beside the part file on phones while a segment joins it: the part's sizes before and after. */
+export const PART_JOURNAL_SUFFIX = '.part.join';
 
 /** The stream a part file holds bytes of: one part file per quality of a target. */
 export type PartQuality = Quality;
@@ -151,13 +153,17 @@ export type EntryKind = 'finished' | 'part' | 'part-info';
 
 /** What a name in the download folder is: a finished file, a part file or a part's record. */
 export function entryKind(name: string): EntryKind {
-  if (name.endsWith(PART_INFO_SUFFIX) || name.endsWith(PART_SEGMENT_SUFFIX)) return 'part-info';
+  if (
+    [PART_INFO_SUFFIX, PART_SEGMENT_SUFFIX, PART_JOURNAL_SUFFIX].some((end) => name.endsWith(end))
+  ) {
+    return 'part-info';
+  }
   if (name.endsWith(PART_SUFFIX)) return 'part';
   return 'finished';
 }
 
 function partOf(path: string): string | null {
-  for (const suffix of [PART_INFO_SUFFIX, PART_SEGMENT_SUFFIX, PART_SUFFIX]) {
+  for (const suffix of [PART_INFO_SUFFIX, PART_SEGMENT_SUFFIX, PART_JOURNAL_SUFFIX, PART_SUFFIX]) {
     if (path.endsWith(suffix)) return path.slice(0, -suffix.length);
   }
   return null;

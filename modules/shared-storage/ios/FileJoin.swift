@@ -109,6 +109,44 @@ enum FileJoin {
     }
   }
 
+  /// Cuts `file` back to its first `length` bytes and returns its new length: what a join that
+  /// was cut off by the process's death left at its end goes. A file that holds fewer bytes is
+  /// refused, so nothing is ever added. The new length is on the disk before it returns.
+  static func truncate(_ file: URL, to length: Int64) throws -> Int64 {
+    guard isFile(file) else {
+      throw FileJoinError(code: missing, message: "No file to cut back: \(file.path)")
+    }
+    let handle: FileHandle
+    do {
+      handle = try FileHandle(forWritingTo: file)
+    } catch {
+      throw cutFailure(file, length, error)
+    }
+    defer { try? handle.close() }
+    let size: UInt64
+    do {
+      size = try handle.seekToEnd()
+    } catch {
+      throw cutFailure(file, length, error)
+    }
+    guard length >= 0, UInt64(length) <= size else {
+      throw FileJoinError(code: range, message: "\(file.path) holds \(size) bytes, not \(length)")
+    }
+    do {
+      try handle.truncate(atOffset: UInt64(length))
+      try handle.synchronize()
+      return length
+    } catch {
+      throw cutFailure(file, length, error)
+    }
+  }
+
+  private static func cutFailure(_ file: URL, _ length: Int64, _ error: Error) -> FileJoinError {
+    FileJoinError(
+      code: failed,
+      message: "Could not cut \(file.path) back to \(length) bytes: \(error.localizedDescription)")
+  }
+
   private static func isFile(_ url: URL) -> Bool {
     var folder: ObjCBool = false
     return FileManager.default.fileExists(atPath: url.path, isDirectory: &folder) && !folder.boolValue

@@ -22,15 +22,28 @@ public class SharedStorageModule: Module {
     AsyncFunction("appendRange") { (fromPath: String, toPath: String, offset: Int64, length: Int64) throws -> Int64 in
       try self.join(fromPath, toPath, offset: offset, length: length)
     }.runOnQueue(fileJoinQueue)
+
+    // Cuts a part file back to its length before a join that the process's death cut off.
+    AsyncFunction("truncateFile") { (path: String, length: Int64) throws -> Int64 in
+      do {
+        return try FileJoin.truncate(FileJoin.appFile(path, roots: self.appRoots()), to: length)
+      } catch let error as FileJoinError {
+        throw Exception(name: "FileJoinError", description: error.message, code: error.code)
+      }
+    }.runOnQueue(fileJoinQueue)
   }
 
-  private func join(_ fromPath: String, _ toPath: String, offset: Int64, length: Int64?) throws -> Int64 {
-    // The folders expo-file-system names Paths.document and Paths.cache.
+  /// The folders expo-file-system names Paths.document and Paths.cache.
+  private func appRoots() -> [URL] {
     let files = FileManager.default
-    let roots = [
+    return [
       appContext?.config.documentDirectory ?? files.urls(for: .documentDirectory, in: .userDomainMask).first,
       appContext?.config.cacheDirectory ?? files.urls(for: .cachesDirectory, in: .userDomainMask).first,
     ].compactMap { $0 }
+  }
+
+  private func join(_ fromPath: String, _ toPath: String, offset: Int64, length: Int64?) throws -> Int64 {
+    let roots = appRoots()
     do {
       return try FileJoin.append(
         FileJoin.appFile(fromPath, roots: roots), to: FileJoin.appFile(toPath, roots: roots),

@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import { lazyModule } from '../optional_module';
 import { MAX_WINDOWS, resumeSplit, windowCount, windowWidth } from './engine_resume';
-import { DownloadError } from './types';
+import { DownloadError, type FileSystem } from './types';
 
 // The engine's tasks and the files it writes, for the phone file facility.
 //
@@ -159,29 +159,155 @@ export const fileModule = lazyModule<SharedStorageModule | null>(() => {
  * calling thread, FileSystemFileHandle.kt).
  */
 export async function joinSegment(partPath: string): Promise<void> {
+  if (await recoveredJoin(partPath)) return;
   const segment = fileAt(segmentPathOf(partPath));
   if (!segment.exists) return;
   const part = fileAt(partPath);
   if (!part.exists || (part.size ?? 0) === 0) {
+    // A rename: whole or not at all.
     await segment.move(part, { overwrite: true });
     return;
   }
-  if ((segment.size ?? 0) > 0) {
-    const module = fileModule();
-    if (!module) throw new DownloadError('file', 'the app is built without its file module');
+  const size = segment.size ?? 0;
+  if (size > 0) await appendPieces(partPath, part.size ?? 0, [[0, size]], true);
+  discardSegment(partPath);
+}
+
+/** Removes the segment beside a part file, and the journal of its join. */
+export function discardSegment(partPath: string): void {
+  for (const path of [segmentPathOf(partPath), journalPathOf(partPath)]) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  }
+}
+
+// ---- the journal of a join ----
+//
+// The native module puts a segment's bytes at the part file's end, then the script deletes
+// the segment. A process that dies between the two leaves a segment beside a part file that
+// already holds its bytes; one that dies during the copy leaves some of them, since a killed
+// process runs none of the join's own cut back (FileJoin.kt and FileJoin.swift append, their
+// catch). So before the first byte goes, a journal beside the part file says its size before
+// the join and after each piece of it; it goes with the segment. The next settle of the part
+// file reads it first (recoveredJoin).
+
+/** Beside a part file while a segment joins it (".part.join", hidden in listings). */
+export function journalPathOf(partPath: string): string {
+  return `${partPath}.join`;
+}
+
+/** The part file's size before a join, and after each of its pieces, in order. */
+interface JoinJournal {
+  before: number;
+  ends: number[];
+}
+
+type TextFiles = Pick<FileSystem, 'readText' | 'writeText'>;
+let journalFiles: TextFiles | null = null;
+
+/** The facility's own text files (index.ts), through which journals are written and read. */
+export function keepJournalsIn(files: TextFiles): void {
+  journalFiles = files;
+}
+
+function textFiles(): TextFiles {
+  if (!journalFiles) throw new DownloadError('file', 'no files to keep the join journal in');
+  return journalFiles;
+}
+
+const isSize = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && Number(value) >= 0;
+
+/** The journal beside a part file; null when there is none or it cannot be read. */
+async function readJournal(partPath: string): Promise<JoinJournal | null> {
+  const text = await textFiles()
+    .readText(journalPathOf(partPath))
+    .catch(() => null);
+  if (!text) return null;
+  try {
+    const { before, ends } = JSON.parse(text) as Partial<JoinJournal>;
+    if (!isSize(before) || !Array.isArray(ends) || !ends.every(isSize)) return null;
+    return { before, ends };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What a join cut off by the process's death left, made right: true when the segment is done
+ * with (its bytes are in the part file, or nothing can be trusted and both went), false when
+ * it is still to be joined, at the part file's size as it was before (cut back to it natively,
+ * inside the app's folders). A journal that cannot be read was cut off as it was written,
+ * before its join began.
+ */
+async function recoveredJoin(partPath: string): Promise<boolean> {
+  const journal = await readJournal(partPath);
+  const drop = () => {
+    const file = fileAt(journalPathOf(partPath));
+    if (file.exists) file.delete();
+  };
+  if (journal === null) {
+    drop();
+    return false;
+  }
+  const segmentSize = sizeOf(segmentPathOf(partPath));
+  const partSize = sizeOf(partPath) ?? 0;
+  if (segmentSize === null) {
+    drop();
+    return true;
+  }
+  // Nothing was written yet.
+  if (partSize === journal.before) {
+    drop();
+    return false;
+  }
+  // Joined up to the end of a piece: the part file holds the file's bytes to there.
+  if (journal.ends.includes(partSize)) {
+    discardSegment(partPath);
+    return true;
+  }
+  // Died inside the copy: the bytes it left after `before` go, and the segment joins again.
+  const module = fileModule();
+  if (partSize > journal.before && module) {
+    const cut = await module.truncateFile(partPath, journal.before).then(
+      (length) => length === journal.before,
+      () => false,
+    );
+    if (cut) {
+      drop();
+      return false;
+    }
+  }
+  // A part file shorter than before its join, or one that cannot be cut back: none of it is
+  // kept, and the file is asked for anew.
+  discardSegment(partPath);
+  if (fileAt(partPath).exists) fileAt(partPath).delete();
+  return true;
+}
+
+/**
+ * Appends pieces of the segment, in order, to the part file of `before` bytes, with its journal
+ * written first. On a failure the part file keeps its length (FileJoin.kt, FileJoin.swift); one
+ * after the first of several pieces drops the segment, and the part file keeps its new end.
+ */
+async function appendPieces(partPath: string, before: number, pieces: Pieces, whole: boolean) {
+  const module = fileModule();
+  if (!module) throw new DownloadError('file', 'the app is built without its file module');
+  const counted = pieces.filter(([, count]) => count > 0);
+  const ends: number[] = [];
+  for (const [, count] of counted) ends.push((ends[ends.length - 1] ?? before) + count);
+  const journal: JoinJournal = { before, ends };
+  await textFiles().writeText(journalPathOf(partPath), JSON.stringify(journal));
+  const segment = segmentPathOf(partPath);
+  for (const [at, [offset, count]] of counted.entries()) {
     try {
-      // FileJoin.kt, FileJoin.swift: on failure the part file keeps its length.
-      await module.appendFile(segmentPathOf(partPath), partPath);
+      if (whole) await module.appendFile(segment, partPath);
+      else await module.appendRange(segment, partPath, offset, count);
     } catch (error) {
+      if (at > 0) discardSegment(partPath);
       throw new DownloadError(/space/i.test(String(error)) ? 'storage' : 'file', String(error));
     }
   }
-  segment.delete();
-}
-
-export function discardSegment(partPath: string): void {
-  const segment = fileAt(segmentPathOf(partPath));
-  if (segment.exists) segment.delete();
 }
 
 /**
@@ -255,6 +381,7 @@ async function provenPieces(
  * fails after the first piece of two drops the segment, and the part file keeps its new end.
  */
 export async function settleSegment(partPath: string, total: number): Promise<void> {
+  if (await recoveredJoin(partPath)) return;
   const segmentSize = sizeOf(segmentPathOf(partPath));
   if (segmentSize === null) return;
   const partSize = sizeOf(partPath) ?? 0;
@@ -262,18 +389,7 @@ export async function settleSegment(partPath: string, total: number): Promise<vo
   if (proven === null || (total >= 0 && proven.end > total)) return discardSegment(partPath);
   const { pieces } = proven;
   if (pieces.length === 1 && pieces[0][1] === segmentSize) return joinSegment(partPath);
-  const module = fileModule();
-  if (!module) throw new DownloadError('file', 'the app is built without its file module');
-  for (const [at, [offset, count]] of pieces.entries()) {
-    if (count === 0) continue;
-    try {
-      // FileJoin.kt, FileJoin.swift: on failure the part file keeps its length.
-      await module.appendRange(segmentPathOf(partPath), partPath, offset, count);
-    } catch (error) {
-      if (at > 0) discardSegment(partPath);
-      throw new DownloadError(/space/i.test(String(error)) ? 'storage' : 'file', String(error));
-    }
-  }
+  await appendPieces(partPath, partSize, pieces, false);
   discardSegment(partPath);
 }
 

@@ -10,6 +10,7 @@ import {
   fileAt,
   fileModule,
   fromUri,
+  keepJournalsIn,
   partsWithSegments,
   readAt,
   settleSegment,
@@ -179,3 +180,6 @@ export const files: FileSystem = {
   runningTransfers,
   playableUrl,
 };
+
+// A join's journal is a text file beside its part file, written as every other.
+keepJournalsIn(files);

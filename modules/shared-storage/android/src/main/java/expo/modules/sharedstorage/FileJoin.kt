@@ -4,6 +4,7 @@ import java.io.File
 import java.io.FileInputStream
 import java.io.FileOutputStream
 import java.io.IOException
+import java.io.RandomAccessFile
 import java.net.URI
 import java.net.URISyntaxException
 import java.nio.channels.FileChannel
@@ -76,6 +77,29 @@ object FileJoin {
           }
           throw FileJoinException(FAILED, "Could not append $from to $to: ${e.message}", e)
         }
+      }
+    }
+  }
+
+  /**
+   * Cuts `file` back to its first `length` bytes and returns its new length: what a join that
+   * was cut off by the process's death left at its end goes. A file that holds fewer bytes is
+   * refused, so nothing is ever added. The new length is on the disk before it returns.
+   */
+  fun truncate(file: File, length: Long): Long {
+    if (!file.isFile) throw FileJoinException(MISSING, "No file to cut back: $file")
+    // "rw" opens without truncating, and the file exists: nothing is created.
+    return RandomAccessFile(file, "rw").channel.use { channel ->
+      val size = channel.size()
+      if (length < 0 || length > size) {
+        throw FileJoinException(RANGE, "$file holds $size bytes, not $length")
+      }
+      try {
+        channel.truncate(length)
+        channel.force(true)
+        channel.size()
+      } catch (e: IOException) {
+        throw FileJoinException(FAILED, "Could not cut $file back to $length bytes: ${e.message}", e)
       }
     }
   }

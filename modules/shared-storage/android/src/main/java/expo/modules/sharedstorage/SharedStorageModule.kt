@@ -44,13 +44,26 @@ class SharedStorageModule : Module() {
     AsyncFunction("appendRange") Coroutine { fromPath: String, toPath: String, offset: Long, length: Long ->
       join(fromPath, toPath, offset, length)
     }
+
+    // Cuts a part file back to its length before a join that the process's death cut off.
+    AsyncFunction("truncateFile") Coroutine { path: String, length: Long ->
+      withContext(Dispatchers.IO) {
+        try {
+          FileJoin.truncate(FileJoin.appFile(path, appRoots()), length)
+        } catch (e: FileJoinException) {
+          throw CodedException(e.code, e.message, e)
+        }
+      }
+    }
   }
+
+  // The same folders expo-file-system lets the app write (FilePermissionService.kt).
+  private fun appRoots() = listOf(appContext.persistentFilesDirectory, appContext.cacheDirectory)
 
   private suspend fun join(fromPath: String, toPath: String, offset: Long, length: Long): Long =
     withContext(Dispatchers.IO) {
       try {
-        // The same folders expo-file-system lets the app write (FilePermissionService.kt).
-        val roots = listOf(appContext.persistentFilesDirectory, appContext.cacheDirectory)
+        val roots = appRoots()
         FileJoin.append(FileJoin.appFile(fromPath, roots), FileJoin.appFile(toPath, roots), offset, length)
       } catch (e: FileJoinException) {
         throw CodedException(e.code, e.message, e)

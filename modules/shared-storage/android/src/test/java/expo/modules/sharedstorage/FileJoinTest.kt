@@ -33,12 +33,34 @@ class FileJoinTest {
   private fun join(root: File, from: String, to: String, offset: Long = 0, length: Long = -1): Long =
     FileJoin.append(FileJoin.appFile(from, roots(root)), FileJoin.appFile(to, roots(root)), offset, length)
 
-  private fun cases(): List<List<String>> {
-    // Gradle runs unit tests in the module's android folder, beside which the table sits;
-    // test_on_jvm.mjs names it.
-    val named = System.getProperty("fileJoinCases")
-    val table = if (named != null) File(named) else File("../file_join_cases.tsv")
+  private fun cases(property: String = "fileJoinCases", name: String = "file_join_cases.tsv"): List<List<String>> {
+    // Gradle runs unit tests in the module's android folder, beside which the tables sit;
+    // test_on_jvm.mjs names them.
+    val named = System.getProperty(property)
+    val table = if (named != null) File(named) else File("../$name")
     return table.readLines().filter { it.isNotBlank() && !it.startsWith("#") }.map { it.split("\t") }
+  }
+
+  @Test
+  fun cutsBackAsEveryCaseOfTheCutTableSays() {
+    val table = cases("fileCutCases", "file_cut_cases.tsv")
+    assertEquals(true, table.size > 5)
+    for ((name, pathTemplate, length, answer) in table) {
+      val root = sandbox()
+      val path = pathTemplate.replace("{root}", root.path)
+      val before = contents.mapValues { File(root, it.key).readBytes() }
+      try {
+        val file = FileJoin.appFile(path, roots(root))
+        assertEquals(name, answer, FileJoin.truncate(file, length.toLong()).toString())
+        val key = file.relativeTo(root).path
+        assertArrayEquals(name, before.getValue(key).copyOf(length.toInt()), file.readBytes())
+        for ((other, bytes) in before) if (other != key) assertArrayEquals(name, bytes, File(root, other).readBytes())
+      } catch (e: FileJoinException) {
+        assertEquals(name, answer, e.code)
+        for ((other, bytes) in before) assertArrayEquals(name, bytes, File(root, other).readBytes())
+      }
+      root.deleteRecursively()
+    }
   }
 
   @Test
