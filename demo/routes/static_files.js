@@ -44,18 +44,6 @@ function isFile(file) {
   }
 }
 
-// A file whose name carries a hash of its content (the export's scripts, pictures and fonts,
-// Workbox's runtime) never changes under that name: it is kept for good, as a real host does,
-// so a script fetched ahead is reused by the page that asks for it later. Pages and every other
-// file are asked for again each time, so a new build is seen at once (the service worker's own
-// file included).
-const CONTENT_HASHED = /[-.][0-9a-f]{8,}\.[a-z0-9]+$/;
-const KEPT = 'public, max-age=31536000, immutable';
-
-function cachingOf(file, status) {
-  return status === 200 && CONTENT_HASHED.test(path.basename(file)) ? KEPT : 'no-cache';
-}
-
 function sendFile(req, res, file, status = 200) {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream';
   const { mtimeMs, size } = fs.statSync(file);
@@ -65,7 +53,7 @@ function sendFile(req, res, file, status = 200) {
     status,
     type,
     fs.readFileSync(file),
-    { 'Cache-Control': cachingOf(file, status) },
+    { 'Cache-Control': 'no-cache' },
     // A new build writes new files: their time and size tell a kept compressed copy is stale.
     { cacheKey: `${file} ${mtimeMs} ${size}` },
   );

@@ -21,10 +21,6 @@ const PAGES = {
   'downloads/[name].html': 'file page',
   '+not-found.html': 'not found page',
   '_expo/static/js/web/entry.js': 'console.log("app")',
-  '_expo/static/js/web/index-41e0d081b10059a3540c13bfa12826ec.js': 'console.log("hashed")',
-  'assets/movies/sunhawk.c242844e7ff58ccf2a54607604d4016d.jpg': 'picture',
-  'workbox-07f22231.js': 'workbox',
-  'sw.js': 'worker',
 };
 
 let demo;
@@ -69,24 +65,5 @@ describe('a statically rendered build', () => {
     expect(res.status).toBe(status);
     expect(res.text).toContain(text);
     expect(res.text).not.toContain('top secret');
-  });
-});
-
-describe('caching', () => {
-  const KEPT = 'public, max-age=31536000, immutable';
-  test.each([
-    // Named by their content: kept for good.
-    ['/_expo/static/js/web/index-41e0d081b10059a3540c13bfa12826ec.js', KEPT],
-    ['/assets/movies/sunhawk.c242844e7ff58ccf2a54607604d4016d.jpg', KEPT],
-    ['/workbox-07f22231.js', KEPT],
-    // Pages and files without a hash in their names are asked for again each time.
-    ['/', 'no-cache'],
-    ['/series/sunhawk', 'no-cache'],
-    ['/sw.js', 'no-cache'],
-    ['/_expo/static/js/web/entry.js', 'no-cache'],
-    ['/nothing/here', 'no-cache'],
-  ])('GET %s is sent with Cache-Control %s', async (address, caching) => {
-    const res = await request(demo.port, address);
-    expect(res.headers['cache-control']).toBe(caching);
   });
 });
