@@ -17,6 +17,10 @@ import { AD_GAP, CONTENT_MAX_WIDTH } from './series_layout';
 // names in the same order, each a link to its episode's watch page. The app drops them in the
 // frame its own list draws its first rows (early_rows.ts), and they are never drawn once it has.
 //
+// The first rows come at once, enough to fill a tall screen; the rest follow a few at a time
+// while the page is idle, so a season of 2,000 episodes costs no long task on a slow phone and
+// never holds up the app's own start.
+//
 // They are drawn only when every label is a plain number ("12", "7.5"), for which the app's
 // rules are simple enough to state here exactly (lib/sort_episodes, lib/episode_name,
 // lib/addresses addressSegment); a season with any other label, a failed read or an answer of
@@ -39,6 +43,11 @@ export function earlyRowsTable(config: AppSettings): EarlyRowsTable {
   }
   return table;
 }
+
+/** Rows drawn at once: more than the tallest screen shows. */
+const FIRST_ROWS = 40;
+/** Rows added at a time after those, while the page is idle. */
+const MORE_ROWS = 50;
 
 // Runs in the page after the early read's script, so it is plain ES2017 with no helpers. It
 // wraps the read's answer before the app can take it over, and reads a copy of it.
@@ -65,18 +74,22 @@ const PAGE_SCRIPT = `(function (table, sheet) {
       }
       if (labels.length === 0) return null;
       labels.sort(function (a, b) { return Number(a) - Number(b); });
-      var html = '';
+      var html = [];
       for (var n = 0; n < labels.length; n++) {
         var name = 'Episode ' + labels[n].split('.0').join('');
         var ad = n > 0 && n % 8 === 0;
         var shown = ad || series.title === '' ? name : series.title;
-        html += (ad ? '<div style="height:${AD_GAP}px"></div>' : '') +
+        html.push((ad ? '<div style="height:${AD_GAP}px"></div>' : '') +
           '<div class="ep-tile"><a class="ep-main" style="text-decoration:none" href="/watch/' +
           slug + '/' + season + '/' + labels[n] + '?quality=sd"><span class="ep-thumb ep-early"></span>' +
           '<span class="ep-title">' + escape(shown) + '</span></a><span style="width:48px;flex-shrink:0"></span></div>' +
-          (n < labels.length - 1 ? '<div class="ep-divider"></div>' : '');
+          (n < labels.length - 1 ? '<div class="ep-divider"></div>' : ''));
       }
       return html;
+    };
+    var later = function (next) {
+      if (window.requestIdleCallback) requestIdleCallback(next);
+      else setTimeout(next, 50);
     };
     var draw = function (html, series) {
       if (window.${DROPPED_FLAG} || document.getElementById('${EARLY_ROWS_ID}')) return;
@@ -86,8 +99,18 @@ const PAGE_SCRIPT = `(function (table, sheet) {
       var picture = series.picture === null ? '' :
         '.ep-early{background-image:url(' + JSON.stringify(series.picture) + ')}';
       rows.innerHTML = '<style>' + sheet + picture + '</style>' +
-        '<div style="max-width:${CONTENT_MAX_WIDTH}px;margin:0 auto">' + html + '</div>';
+        '<div style="max-width:${CONTENT_MAX_WIDTH}px;margin:0 auto">' +
+        html.slice(0, ${FIRST_ROWS}).join('') + '</div>';
       document.body.appendChild(rows);
+      var list = rows.lastChild;
+      var next = ${FIRST_ROWS};
+      var more = function () {
+        if (window.${DROPPED_FLAG} || next >= html.length) return;
+        list.insertAdjacentHTML('beforeend', html.slice(next, next + ${MORE_ROWS}).join(''));
+        next += ${MORE_ROWS};
+        later(more);
+      };
+      later(more);
     };
     Object.keys(reads).forEach(function (url) {
       var read = reads[url];

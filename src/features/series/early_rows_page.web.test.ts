@@ -79,6 +79,12 @@ const drawn = () =>
     link.getAttribute('href'),
   ]);
 
+/** Waits (up to 5 s) until `test` holds. */
+async function until(test: () => boolean) {
+  for (let i = 0; i < 100 && !test(); i++) await new Promise((later) => setTimeout(later, 50));
+  expect(test()).toBe(true);
+}
+
 /** The rows the app's own list shows for `value`: its read, its sort, its names. */
 async function appRows(value: DatabaseValue, slug: string, season: number, title: string) {
   const reference: DatabaseReference = {
@@ -147,6 +153,30 @@ describe('the rows a series page draws before the app', () => {
     expect(document.getElementById(EARLY_ROWS_ID)).toBeNull();
     await openPage('/series/sunhawk', { status: 200, value: SEASON });
     expect(document.getElementById(EARLY_ROWS_ID)).toBeNull();
+  });
+
+  test('a long season draws its first rows at once and the rest while the page is idle, until dropped', async () => {
+    const season: Record<string, DatabaseValue> = {};
+    // Stored backwards, so that the rows drawn later must be sorted as the first ones were.
+    for (let n = 300; n >= 1; n--) season[`k${n}`] = { Episode: String(n), Url: `u${n}` };
+    await openPage('/series/sunhawk', { status: 200, value: season });
+    const all = await appRows(season, 'sunhawk', 1, '');
+    const first = drawn();
+    expect(first.length).toBeGreaterThanOrEqual(20);
+    expect(first.length).toBeLessThan(100);
+    expect(first).toEqual(all.slice(0, first.length));
+    await until(() => drawn().length > first.length);
+    dropEarlyRows();
+    await new Promise((idle) => setTimeout(idle, 120));
+    expect(document.getElementById(EARLY_ROWS_ID)).toBeNull();
+  });
+
+  test('a long season is drawn whole, in order, once the page has been idle', async () => {
+    const season: Record<string, DatabaseValue> = {};
+    for (let n = 300; n >= 1; n--) season[`k${n}`] = { Episode: String(n / 2), Url: `u${n}` };
+    await openPage('/series/sunhawk', { status: 200, value: season });
+    await until(() => drawn().length === 300);
+    expect(drawn()).toEqual(await appRows(season, 'sunhawk', 1, ''));
   });
 
   test('a title that holds markup stays text', async () => {
