@@ -6,8 +6,8 @@ export type LateScreenName = keyof typeof screens;
 
 const PAGES: Record<LateScreenName, ComponentType> = screens;
 
-/** Phones have every screen in the bundle: the page is drawn at once. */
-export function LateScreen({ name }: { name: LateScreenName }) {
+/** Phones have every screen in the bundle: the page is drawn at once (it never fails). */
+export function LateScreen({ name }: { name: LateScreenName; onFailed?: () => void }) {
   const Screen = PAGES[name];
   return <Screen />;
 }
