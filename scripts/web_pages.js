@@ -48,6 +48,9 @@ function loadAfterPictures(sources, maxWaitMs) {
 
 // The form the export writes its script tags in; the attribute is HTML-escaped.
 const DEFERRED = /<script defer="" src="([^"]*)"><\/script>\n?/g;
+// ...and the preload it writes for each in the head, which would have the browser fetch them
+// alongside the pictures all the same.
+const PRELOADED = /<link rel="preload" href="([^"]*)" as="script"\/>/g;
 const unescapeAttribute = (value) => value.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
 // A script's text must not close its own tag.
 const scriptSafe = (json) => json.replace(/</g, '\\u003c');
@@ -55,9 +58,9 @@ const scriptSafe = (json) => json.replace(/</g, '\\u003c');
 const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * The page with its deferred scripts replaced by one loader at the end of its body, and the
- * scripts in `preload` (addresses) asked for from its head, beside the page's own; else
- * unchanged. The loader comes after the page's inline scripts (the router's flag that the page
+ * The page with its deferred scripts (and the export's preloads of them) replaced by one loader
+ * at the end of its body, and the scripts in `preload` (addresses) asked for from its head,
+ * beside the page's own; else unchanged. The loader comes after the page's inline scripts (the router's flag that the page
  * is to be hydrated), which the deferred scripts ran after too.
  */
 function rewritePage(html, { preload = [] } = {}) {
@@ -67,8 +70,10 @@ function rewritePage(html, { preload = [] } = {}) {
   const links = preload
     .map((source) => `<link rel="preload" as="script" href="${escapeAttribute(source)}"/>`)
     .join('');
+  const deferred = new Set(sources);
   return html
     .replace(DEFERRED, '')
+    .replace(PRELOADED, (tag, href) => (deferred.has(unescapeAttribute(href)) ? '' : tag))
     .replace('</head>', `${links}${OFFLINE_HEAD}</head>`)
     .replace('</body>', `${loader}${REGISTER_WORKER}</body>`);
 }
@@ -125,6 +130,8 @@ function rewriteFolder(folder) {
         });
         if (/<script[^>]*\ssrc=/.test(page))
           throw new Error(`${path.relative(folder, file)}: a script tag of an unknown form`);
+        if (new RegExp(PRELOADED.source).test(page))
+          throw new Error(`${path.relative(folder, file)}: a preload of a script it does not load`);
         if (titleOf(page) === null) throw new Error(`${path.relative(folder, file)}: no title`);
         if (page !== html) {
           fs.writeFileSync(file, page);

@@ -13,7 +13,8 @@ const { OFFLINE_HEAD, REGISTER_WORKER } = require('../web_offline');
 // end.
 const HYDRATE = '<script id="_R_">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 const page = (body, scripts, title = '<title data-rh="true">Sunhawk in Urdu</title>') =>
-  `<!DOCTYPE html><html><head>${title}<script type="module">globalThis.FLAG=true;</script></head>` +
+  `<!DOCTYPE html><html><head>${title}<script type="module">globalThis.FLAG=true;</script>` +
+  `${scripts.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join('')}</head>` +
   `<body>${body}${scripts.map((src) => `<script defer="" src="${src}"></script>`).join('')}${HYDRATE}</body></html>`;
 
 describe('the rewrite of a page', () => {
@@ -31,7 +32,7 @@ describe('the rewrite of a page', () => {
         .replace('</head>', `${OFFLINE_HEAD}</head>`)
         .replace('</body>', `${REGISTER_WORKER}</body>`),
     );
-    expect(after).not.toMatch(/ defer=/);
+    expect(after).not.toMatch(/ defer=| as="script"/);
     expect(after.indexOf(HYDRATE)).toBeLessThan(after.indexOf(loader[0]));
   });
 
@@ -83,6 +84,14 @@ describe('the rewrite of a page', () => {
         page('', []).replace('</body>', '<script src="/x.js" defer></script></body>'),
       );
       expect(() => rewriteFolder(folder)).toThrow('odd.html: a script tag of an unknown form');
+      // A preload of a script the page does not load would fetch it alongside the pictures.
+      fs.writeFileSync(
+        path.join(folder, 'odd.html'),
+        page('', []).replace('</head>', '<link rel="preload" href="/x.js" as="script"/></head>'),
+      );
+      expect(() => rewriteFolder(folder)).toThrow(
+        'odd.html: a preload of a script it does not load',
+      );
       fs.rmSync(path.join(folder, 'odd.html'));
       for (const title of ['', '<title></title>', '<title data-rh="true"> </title>']) {
         fs.writeFileSync(path.join(folder, 'untitled.html'), page('<p>x</p>', [], title));
