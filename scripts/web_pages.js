@@ -113,9 +113,24 @@ function titleOf(html) {
 }
 
 /**
+ * The React Native for the web classes the page's elements name that its style sheet does not
+ * define: the page would draw unstyled until its script runs, and then move under the reader.
+ */
+function unstyledClasses(html) {
+  const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  const defined = new Set(
+    [...sheet.matchAll(/\.((?:r|css)-[0-9a-z]+)(?=[{>:[ .,])/g)].map((m) => m[1]),
+  );
+  const named = new Set();
+  for (const [, names] of html.matchAll(/\sclass="([^"]*)"/g))
+    for (const name of names.split(/\s+/)) if (/^(r|css)-[0-9a-z]+$/.test(name)) named.add(name);
+  return [...named].filter((name) => !defined.has(name));
+}
+
+/**
  * Rewrites every page in the folder; returns how many had scripts. Throws when a page keeps a
- * script tag of another form, or has no title, so that a change in the export's output is not
- * missed.
+ * script tag of another form, has no title or lacks the styles its elements name, so that a
+ * change in the export's output is not missed.
  */
 function rewriteFolder(folder) {
   let rewritten = 0;
@@ -133,6 +148,11 @@ function rewriteFolder(folder) {
         if (new RegExp(PRELOADED.source).test(page))
           throw new Error(`${path.relative(folder, file)}: a preload of a script it does not load`);
         if (titleOf(page) === null) throw new Error(`${path.relative(folder, file)}: no title`);
+        const unstyled = unstyledClasses(page);
+        if (unstyled.length > 0)
+          throw new Error(
+            `${path.relative(folder, file)}: styles missing for ${unstyled.slice(0, 5).join(', ')}`,
+          );
         if (page !== html) {
           fs.writeFileSync(file, page);
           rewritten++;

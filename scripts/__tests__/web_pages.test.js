@@ -58,7 +58,7 @@ describe('the rewrite of a page', () => {
     expect(JSON.parse(json)).toEqual(['/a.js?x=1&y="2"', '/b</script>.js']);
   });
 
-  it('rewrites every page of a folder, and stops on a script tag it does not know or a page without a title', () => {
+  it('rewrites every page of a folder, and stops on a script tag it does not know, a page without a title or one without its styles', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'web-pages-'));
     try {
       fs.mkdirSync(path.join(folder, 'series'));
@@ -93,6 +93,20 @@ describe('the rewrite of a page', () => {
         'odd.html: a preload of a script it does not load',
       );
       fs.rmSync(path.join(folder, 'odd.html'));
+      // React Native for the web's classes, with and without the rules that style them.
+      const styled = (rules) =>
+        page('<div class="css-1dbjc4n r-13awgt0"><p class="other">x</p></div>', []).replace(
+          '</head>',
+          `<style id="react-native-stylesheet">${rules}</style></head>`,
+        );
+      fs.writeFileSync(
+        path.join(folder, 'styled.html'),
+        styled('.css-1dbjc4n{display:flex;}\n.r-13awgt0{flex:1;}'),
+      );
+      expect(() => rewriteFolder(folder)).not.toThrow();
+      fs.writeFileSync(path.join(folder, 'styled.html'), styled('.css-1dbjc4n{display:flex;}'));
+      expect(() => rewriteFolder(folder)).toThrow('styled.html: styles missing for r-13awgt0');
+      fs.rmSync(path.join(folder, 'styled.html'));
       for (const title of ['', '<title></title>', '<title data-rh="true"> </title>']) {
         fs.writeFileSync(path.join(folder, 'untitled.html'), page('<p>x</p>', [], title));
         expect(() => rewriteFolder(folder)).toThrow('untitled.html: no title');
