@@ -48,6 +48,9 @@ function loadAfterPictures(sources, maxWaitMs) {
 
 // The form the export writes its script tags in; the attribute is HTML-escaped.
 const DEFERRED = /<script defer="" src="([^"]*)"><\/script>\n?/g;
+// ...and the preload it writes for each in the head, which would have the browser fetch them
+// alongside the pictures all the same.
+const PRELOADED = /<link rel="preload" href="([^"]*)" as="script"\/>/g;
 const unescapeAttribute = (value) => value.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
 // A script's text must not close its own tag.
 const scriptSafe = (json) => json.replace(/</g, '\\u003c');
@@ -55,9 +58,9 @@ const scriptSafe = (json) => json.replace(/</g, '\\u003c');
 const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * The page with its deferred scripts replaced by one loader at the end of its body, and the
- * scripts in `preload` (addresses) asked for from its head, beside the page's own; else
- * unchanged. The loader comes after the page's inline scripts (the router's flag that the page
+ * The page with its deferred scripts (and the export's preloads of them) replaced by one loader
+ * at the end of its body, and the scripts in `preload` (addresses) asked for from its head,
+ * beside the page's own; else unchanged. The loader comes after the page's inline scripts (the router's flag that the page
  * is to be hydrated), which the deferred scripts ran after too.
  */
 function rewritePage(html, { preload = [] } = {}) {
@@ -67,8 +70,10 @@ function rewritePage(html, { preload = [] } = {}) {
   const links = preload
     .map((source) => `<link rel="preload" as="script" href="${escapeAttribute(source)}"/>`)
     .join('');
+  const deferred = new Set(sources);
   return html
     .replace(DEFERRED, '')
+    .replace(PRELOADED, (tag, href) => (deferred.has(unescapeAttribute(href)) ? '' : tag))
     .replace('</head>', `${links}${OFFLINE_HEAD}</head>`)
     .replace('</body>', `${loader}${REGISTER_WORKER}</body>`);
 }
@@ -108,9 +113,24 @@ function titleOf(html) {
 }
 
 /**
+ * The React Native for the web classes the page's elements name that its style sheet does not
+ * define: the page would draw unstyled until its script runs, and then move under the reader.
+ */
+function unstyledClasses(html) {
+  const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  const defined = new Set(
+    [...sheet.matchAll(/\.((?:r|css)-[0-9a-z]+)(?=[{>:[ .,])/g)].map((m) => m[1]),
+  );
+  const named = new Set();
+  for (const [, names] of html.matchAll(/\sclass="([^"]*)"/g))
+    for (const name of names.split(/\s+/)) if (/^(r|css)-[0-9a-z]+$/.test(name)) named.add(name);
+  return [...named].filter((name) => !defined.has(name));
+}
+
+/**
  * Rewrites every page in the folder; returns how many had scripts. Throws when a page keeps a
- * script tag of another form, or has no title, so that a change in the export's output is not
- * missed.
+ * script tag of another form, has no title or lacks the styles its elements name, so that a
+ * change in the export's output is not missed.
  */
 function rewriteFolder(folder) {
   let rewritten = 0;
@@ -125,7 +145,14 @@ function rewriteFolder(folder) {
         });
         if (/<script[^>]*\ssrc=/.test(page))
           throw new Error(`${path.relative(folder, file)}: a script tag of an unknown form`);
+        if (new RegExp(PRELOADED.source).test(page))
+          throw new Error(`${path.relative(folder, file)}: a preload of a script it does not load`);
         if (titleOf(page) === null) throw new Error(`${path.relative(folder, file)}: no title`);
+        const unstyled = unstyledClasses(page);
+        if (unstyled.length > 0)
+          throw new Error(
+            `${path.relative(folder, file)}: styles missing for ${unstyled.slice(0, 5).join(', ')}`,
+          );
         if (page !== html) {
           fs.writeFileSync(file, page);
           rewritten++;

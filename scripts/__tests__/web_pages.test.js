@@ -13,7 +13,8 @@ const { OFFLINE_HEAD, REGISTER_WORKER } = require('../web_offline');
 // end.
 const HYDRATE = '<script id="_R_">globalThis.__EXPO_ROUTER_HYDRATE__=true;</script>';
 const page = (body, scripts, title = '<title data-rh="true">Sunhawk in Urdu</title>') =>
-  `<!DOCTYPE html><html><head>${title}<script type="module">globalThis.FLAG=true;</script></head>` +
+  `<!DOCTYPE html><html><head>${title}<script type="module">globalThis.FLAG=true;</script>` +
+  `${scripts.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join('')}</head>` +
   `<body>${body}${scripts.map((src) => `<script defer="" src="${src}"></script>`).join('')}${HYDRATE}</body></html>`;
 
 describe('the rewrite of a page', () => {
@@ -31,7 +32,7 @@ describe('the rewrite of a page', () => {
         .replace('</head>', `${OFFLINE_HEAD}</head>`)
         .replace('</body>', `${REGISTER_WORKER}</body>`),
     );
-    expect(after).not.toMatch(/ defer=/);
+    expect(after).not.toMatch(/ defer=| as="script"/);
     expect(after.indexOf(HYDRATE)).toBeLessThan(after.indexOf(loader[0]));
   });
 
@@ -57,7 +58,7 @@ describe('the rewrite of a page', () => {
     expect(JSON.parse(json)).toEqual(['/a.js?x=1&y="2"', '/b</script>.js']);
   });
 
-  it('rewrites every page of a folder, and stops on a script tag it does not know or a page without a title', () => {
+  it('rewrites every page of a folder, and stops on a script tag it does not know, a page without a title or one without its styles', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'web-pages-'));
     try {
       fs.mkdirSync(path.join(folder, 'series'));
@@ -83,7 +84,29 @@ describe('the rewrite of a page', () => {
         page('', []).replace('</body>', '<script src="/x.js" defer></script></body>'),
       );
       expect(() => rewriteFolder(folder)).toThrow('odd.html: a script tag of an unknown form');
+      // A preload of a script the page does not load would fetch it alongside the pictures.
+      fs.writeFileSync(
+        path.join(folder, 'odd.html'),
+        page('', []).replace('</head>', '<link rel="preload" href="/x.js" as="script"/></head>'),
+      );
+      expect(() => rewriteFolder(folder)).toThrow(
+        'odd.html: a preload of a script it does not load',
+      );
       fs.rmSync(path.join(folder, 'odd.html'));
+      // React Native for the web's classes, with and without the rules that style them.
+      const styled = (rules) =>
+        page('<div class="css-1dbjc4n r-13awgt0"><p class="other">x</p></div>', []).replace(
+          '</head>',
+          `<style id="react-native-stylesheet">${rules}</style></head>`,
+        );
+      fs.writeFileSync(
+        path.join(folder, 'styled.html'),
+        styled('.css-1dbjc4n{display:flex;}\n.r-13awgt0{flex:1;}'),
+      );
+      expect(() => rewriteFolder(folder)).not.toThrow();
+      fs.writeFileSync(path.join(folder, 'styled.html'), styled('.css-1dbjc4n{display:flex;}'));
+      expect(() => rewriteFolder(folder)).toThrow('styled.html: styles missing for r-13awgt0');
+      fs.rmSync(path.join(folder, 'styled.html'));
       for (const title of ['', '<title></title>', '<title data-rh="true"> </title>']) {
         fs.writeFileSync(path.join(folder, 'untitled.html'), page('<p>x</p>', [], title));
         expect(() => rewriteFolder(folder)).toThrow('untitled.html: no title');
