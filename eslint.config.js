@@ -39,6 +39,7 @@ const LATE_SCREENS = [
   './src/late/screens.tsx',
   './src/late/screens.web.tsx',
   './src/late/screen_list.ts',
+  './src/late/downloads_list.ts',
 ];
 // A gate that loads one feature's code stands for that feature in the feature order: the
 // features below it may not use it.

@@ -85,7 +85,7 @@ const LATE_SCRIPTS = [
   [/^series\/\[slug\]\.html$/, ['screen_list']],
   [/^watch\/.+\.html$/, ['screen_list', 'player_page']],
   [/^downloads\/\[name\]\.html$/, ['screen_list', 'player_page']],
-  [/^(\(main\)\/)?downloads\.html$/, ['screen_list']],
+  [/^(\(main\)\/)?downloads\.html$/, ['downloads_list']],
 ];
 const SCRIPT_FOLDER = '_expo/static/js/web';
 

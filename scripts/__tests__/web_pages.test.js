@@ -138,9 +138,9 @@ describe('the late scripts a page asks for at once', () => {
       ['screen_list-ab12.js', 'player_page-cd34.js'],
     ],
     [path.join('downloads', '[name].html'), ['screen_list-ab12.js', 'player_page-cd34.js']],
-    [path.join('(main)', 'downloads.html'), ['screen_list-ab12.js']],
+    [path.join('(main)', 'downloads.html'), ['downloads_list-ef56.js']],
   ])('%s: %j', (pagePath, expected) => {
-    scripts('index-99.js', 'screen_list-ab12.js', 'player_page-cd34.js');
+    scripts('index-99.js', 'screen_list-ab12.js', 'player_page-cd34.js', 'downloads_list-ef56.js');
     expect(lateScriptsOf(folder, pagePath)).toEqual(
       expected.map((name) => `/_expo/static/js/web/${name}`),
     );

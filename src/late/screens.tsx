@@ -1,10 +1,11 @@
 import type { ComponentType } from 'react';
 
+import * as downloads from './downloads_list';
 import * as screens from './screen_list';
 
-export type LateScreenName = keyof typeof screens;
+export type LateScreenName = keyof typeof screens | keyof typeof downloads;
 
-const PAGES: Record<LateScreenName, ComponentType> = screens;
+const PAGES: Record<LateScreenName, ComponentType> = { ...screens, ...downloads };
 
 /** Phones have every screen in the bundle: the page is drawn at once (it never fails). */
 export function LateScreen({ name }: { name: LateScreenName; onFailed?: () => void }) {

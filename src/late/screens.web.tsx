@@ -1,14 +1,24 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { fetchWhenIdle, lateModule } from './late_module';
+import { fetchWhenIdle, lateModule, type LateModule } from './late_module';
 import { LatePage } from './late_page';
+import type * as downloads from './downloads_list';
 import type * as screens from './screen_list';
 
-export type LateScreenName = keyof typeof screens;
+export type LateScreenName = keyof typeof screens | keyof typeof downloads;
 
 const code = lateModule(() => import('./screen_list'));
+const downloadsCode = lateModule(() => import('./downloads_list'));
+
+/** The script that holds each page. */
+const SCRIPTS: { [name in LateScreenName]: LateModule<Record<name, ComponentType>> } = {
+  SeriesRoute: code,
+  WatchPage: code,
+  DownloadedFilePage: code,
+  Downloads: downloadsCode,
+};
 
 /**
  * The page, drawn as an empty page of the app's colour while its script arrives. A page
@@ -18,7 +28,8 @@ const code = lateModule(() => import('./screen_list'));
 export function LateScreen({ name, onFailed }: { name: LateScreenName; onFailed?: () => void }) {
   return (
     <LatePage
-      module={code}
+      key={name}
+      module={SCRIPTS[name] as LateModule<Record<LateScreenName, ComponentType>>}
       onFailed={onFailed}
       waiting={<View style={styles.blank} />}
       render={(loaded) => {
@@ -29,9 +40,19 @@ export function LateScreen({ name, onFailed }: { name: LateScreenName; onFailed?
   );
 }
 
-/** Fetches the screens' script once the page is idle, so a tap on a series need not wait. */
+/**
+ * Fetches the screens' scripts once the page is idle, so a tap on a series or on the
+ * Downloads tab need not wait.
+ */
 export function useScreensAhead(): void {
-  useEffect(() => fetchWhenIdle(code), []);
+  useEffect(() => {
+    const stopScreens = fetchWhenIdle(code);
+    const stopDownloads = fetchWhenIdle(downloadsCode);
+    return () => {
+      stopScreens();
+      stopDownloads();
+    };
+  }, []);
 }
 
 const styles = StyleSheet.create({
