@@ -5,7 +5,7 @@
 // What is loaded when (on the web):
 // - with the page: the frame, the main page and the catalogue, the platform layer;
 // - while the catalogue is idle, or when the first of them opens: the later screens (a
-//   series, an episode's page, a downloaded file, the Downloads tab), one script;
+//   series, an episode's page, a downloaded file), one script, and the Downloads tab, another;
 // - while a page that opens a player is idle, or when a player opens: the player's code;
 // - once the main page is up: the start-up tasks (update check, push, ads);
 // - on a facility's first call: files, clipboard, keep-awake;
