@@ -40,6 +40,11 @@ export function LateScreen({ name, onFailed }: { name: LateScreenName; onFailed?
   );
 }
 
+/** Fetches the screens' script now (a tap that opens one of them); a failure is the page's. */
+export function fetchScreensNow(): void {
+  code.load().catch(() => undefined);
+}
+
 /**
  * Fetches the screens' scripts once the page is idle, so a tap on a series or on the
  * Downloads tab need not wait.
