@@ -78,6 +78,13 @@ function appFile(path: string, appFolders: string[]): string {
   return file;
 }
 
+/** An offset or count refused unless it is a whole number a double holds exactly (FileJoin byteCount). */
+function byteCount(value: number) {
+  if (!Number.isSafeInteger(value)) {
+    throw new FileJoinError('ERR_RANGE_OUTSIDE_FILE', `Not a whole number of bytes: ${value}`);
+  }
+}
+
 export function createSharedStorageMock({
   disk,
   appFolders,
@@ -89,7 +96,7 @@ export function createSharedStorageMock({
 
   const appendFile = (fromPath: string, toPath: string) => {
     joins.push({ fromPath, toPath });
-    return append(fromPath, toPath, 0, -1);
+    return append(fromPath, toPath, 0, null);
   };
 
   const appendRange = (fromPath: string, toPath: string, offset: number, length: number) => {
@@ -97,10 +104,12 @@ export function createSharedStorageMock({
     return append(fromPath, toPath, offset, length);
   };
 
-  async function append(fromPath: string, toPath: string, offset: number, length: number) {
-    // Checked in the native code's order: both paths, then both files.
+  async function append(fromPath: string, toPath: string, offset: number, length: number | null) {
+    // Checked in the native code's order: both paths, the numbers, then both files.
     const from = appFile(fromPath, appFolders);
     const to = appFile(toPath, appFolders);
+    byteCount(offset);
+    if (length !== null) byteCount(length);
     const source = disk.get(from);
     const target = disk.get(to);
     if (!(source instanceof Uint8Array)) {
@@ -112,7 +121,7 @@ export function createSharedStorageMock({
     if (from === to) {
       throw new FileJoinError('ERR_SAME_FILE', `A file cannot be appended to itself: ${to}`);
     }
-    const count = length < 0 ? source.length - offset : length;
+    const count = length ?? source.length - offset;
     if (offset < 0 || count < 0 || offset + count > source.length) {
       throw new FileJoinError(
         'ERR_RANGE_OUTSIDE_FILE',
@@ -139,11 +148,12 @@ export function createSharedStorageMock({
 
   async function truncateFile(path: string, length: number) {
     const file = appFile(path, appFolders);
+    byteCount(length);
     const bytes = disk.get(file);
     if (!(bytes instanceof Uint8Array)) {
       throw new FileJoinError('ERR_FILE_MISSING', `No file to cut back: ${file}`);
     }
-    if (!Number.isInteger(length) || length < 0 || length > bytes.length) {
+    if (length < 0 || length > bytes.length) {
       throw new FileJoinError(
         'ERR_RANGE_OUTSIDE_FILE',
         `${file} holds ${bytes.length} bytes, not ${length}`,
