@@ -24,6 +24,8 @@ export interface SharedStorageMock extends SharedStorageModule {
   dieInNextJoin(written?: number): void;
   /** Every appendFile and appendRange call, in order. */
   readonly joins: { fromPath: string; toPath: string; offset?: number; length?: number }[];
+  /** Every truncateFile call, in order, with the number of joins called before it. */
+  readonly cuts: { path: string; length: number; joinsBefore: number }[];
 }
 
 class FileJoinError extends Error {
@@ -93,6 +95,7 @@ export function createSharedStorageMock({
   let failNext = false;
   let dieAfter: number | null = null;
   const joins: SharedStorageMock['joins'] = [];
+  const cuts: SharedStorageMock['cuts'] = [];
 
   const appendFile = (fromPath: string, toPath: string) => {
     joins.push({ fromPath, toPath });
@@ -147,6 +150,7 @@ export function createSharedStorageMock({
   }
 
   async function truncateFile(path: string, length: number) {
+    cuts.push({ path, length, joinsBefore: joins.length });
     const file = appFile(path, appFolders);
     byteCount(length);
     const bytes = disk.get(file);
@@ -177,5 +181,6 @@ export function createSharedStorageMock({
       dieAfter = written;
     },
     joins,
+    cuts,
   };
 }
