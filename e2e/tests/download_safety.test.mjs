@@ -21,8 +21,12 @@ async function control(rule) {
   return response.json();
 }
 
+async function transferState() {
+  return (await fetch(`${BASE}__demo/transfers`)).json();
+}
+
 async function requestLog() {
-  return (await (await fetch(`${BASE}__demo/transfers`)).json()).log;
+  return (await transferState()).log;
 }
 
 async function serverHash(file = SD_FILE) {
@@ -76,6 +80,27 @@ async function toast(page, text) {
   await shown.waitFor({ state: 'hidden', timeout: 15000 });
 }
 
+/**
+ * Starts a download with `begin` that the server cuts under `rule`, and settles once a cut has
+ * left bytes in its part file, as a resume needs. The browser drops what it had not read when
+ * the connection broke, and the app keeps no empty part file: on a loaded machine, where the
+ * app reads late, a cut can leave nothing to continue. Then "Retry" is cut the same way again,
+ * until a cut leaves bytes.
+ */
+async function cutLeavingBytes(page, n, quality, rule, begin) {
+  const part = `${EPISODE(n)}.${quality.toLowerCase()}.part`;
+  await control({ ...rule, count: 1 });
+  await begin();
+  for (;;) {
+    await page.getByText('Download failed: the connection was lost', { exact: true }).waitFor();
+    if ((await storedFile(page, part))?.size > 0) return;
+    await control({ ...rule, count: 1 });
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    // The failure on screen is the new one only once the new request has taken the rule.
+    while ((await transferState()).rule !== null) await page.waitForTimeout(50);
+  }
+}
+
 async function percent(page) {
   return page.evaluate(() => Number(document.body.innerText.match(/(\d+) %/)?.[1] ?? -1));
 }
@@ -113,10 +138,10 @@ describe('downloads that never lose or misreport a file', () => {
 
   it('a cut transfer says the connection was lost; "Retry" continues it to the whole file', async () => {
     const { page } = app;
-    await control({ cutAfter: 200000, count: 1 });
-    await startDownload(page, 1);
-    await page.getByRole('button', { name: 'Replace', exact: true }).click();
-    await page.getByText('Download failed: the connection was lost', { exact: true }).waitFor();
+    await cutLeavingBytes(page, 1, 'SD', { cutAfter: 200000 }, async () => {
+      await startDownload(page, 1);
+      await page.getByRole('button', { name: 'Replace', exact: true }).click();
+    });
     assert.deepEqual(await storedFile(page, EPISODE(1)), firstFile);
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await toast(page, 'Successfully Downloaded');
@@ -255,9 +280,8 @@ describe('downloads that are proven whole and a video before they replace anythi
    * answers as `then`; resolves to the SHA-256 of the file stored.
    */
   async function cutThenRetry(page, n, { cut, then, quality = 'SD' }) {
-    await control({ ...cut, cutAfter: cut.cutAfter ?? 200000, count: 1 });
-    await startDownload(page, n, quality);
-    await failsWith(page, 'the connection was lost');
+    const rule = { ...cut, cutAfter: cut.cutAfter ?? 200000 };
+    await cutLeavingBytes(page, n, quality, rule, () => startDownload(page, n, quality));
     await control(then);
     await retry(page);
     return (await storedFile(page, EPISODE(n)))?.hash;

@@ -27,7 +27,15 @@ async function doubleTap(page, locator) {
   await page.mouse.click(x, y);
 }
 
+/**
+ * Opens a series from the catalogue with a tap the app takes. Its scripts having run is not
+ * enough: until the router has mounted, a tap on a cell is dropped (the app takes the click
+ * from the link, and the router loses the move; at 4x CPU this lasts 0.6-1.6 s). The router's
+ * first history entry, which carries its id (expo-router fork/createMemoryHistory.js, written
+ * by fork/useLinking.js once the container is there), says that it has.
+ */
 async function openSeries(page, title) {
+  await page.waitForFunction(() => typeof window.history.state?.id === 'string');
   await page.getByRole('link', { name: title, exact: true }).click();
   await page.getByRole('button', { name: 'Share', exact: true }).waitFor();
 }

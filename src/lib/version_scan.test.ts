@@ -27,6 +27,15 @@ const pages: [string, string][] = [
   ['a second block that works', '<p>Current Version</div><span>' + listing('4.5.6')],
   ['attributes with "<"', '<div<<>Current Version</div><span a<b><div c<><span <>v<'],
   ['a "\\u2028" before "<"', '<div>Current Version</div><span><div><span>a\u2028<'],
+  ['a tag after the span that is not the div', '<div>Current Version</div><span>x><div><span>1<'],
+  [
+    'blocks without their tags, then one that works',
+    '<div>Current Version</div><span'.repeat(3) + listing('7.8.9'),
+  ],
+  [
+    'blocks whose value meets a line end, then one that works',
+    '<div>Current Version</div><span><div><span>x\n'.repeat(3) + listing('7.8.9'),
+  ],
   ['dots without digits', '1..2.3 and 4.5. and 6.7.8.'],
   ['a long number run', 'v 12.34.567.8.9x'],
   ['digits before a dotted run', '123 1.2 1.2.3'],

@@ -11,34 +11,58 @@
  */
 
 const BLOCK = '>Current Version</div><span';
-const LINE_END_OR_LT = /[<\n\r\u2028\u2029]/g;
+// Where the block's second ">" stands in it, the one of "</div>".
+const BLOCK_INNER_GT = BLOCK.lastIndexOf('>');
+const LINE_ENDS = ['\n', '\r', '\u2028', '\u2029'];
 
 /**
  * The text inside the page's version block, as the expression above captures it, or null when
  * the page has no such block. Every match of the expression contains BLOCK, whose leading ">"
  * closes the "<div" tag before it; everything else around BLOCK is fixed by where the next ">"
- * stands, since the tags in between cannot hold one. Each look-around stops at the next BLOCK
- * at the latest (it holds both ">" and "<"), and the look-back stays within the gap since the
- * last ">", so the page is read a few times at most.
+ * stands, since the tags in between cannot hold one: the first ">" after the block's "<span"
+ * must be followed by "<div". So the first "><div" after a block belongs to the last block
+ * before it (blocks do not overlap, and each holds a ">"), the blocks in between cannot match,
+ * and neither can a block that starts before it and reaches past it (its own two ">" are
+ * followed by "C" and "<span"); whatever the rest of the test says, the next block to try lies
+ * beyond it. Each search goes on past the last ">" read, so the page is read a few times at
+ * most, and a page of blocks without their tags takes two native searches, not one a block.
+ * The look-back stays within the gap since the last ">".
  */
 export function currentVersionText(page: string): string | null {
-  for (let k = page.indexOf(BLOCK); k >= 0; k = page.indexOf(BLOCK, k + 1)) {
-    // "<span" [^>]* ">" "<div" [^>]* ">" "<span" [^>]* ">" then a "<" on the same line. These
-    // are checked first: on a page of blocks without their end they fail at once.
-    const spanEnd = page.indexOf('>', k + BLOCK.length);
-    if (spanEnd < 0 || !page.startsWith('<div', spanEnd + 1)) continue;
+  // Where the next line end of each kind is, at or after where it was last asked for; -1 when
+  // there is none. The capture may not hold one. Kept, so each kind is searched for once per
+  // line end of it, not once per block.
+  const lineEnds = [-2, -2, -2, -2];
+  const lineEndBefore = (start: number, end: number) => {
+    for (let i = 0; i < LINE_ENDS.length; i++) {
+      let at = lineEnds[i];
+      if (at !== -1 && at < start) lineEnds[i] = at = page.indexOf(LINE_ENDS[i], start);
+      if (at !== -1 && at < end) return true;
+    }
+    return false;
+  };
+  let from = 0;
+  for (;;) {
+    const k = page.indexOf(BLOCK, from);
+    if (k < 0) return null;
+    const spanEnd = page.indexOf('><div', k + BLOCK.length);
+    if (spanEnd < 0) return null;
+    from = spanEnd + 1;
+    // The block this ">" can close the "<span" of: the last ">" before it is its "</div>".
+    const owner = page.lastIndexOf('>', spanEnd - 1) - BLOCK_INNER_GT;
+    if (owner < 0 || !page.startsWith(BLOCK, owner)) continue;
+    // "<div" [^>]* ">" "<span" [^>]* ">", then the text up to a "<" on the same line.
     const divEnd = page.indexOf('>', spanEnd + 5);
     if (divEnd < 0 || !page.startsWith('<span', divEnd + 1)) continue;
     const innerEnd = page.indexOf('>', divEnd + 6);
-    if (innerEnd < 0) continue;
-    LINE_END_OR_LT.lastIndex = innerEnd + 1;
-    const stop = LINE_END_OR_LT.exec(page);
-    if (stop === null || stop[0] !== '<') continue;
-    // "<div" and then no ">" up to BLOCK.
-    const gapStart = page.lastIndexOf('>', k - 1) + 1;
-    if (page.slice(gapStart, k).includes('<div')) return page.slice(innerEnd + 1, stop.index);
+    if (innerEnd < 0) return null;
+    const stop = page.indexOf('<', innerEnd + 1);
+    if (stop < 0) return null;
+    if (lineEndBefore(innerEnd + 1, stop)) continue;
+    // "<div" and then no ">" up to the block.
+    const gapStart = page.lastIndexOf('>', owner - 1) + 1;
+    if (page.slice(gapStart, owner).includes('<div')) return page.slice(innerEnd + 1, stop);
   }
-  return null;
 }
 
 /**

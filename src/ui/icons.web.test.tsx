@@ -82,12 +82,23 @@ describe('a glyph', () => {
       'a video of the page fails',
       () => document.body.querySelector('video')!.dispatchEvent(new Event('error')),
     ],
+    [
+      'a video that played before it was in the page is found there',
+      () => {
+        Object.defineProperty(document.body.querySelector('video'), 'played', {
+          value: { length: 1 },
+        });
+        jest.advanceTimersByTime(500);
+      },
+    ],
     ['the page lets go', (release: () => void) => release()],
     ['the longest hold is over', () => jest.advanceTimersByTime(10_000)],
   ])('waits while a video starts, until %s', async (_, end) => {
     jest.useFakeTimers();
     const family = `held-${load.mock.calls.length}`;
     const video = document.createElement('video');
+    // As a browser's element says before any failure; jsdom leaves it out.
+    Object.defineProperty(video, 'error', { value: null });
     document.body.appendChild(video);
     try {
       const release = holdIconFonts(10_000);

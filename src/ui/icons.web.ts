@@ -33,19 +33,28 @@ const heldFamilies = new Set<string>();
 /** The longest a hold keeps the fonts back. */
 export const FONT_HOLD_MAX_MS = 10_000;
 
+/** How often a hold looks for a video that played or failed before it was put in the page. */
+const HOLD_LOOK_MS = 500;
+
 /**
  * Keeps the icon fonts back until a video of the page plays or fails (or `maxMs` at most), or
  * the returned function is called. For a page that opens on a video it must still fetch.
  */
 export function holdIconFonts(maxMs = FONT_HOLD_MAX_MS): () => void {
   if (typeof document === 'undefined') return () => undefined;
-  // Media events do not bubble, but a listener on the document in the capture phase hears them.
+  // Media events do not bubble, but a listener on the document in the capture phase hears them,
+  // from elements in the page; one that started before it was put there is found by a look.
   const onMedia = (event: Event) => {
     if (event.target instanceof HTMLMediaElement) release();
   };
+  const look = setInterval(() => {
+    const videos = Array.from(document.getElementsByTagName('video'));
+    if (videos.some((video) => video.played.length > 0 || video.error !== null)) release();
+  }, HOLD_LOOK_MS);
   const release = () => {
     if (!holds.delete(release)) return;
     clearTimeout(timer);
+    clearInterval(look);
     document.removeEventListener('playing', onMedia, true);
     document.removeEventListener('error', onMedia, true);
     if (holds.size > 0) return;

@@ -10,7 +10,7 @@ import type { FolderEntry } from '../../platform/files/types';
 import { colors } from '../../theme';
 import { TAP_THROUGH_GUARD_MS, type CloseDialog, type Dialogs } from '../../ui/dialog_host';
 import { MaterialIcons } from '../../ui/icons';
-import type { ResolvePage } from './episode_links';
+import { resolverPageAddressOf, type ResolvePage } from './episode_links';
 import { VideoChoices } from './video_choices';
 
 export const PLAY_DOWNLOADED = 'Play downloaded file';
@@ -41,6 +41,7 @@ export function episodeDialog(
   file: FolderEntry | null = null,
 ): void {
   const title = hasSeasons(context.card) ? episodeName : (context.card.title ?? '');
+  const resolve = readingAhead(context.resolve, resolverPageAddressOf(record));
   const names = choiceNames(context.card, context.season, episodeName);
   const onChoice = (link: VideoChoice, index: number) => {
     const quality = index === 1 ? 'hd' : 'sd';
@@ -59,7 +60,7 @@ export function episodeDialog(
         <VideoChoices
           record={record}
           downloadMode={downloadMode}
-          resolve={context.resolve}
+          resolve={resolve}
           close={close}
           onChoice={onChoice}
           besides={file !== null}
@@ -74,6 +75,22 @@ export function episodeDialog(
       ignoreTapsOutsideForMs: TAP_THROUGH_GUARD_MS,
     },
   );
+}
+
+/**
+ * `resolvePage`, with the page at `address` asked for at once: the tap that opens the dialog
+ * starts the read, rather than the choices once they are drawn. The first ask for it takes
+ * that read; any later one (Retry) reads again.
+ */
+function readingAhead(resolvePage: ResolvePage, address: string): ResolvePage {
+  let ahead: Promise<string[]> | null = resolvePage(address);
+  // A failure is the choices' to show, once they ask.
+  ahead.catch(() => undefined);
+  return (asked) => {
+    const read = asked === address ? ahead : null;
+    ahead = null;
+    return read ?? resolvePage(asked);
+  };
 }
 
 /** The downloaded file as the dialog's first choice. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { HomeCard } from '../../lib/models/home_card';
 import { EpisodeRecord } from '../../lib/models/episode_record';
@@ -7,7 +7,7 @@ import { createFakeServices, renderWithServices } from '../../platform/fakes';
 import type { ScriptedAnswer } from '../../platform/fakes/fake_http';
 import { StalledReadError } from '../../platform/http/idle_watch';
 import { settings } from '../../settings';
-import { useDialogs } from '../../ui/dialog_host';
+import { useDialogs, type Dialogs } from '../../ui/dialog_host';
 import { Api } from './api';
 import { episodeDialog } from './episode_dialog';
 import { COMING_SOON, NO_VIDEO_FOUND } from './video_choices';
@@ -29,7 +29,12 @@ async function openDialog(answer: ScriptedAnswer) {
   const api = new Api(services.http, services.log);
   function Opener() {
     const dialogs = useDialogs();
+    // Opened once, as by one tap, though StrictMode runs the effect twice: the dialog reads its
+    // resolver page as it opens.
+    const opened = useRef(false);
     useEffect(() => {
+      if (opened.current) return;
+      opened.current = true;
       episodeDialog(
         {
           dialogs,
@@ -78,5 +83,43 @@ describe('what the episode dialog makes of its resolver page', () => {
     const fakes = await openDialog(answer);
     expect(fakes.toasts).toEqual([COMING_SOON]);
     expect(screen.queryByText('Episode 3')).toBeNull();
+  });
+
+  it('is asked for with the tap, before the dialog is drawn, and read once for its choices', async () => {
+    const asked: string[] = [];
+    let draw: () => void = () => undefined;
+    const dialogs = {
+      // The dialog's content is drawn only when the test says so.
+      showDialog: (render: (close: () => boolean) => React.ReactElement) =>
+        new Promise<void>(() => {
+          draw = () =>
+            void renderWithServices(
+              render(() => true),
+              createFakeServices().services,
+            );
+        }),
+    } as unknown as Dialogs;
+    episodeDialog(
+      {
+        dialogs,
+        card: new HomeCard({ title: 'Sunhawk', seasons: 5 }),
+        season: 1,
+        resolve: async (address) => (
+          asked.push(address),
+          [`http://${settings.cdnVideoHost}/v.mp4`]
+        ),
+        openPlayer: () => undefined,
+        download: () => undefined,
+        playFile: () => undefined,
+      },
+      record,
+      false,
+      'Episode 3',
+    );
+    expect(asked).toEqual([page]);
+    draw();
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: 'Watch in SD Quality' })).toBeTruthy();
+    expect(asked).toEqual([page]);
   });
 });

@@ -24,8 +24,25 @@ function segments(path: string): string[] {
   return path.split('/').filter((s) => s.length > 0);
 }
 
+// Asking the browser for the root costs a round trip to its storage, as long as any other step
+// of a file operation; the root of one storage never changes, so it is asked for once.
+let rootHandle: { storage: StorageManager; root: Promise<FileSystemDirectoryHandle> } | null = null;
+
+function privateRoot(): Promise<FileSystemDirectoryHandle> {
+  const { storage } = navigator;
+  if (rootHandle?.storage === storage) return rootHandle.root;
+  const root = storage.getDirectory();
+  const kept = { storage, root };
+  rootHandle = kept;
+  // A refusal is not kept: the next operation asks again.
+  root.catch(() => {
+    if (rootHandle === kept) rootHandle = null;
+  });
+  return root;
+}
+
 async function directoryAt(path: string, create = false): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await privateRoot();
   for (const name of segments(path)) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
@@ -348,16 +365,17 @@ export const files: FileSystem = {
     const dir = await directoryAt(parentPath(path)).catch(() => null);
     if (!dir) return false;
     const name = baseName(path);
-    for (const kind of ['directory', 'file'] as const) {
-      try {
-        if (kind === 'directory') await dir.getDirectoryHandle(name);
-        else await dir.getFileHandle(name);
-        return true;
-      } catch {
-        // try the other kind
-      }
-    }
-    return false;
+    // Both kinds are asked at once: each question is a round trip to the browser's storage.
+    const found = (handle: Promise<FileSystemHandle>) =>
+      handle.then(
+        () => true,
+        () => false,
+      );
+    const [directory, file] = await Promise.all([
+      found(dir.getDirectoryHandle(name)),
+      found(dir.getFileHandle(name)),
+    ]);
+    return directory || file;
   },
   size: async (path) => (await fileOrNull(path))?.size ?? null,
   readBytes,

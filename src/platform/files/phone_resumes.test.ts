@@ -1,10 +1,20 @@
 // What the engine does with a transfer behind the app's back, against the engine model: a job
 // the system stops and starts again asks by its own count (Android), a redirect without a
 // Location is written as the file, a 206 of a replaced file heard before the script went away
-// (iOS). Each must leave the part file holding the file's own bytes, in order.
+// (iOS); and a process that dies while a segment joins its part file. Each must leave the part
+// file holding the file's own bytes, once each and in order.
 import { DownloadError, type DownloadOutcome, type DownloadRequest } from './types';
-import { DOCUMENTS, launchApp, newWorld, put, resetWorld, text } from './phone_test_support';
-import type { AndroidEngineModel } from '../fakes/engine_model';
+import {
+  DOCUMENTS,
+  launchApp,
+  newWorld,
+  put,
+  resetWorld,
+  sharedStorageFor,
+  text,
+} from './phone_test_support';
+import type { AndroidEngineModel, IosEngineModel } from '../fakes/engine_model';
+import type { SharedStorageMock } from '../../../modules/shared-storage/mock';
 
 const mockWorld = newWorld();
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded after their mocks */
@@ -170,3 +180,144 @@ describe('answers the app never judged', () => {
     expect(NEW.startsWith(kept) || LONG.startsWith(kept)).toBe(true);
   });
 });
+
+/** Turns of the event loop until the native join has been called, as the script gets there. */
+async function untilJoined(count: number) {
+  // Timer turns: steps on the way wait for timers of their own (engine_resume.ts nextTurn).
+  for (let turn = 0; turn < 1000 && (world.sharedStorage?.joins.length ?? 0) < count; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  expect(world.sharedStorage?.joins).toHaveLength(count);
+}
+
+type End = 'cancelled' | 'broken off' | 'at its end';
+
+/** The file module of the process that died in deathInTheJoin. */
+let firstStorage: SharedStorageMock | null = null;
+
+/**
+ * A part file of 100 bytes; its transfer brings 80 more (all 200 at its end) and ends as
+ * asked; the process dies in the join that follows, once `written` bytes are in the part file.
+ */
+async function deathInTheJoin(platform: 'android' | 'ios', end: End, written?: number) {
+  resetWorld(world, platform, 34);
+  world.disk.set(FOLDER, null);
+  world.host.put(URL, LONG);
+  put(world, PART, LONG.slice(0, 100));
+  const first = await download(launchApp());
+  if (end !== 'at its end') await world.engine.deliver(id(), 80);
+  world.sharedStorage!.dieInNextJoin(written);
+  if (end === 'at its end') await world.engine.deliver(id());
+  else if (end === 'cancelled') first.task.cancel();
+  else if (platform === 'android') await (world.engine as AndroidEngineModel).cut(id());
+  else await (world.engine as IosEngineModel).cut(id());
+  await untilJoined(1);
+  firstStorage = world.sharedStorage;
+  // How many bytes the join was to write.
+  const [join] = world.sharedStorage!.joins;
+  const joining = join.length ?? world.disk.get(SEGMENT)?.length ?? 0;
+  // The process is gone: the engine goes on as its native code does after a restart (Android:
+  // Downloader.kt restoreRecoverableDownloads; iOS: the session outlives the app), and the app's
+  // module starts afresh.
+  if (world.engine.platform === 'android') world.engine.killProcess();
+  else world.engine.detachScript();
+  world.engine.relaunch();
+  world.sharedStorage = sharedStorageFor(world);
+  return { files: launchApp(), joining };
+}
+
+/** The next start, as the queue and then the job layer take the part file up. */
+async function nextStart(files: ReturnType<typeof launchApp>, running = [PART]) {
+  expect(await files.runningTransfers()).toEqual(running);
+  const again = await download(files);
+  if ((world.disk.get(PART)?.length ?? 0) < LONG.length) await world.engine.deliver(id());
+  return again.ended;
+}
+
+// A phone that loses power keeps only what was forced to its disk: the join forces its bytes,
+// so the journal must be forced before them, or the segment would be found without it.
+it.each(['android', 'ios'] as const)(
+  '%s: the journal is forced to the disk before the first byte of its join moves',
+  async (platform) => {
+    const { joining } = await deathInTheJoin(platform, 'at its end', 0);
+    const journal = text(world, `${PART}.join`) ?? '';
+    expect(JSON.parse(journal)).toEqual({ before: 100, ends: [100 + joining] });
+    // The module of the process that died, as it was called.
+    expect(firstStorage?.cuts).toEqual([
+      { path: `${PART}.join`, length: journal.length, joinsBefore: 0 },
+    ]);
+  },
+);
+
+const WRITTEN = 'after the bytes were written, before the segment went';
+const MIDWAY = 'in the middle of the copy';
+
+// iOS writes a continuation's segment only when its transfer has ended well
+// (RNBackgroundDownloader.mm didFinishDownloadingToURL, saveFile): a cancel or a break leaves
+// nothing to join.
+it.each([
+  ['android', 'cancelled', WRITTEN, undefined],
+  ['android', 'broken off', WRITTEN, undefined],
+  ['android', 'at its end', WRITTEN, undefined],
+  ['android', 'cancelled', MIDWAY, 12],
+  ['android', 'broken off', MIDWAY, 12],
+  ['android', 'at its end', MIDWAY, 90],
+  ['ios', 'at its end', WRITTEN, undefined],
+  ['ios', 'at its end', MIDWAY, 90],
+] as const)(
+  '%s: a transfer %s, the process dying %s: the next start finishes the file, each byte once',
+  async (platform, end, _when, written) => {
+    const { files, joining } = await deathInTheJoin(platform, end, written);
+    expect(world.disk.get(PART)?.length).toBe(100 + (written ?? joining));
+    expect(await nextStart(files)).toEqual({
+      status: 'complete',
+      received: LONG.length,
+      total: LONG.length,
+    });
+    expect(text(world, PART)).toBe(LONG);
+    expect([world.disk.has(SEGMENT), world.disk.has(`${PART}.join`)]).toEqual([false, false]);
+    // What was joined, or is joined again after the part file is cut back, is not asked for
+    // again: every later request continues the part file.
+    expect(
+      ranges()
+        .slice(1)
+        .every((range) => range !== null),
+    ).toBe(true);
+  },
+);
+
+// What other deaths leave beside a part file of 100 bytes: the journal is written before the
+// join begins, and goes after the segment.
+it.each([
+  // Cut off as it was written: its join never began, and the segment joins as usual (all but
+  // the last window's bytes, where an engine resume would not show).
+  ['a journal cut off as it was written', '{"before":1', 100, 80, 'bytes=155-'],
+  // Died between the two pieces of a segment the engine resumed by its own count: the part
+  // file holds the file's bytes to the first piece's end, and the rest is asked for.
+  ['a join that died between its pieces', '{"before":100,"ends":[150,230]}', 150, 80, 'bytes=150-'],
+  // The segment went, the journal did not: the part file is whole to its end.
+  ['a journal whose segment went', '{"before":100,"ends":[180]}', 180, null, 'bytes=180-'],
+  // Neither size the journal knows, and shorter than before: nothing of it can be trusted.
+  ['a part file shorter than before its join', '{"before":150,"ends":[230]}', 100, 80, null],
+] as const)(
+  'Android, %s: the next start keeps only what is proven and finishes the file',
+  async (_case, journal, partSize, segmentSize, range) => {
+    resetWorld(world, 'android', 34);
+    world.disk.set(FOLDER, null);
+    world.host.put(URL, LONG);
+    put(world, PART, LONG.slice(0, partSize));
+    if (segmentSize !== null) put(world, SEGMENT, LONG.slice(100, 100 + segmentSize));
+    put(world, `${PART}.join`, journal);
+    // A part file with nothing beside it is no transfer that ran on.
+    expect(await nextStart(launchApp(), segmentSize === null ? [] : [PART])).toEqual({
+      status: 'complete',
+      received: LONG.length,
+      total: LONG.length,
+    });
+    expect([text(world, PART), world.disk.has(`${PART}.join`), ranges()]).toEqual([
+      LONG,
+      false,
+      [range],
+    ]);
+  },
+);
