@@ -52,11 +52,15 @@ function filePathOf(uri: string): string {
   // file:///p or file:/p; file://host/p names another machine.
   const match = /^file:(?:\/\/(?=\/)|(?!\/\/))(\/[^?#]*)$/i.exec(uri);
   if (!match || !URI_PATH.test(match[1])) throw outside(uri);
+  let path: string;
   try {
-    return decodeURIComponent(match[1]);
+    path = decodeURIComponent(match[1]);
   } catch {
     throw outside(uri);
   }
+  // %00 decodes to the character that ends a path where the system reads it.
+  if (path.includes('\0')) throw outside(uri);
+  return path;
 }
 
 /** `.` and `..` resolved, as File.canonicalFile does (the mock's disk has no links). */

@@ -26,7 +26,10 @@ enum FileJoin {
     let url: URL
     if path.lowercased().hasPrefix("file:") {
       guard let parsed = strictURL(path), parsed.isFileURL, (parsed.host ?? "").isEmpty,
-        parsed.query == nil, parsed.fragment == nil, parsed.path.hasPrefix("/")
+        parsed.query == nil, parsed.fragment == nil, parsed.path.hasPrefix("/"),
+        // %00 decodes to the character that ends a path where the system reads it, so that the
+        // file opened would not be the one checked.
+        !parsed.path.contains("\u{0}")
       else { throw outside(path) }
       url = parsed
     } else {

@@ -139,7 +139,10 @@ object FileJoin {
     val plainFile = parsed.scheme.equals("file", ignoreCase = true) &&
       parsed.rawAuthority.isNullOrEmpty() && parsed.rawQuery == null && parsed.rawFragment == null
     if (!plainFile) throw outside(uri)
-    return parsed.path ?: throw outside(uri)
+    val path = parsed.path ?: throw outside(uri)
+    // %00 decodes to the character that ends a path where the system reads it.
+    if (path.indexOf('\u0000') >= 0) throw outside(uri)
+    return path
   }
 
   private fun outside(path: String) =
