@@ -48,11 +48,17 @@ const WATCH_PATH = '/watch/sunhawk/1/1?quality=sd';
 //  benchPictures: the 7 catalogue pictures loaded, decoded and painted;
 //  benchRows: a row "Episode 1" drawn (the frame after it is in the page);
 //  benchFrame: a video playing past its first frame;
+//  benchBusyUntil: when the last long task ended (performance.now());
 //  the last pointerdown, kept across documents in session storage.
 const WATCH_PAGE = () => {
   const at = () => performance.timeOrigin + performance.now();
   const painted = (done) => requestAnimationFrame(() => setTimeout(() => done(at()), 0));
   window.benchStart = performance.timeOrigin;
+  window.benchBusyUntil = 0;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries())
+      window.benchBusyUntil = Math.max(window.benchBusyUntil, task.startTime + task.duration);
+  }).observe({ type: 'longtask', buffered: true });
   addEventListener('pointerdown', () => sessionStorage.setItem('benchTapAt', String(at())), true);
   window.benchPictures = new Promise((done) => {
     const tick = () => {
@@ -203,10 +209,51 @@ async function tapToRows(page, address) {
   return { tap: tapAt - start, rows: rowsAt - tapAt };
 }
 
+const QUIET_MS = 500;
+
+/**
+ * Resolves once the page has gone quiet: loaded, then QUIET_MS with no request of the page or
+ * of its service worker under way and no long task. Playwright's networkidle alone is not that
+ * on a slow phone: it comes QUIET_MS after the last answer, while the script that answer
+ * brought may still be compiling and running (at 4x CPU the app starts a second after its main
+ * script has arrived), so a tap "on a quiet page" met an app still starting, as the first tap
+ * that works already times.
+ */
+async function quiet(page) {
+  const context = page.context();
+  const open = new Set();
+  let lastNetwork = Date.now();
+  const started = (request) => {
+    open.add(request);
+    lastNetwork = Date.now();
+  };
+  const ended = (request) => {
+    open.delete(request);
+    lastNetwork = Date.now();
+  };
+  context.on('request', started);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  try {
+    await page.waitForLoadState('load');
+    const deadline = Date.now() + 120_000;
+    for (;;) {
+      const idleFor = await page.evaluate(() => performance.now() - window.benchBusyUntil);
+      if (open.size === 0 && Date.now() - lastNetwork >= QUIET_MS && idleFor >= QUIET_MS) return;
+      if (Date.now() > deadline) throw new Error(`${page.url()} never went quiet`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  } finally {
+    context.off('request', started);
+    context.off('requestfinished', ended);
+    context.off('requestfailed', ended);
+  }
+}
+
 /** A tap once the page has gone quiet (its scripts run, nothing more fetched) to the rows drawn. */
 async function idleTapToRows(page, address) {
   await page.goto(address, { waitUntil: 'commit' });
-  await page.waitForLoadState('networkidle');
+  await quiet(page);
   const tapAt = await firstWorkingTap(page);
   return (await page.evaluate(() => window.benchRows)) - tapAt;
 }

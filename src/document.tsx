@@ -1,6 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
+import { earlyRowsScript, earlyRowsTable } from './features/series/early_rows_page';
 import { earlyResolverPages, earlySeasonReads } from './features/series/early_season_reads';
 import { earlyReadScript } from './platform/http/early_reads';
 import { settings } from './settings';
@@ -14,6 +15,9 @@ const pageStyle = `html, body { background-color: ${colors.primary}; }${iconFont
 // app's scripts arrive, and a watch address its episode's resolver page once the season is in;
 // the app takes those reads over (platform/http/early_reads).
 const earlyRead = earlyReadScript(earlySeasonReads(settings), earlyResolverPages(settings));
+// On a series address the rows are drawn from that read's answer before the app has started
+// (features/series/early_rows_page).
+const earlyRows = earlyRowsScript(earlyRowsTable(settings));
 
 export function AppDocument({ children }: { children: ReactNode }) {
   return (
@@ -27,6 +31,7 @@ export function AppDocument({ children }: { children: ReactNode }) {
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: pageStyle }} />
         <script dangerouslySetInnerHTML={{ __html: earlyRead }} />
+        <script dangerouslySetInnerHTML={{ __html: earlyRows }} />
       </head>
       <body>{children}</body>
     </html>

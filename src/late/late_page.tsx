@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { useServices } from '../platform';
 import { Guards } from '../ui/guards';
@@ -74,13 +74,20 @@ export function LatePage<T>({
   module,
   render,
   waiting,
+  onFailed,
 }: {
   module: LateModule<T>;
   render: (module: T) => ReactNode;
   waiting: ReactNode;
+  /** Called as the page comes to say its script cannot be fetched. */
+  onFailed?: () => void;
 }) {
   const hydrated = useHydrated();
   const { status, retry } = useLateModule(module);
+  const failed = status.kind === 'failed';
+  useLayoutEffect(() => {
+    if (failed) onFailed?.();
+  }, [failed, onFailed]);
   if (!hydrated || status.kind === 'loading') return waiting;
   if (status.kind === 'failed') return Guards.hasError(LOAD_FAILED, retry);
   return render(status.module);

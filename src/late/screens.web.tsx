@@ -15,10 +15,11 @@ const code = lateModule(() => import('./screen_list'));
  * rendered ahead of time, and the browser's take-over of it, draw the same empty page, so the
  * HTML matches and no script is waited for before the page is live.
  */
-export function LateScreen({ name }: { name: LateScreenName }) {
+export function LateScreen({ name, onFailed }: { name: LateScreenName; onFailed?: () => void }) {
   return (
     <LatePage
       module={code}
+      onFailed={onFailed}
       waiting={<View style={styles.blank} />}
       render={(loaded) => {
         const Screen = loaded[name];
@@ -26,6 +27,11 @@ export function LateScreen({ name }: { name: LateScreenName }) {
       }}
     />
   );
+}
+
+/** Fetches the screens' script now (a tap that opens one of them); a failure is the page's. */
+export function fetchScreensNow(): void {
+  code.load().catch(() => undefined);
 }
 
 /** Fetches the screens' script once the page is idle, so a tap on a series need not wait. */

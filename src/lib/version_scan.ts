@@ -48,9 +48,11 @@ export function currentVersionText(page: string): string | null {
     const spanEnd = page.indexOf('><div', k + BLOCK.length);
     if (spanEnd < 0) return null;
     from = spanEnd + 1;
-    // The block this ">" can close the "<span" of: the last ">" before it is its "</div>".
-    const owner = page.lastIndexOf('>', spanEnd - 1) - BLOCK_INNER_GT;
-    if (owner < 0 || !page.startsWith(BLOCK, owner)) continue;
+    // The block this ">" can close the "<span" of: the last ">" before it is its "</div>"
+    // (the block found, when its "<span" has no attributes).
+    const owner =
+      spanEnd === k + BLOCK.length ? k : page.lastIndexOf('>', spanEnd - 1) - BLOCK_INNER_GT;
+    if (owner !== k && (owner < 0 || !page.startsWith(BLOCK, owner))) continue;
     // "<div" [^>]* ">" "<span" [^>]* ">", then the text up to a "<" on the same line.
     const divEnd = page.indexOf('>', spanEnd + 5);
     if (divEnd < 0 || !page.startsWith('<span', divEnd + 1)) continue;

@@ -2,6 +2,7 @@ import {
   createElement,
   memo,
   useCallback,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -18,6 +19,7 @@ import {
 } from 'react-native';
 
 import { Screen, useScreenContext } from '../../ui/screen';
+import { dropEarlyRows } from './early_rows';
 import type { EpisodeListProps } from './episode_list_types';
 import { episodeRowFrame, rowsInBand, type EpisodeListMetrics } from './series_layout';
 import type { SeasonEntry } from './series_source';
@@ -118,6 +120,11 @@ export function EpisodeList({
     );
   }
   const end = count > 0 ? episodeRowFrame(count - 1, count, metrics) : null;
+  // The rows the page drew before the app go in the very frame these are drawn in.
+  const drawn = rows.length > 0;
+  useLayoutEffect(() => {
+    if (drawn) dropEarlyRows();
+  }, [drawn]);
 
   return (
     <ScrollView

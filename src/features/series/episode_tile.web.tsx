@@ -1,12 +1,11 @@
 import { createElement as h } from 'react';
 
 import { pictureAddress } from '../../platform/ui/picture_types';
-import { colors } from '../../theme';
 import { assetImage } from '../../ui/assets';
 import { MATERIAL_FAMILY, MATERIAL_GLYPHS } from '../../ui/icon_glyphs';
 import { useFontLoaded } from '../../ui/icons';
 import type { EpisodeTileProps } from './episode_tile_types';
-import { EPISODE_TILE_HEIGHT } from './series_layout';
+import { EPISODE_TILE_SHEET as SHEET } from './episode_tile_sheet';
 
 // The web's episode tile is drawn with the page's own elements and one style sheet, not React
 // Native's components: a list of 2,000 episodes on a slow phone's browser draws rows as fast as
@@ -14,22 +13,6 @@ import { EPISODE_TILE_HEIGHT } from './series_layout';
 // and inline styles. It looks, reads and behaves as the phone's tile (episode_tile.tsx): the
 // same sizes, texts, labels and test ids, real buttons for the tap and the download (so keys
 // work as on any button), and a divider under it unless it is the last.
-
-const FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-
-const SHEET = `
-.ep-tile{display:flex;flex-direction:row;align-items:center;box-sizing:border-box;height:${EPISODE_TILE_HEIGHT}px;padding:0 12px;overflow:hidden}
-.ep-main{flex:1;min-width:0;display:flex;flex-direction:row;align-items:center;padding:8px 0;margin:0;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:pointer}
-.ep-thumb{position:relative;flex-shrink:0;width:88px;height:50px;border-radius:6px;overflow:hidden;display:flex;align-items:center;justify-content:center;background-size:cover;background-position:center}
-.ep-title{flex:1;min-width:0;margin-left:16px;color:${colors.text};font-family:${FONT};font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.ep-downloaded{color:${colors.grey};font-family:${FONT};font-size:12px;margin-left:8px}
-.ep-button{flex-shrink:0;width:48px;height:48px;border-radius:24px;padding:0;border:0;background:none;display:flex;align-items:center;justify-content:center;cursor:pointer}
-.ep-button:active{background-color:rgba(255,255,255,0.16)}
-.ep-glyph{position:relative;font-family:${MATERIAL_FAMILY};line-height:1;color:${colors.text};user-select:none}
-.ep-track{position:absolute;left:0;right:0;bottom:0;height:3px;background-color:rgba(255,255,255,0.35);pointer-events:none}
-.ep-watched{height:3px;background-color:${colors.accent}}
-.ep-divider{height:1px;background-color:${colors.divider}}
-`;
 
 let sheet: CSSStyleSheet | null = null;
 const pictureClasses = new Map<string, string>();

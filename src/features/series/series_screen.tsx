@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { type HomeCard } from '../../lib/models/home_card';
@@ -10,6 +10,7 @@ import { useServices } from '../../platform';
 import { settings } from '../../settings';
 import { colors } from '../../theme';
 import { Api } from './api';
+import { dropEarlyRows } from './early_rows';
 import { useBackKey } from '../../ui/back_key';
 import { Guards, RetryButton } from '../../ui/guards';
 import { useScreenContext } from '../../ui/screen';
@@ -85,6 +86,11 @@ export function SeriesScreen(props: { card: HomeCard; season: number | null }) {
   });
 
   const { list, loading, retry } = useSeasonList(api, card, season, context);
+  // A failed read shows its own state in place of the rows the page drew before the app.
+  const failed = !loading && list === null;
+  useLayoutEffect(() => {
+    if (failed) dropEarlyRows();
+  }, [failed]);
   const records = list?.records ?? null;
   // Everything a row shows is worked out once per read, and looked up per row: its names, its
   // downloaded file (one listing of the folder) and its saved position (one read of them all).

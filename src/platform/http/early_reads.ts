@@ -8,16 +8,27 @@
 // reads only addresses from that table.
 
 /** Where the page's script keeps its reads: address → read, in a map without a prototype. */
-const GLOBAL_NAME = '__sunhawkEarlyReads';
+export const GLOBAL_NAME = '__sunhawkEarlyReads';
 
 /** A read is taken over only this soon after the page started it (ms of the page's clock). */
 export const EARLY_READ_FRESH_MS = 30_000;
 
-interface EarlyRead {
+/** One read the page started: what the page's other scripts may see of it too. */
+export interface EarlyRead {
   response: Promise<Response>;
   abort: () => void;
   /** performance.now() when it started. */
   at: number;
+  /** A season's read: its series slug, and its season as watch addresses name it (0 for none). */
+  slug?: string;
+  season?: number;
+  /** Read for a series page (true) or a watch page. */
+  seriesPage?: boolean;
+}
+
+/** The reads the page's head started, by address; undefined when it started none. */
+export function earlyReads(): Record<string, EarlyRead | undefined> | undefined {
+  return (globalThis as { [GLOBAL_NAME]?: Record<string, EarlyRead | undefined> })[GLOBAL_NAME];
 }
 
 /**
@@ -32,9 +43,7 @@ export type EarlyReadTable = Record<string, [0 | 1, ...string[]]>;
  * caller's own fetch.
  */
 export function takeEarlyRead(url: string, signal: AbortSignal): Promise<Response> | null {
-  const reads = (globalThis as { [GLOBAL_NAME]?: Record<string, EarlyRead | undefined> })[
-    GLOBAL_NAME
-  ];
+  const reads = earlyReads();
   const read = reads?.[url];
   if (reads === undefined || read === undefined) return null;
   delete reads[url];
@@ -74,14 +83,18 @@ const PAGE_SCRIPT = `(function (table, pages) {
     var wanted = series ? new URLSearchParams(location.search).get('season') : entry[2];
     var whole = wanted !== null && /^[1-9][0-9]*$/.test(wanted) ? Number(wanted) : NaN;
     var url;
+    var shown;
     if (row[0] === 0) {
       if (watch && wanted !== '0') return;
       url = row[1];
+      shown = 0;
     } else if (whole >= 1 && whole <= count) {
       url = row[whole];
+      shown = whole;
     } else {
       if (watch) return;
       url = row[1];
+      shown = 1;
     }
     var reads = window.${GLOBAL_NAME} || (window.${GLOBAL_NAME} = Object.create(null));
     var read = function (address) {
@@ -96,6 +109,9 @@ const PAGE_SCRIPT = `(function (table, pages) {
       return response;
     };
     var season = read(url);
+    reads[url].slug = entry[1];
+    reads[url].season = shown;
+    reads[url].seriesPage = !!series;
     if (!watch || !pages) return;
     var label = decodeURIComponent(entry[3]);
     if (/[~%]/.test(label)) return;
