@@ -24,6 +24,8 @@ export interface SharedStorageMock extends SharedStorageModule {
   dieInNextJoin(written?: number): void;
   /** Every appendFile and appendRange call, in order. */
   readonly joins: { fromPath: string; toPath: string; offset?: number; length?: number }[];
+  /** Every truncateFile call, in order, with the number of joins called before it. */
+  readonly cuts: { path: string; length: number; joinsBefore: number }[];
 }
 
 class FileJoinError extends Error {
@@ -50,11 +52,15 @@ function filePathOf(uri: string): string {
   // file:///p or file:/p; file://host/p names another machine.
   const match = /^file:(?:\/\/(?=\/)|(?!\/\/))(\/[^?#]*)$/i.exec(uri);
   if (!match || !URI_PATH.test(match[1])) throw outside(uri);
+  let path: string;
   try {
-    return decodeURIComponent(match[1]);
+    path = decodeURIComponent(match[1]);
   } catch {
     throw outside(uri);
   }
+  // %00 decodes to the character that ends a path where the system reads it.
+  if (path.includes('\0')) throw outside(uri);
+  return path;
 }
 
 /** `.` and `..` resolved, as File.canonicalFile does (the mock's disk has no links). */
@@ -78,6 +84,13 @@ function appFile(path: string, appFolders: string[]): string {
   return file;
 }
 
+/** An offset or count refused unless it is a whole number a double holds exactly (FileJoin byteCount). */
+function byteCount(value: number) {
+  if (!Number.isSafeInteger(value)) {
+    throw new FileJoinError('ERR_RANGE_OUTSIDE_FILE', `Not a whole number of bytes: ${value}`);
+  }
+}
+
 export function createSharedStorageMock({
   disk,
   appFolders,
@@ -86,10 +99,11 @@ export function createSharedStorageMock({
   let failNext = false;
   let dieAfter: number | null = null;
   const joins: SharedStorageMock['joins'] = [];
+  const cuts: SharedStorageMock['cuts'] = [];
 
   const appendFile = (fromPath: string, toPath: string) => {
     joins.push({ fromPath, toPath });
-    return append(fromPath, toPath, 0, -1);
+    return append(fromPath, toPath, 0, null);
   };
 
   const appendRange = (fromPath: string, toPath: string, offset: number, length: number) => {
@@ -97,10 +111,12 @@ export function createSharedStorageMock({
     return append(fromPath, toPath, offset, length);
   };
 
-  async function append(fromPath: string, toPath: string, offset: number, length: number) {
-    // Checked in the native code's order: both paths, then both files.
+  async function append(fromPath: string, toPath: string, offset: number, length: number | null) {
+    // Checked in the native code's order: both paths, the numbers, then both files.
     const from = appFile(fromPath, appFolders);
     const to = appFile(toPath, appFolders);
+    byteCount(offset);
+    if (length !== null) byteCount(length);
     const source = disk.get(from);
     const target = disk.get(to);
     if (!(source instanceof Uint8Array)) {
@@ -112,7 +128,7 @@ export function createSharedStorageMock({
     if (from === to) {
       throw new FileJoinError('ERR_SAME_FILE', `A file cannot be appended to itself: ${to}`);
     }
-    const count = length < 0 ? source.length - offset : length;
+    const count = length ?? source.length - offset;
     if (offset < 0 || count < 0 || offset + count > source.length) {
       throw new FileJoinError(
         'ERR_RANGE_OUTSIDE_FILE',
@@ -138,12 +154,14 @@ export function createSharedStorageMock({
   }
 
   async function truncateFile(path: string, length: number) {
+    cuts.push({ path, length, joinsBefore: joins.length });
     const file = appFile(path, appFolders);
+    byteCount(length);
     const bytes = disk.get(file);
     if (!(bytes instanceof Uint8Array)) {
       throw new FileJoinError('ERR_FILE_MISSING', `No file to cut back: ${file}`);
     }
-    if (!Number.isInteger(length) || length < 0 || length > bytes.length) {
+    if (length < 0 || length > bytes.length) {
       throw new FileJoinError(
         'ERR_RANGE_OUTSIDE_FILE',
         `${file} holds ${bytes.length} bytes, not ${length}`,
@@ -167,5 +185,6 @@ export function createSharedStorageMock({
       dieAfter = written;
     },
     joins,
+    cuts,
   };
 }

@@ -12,5 +12,8 @@ export function LateScreen({ name }: { name: LateScreenName; onFailed?: () => vo
   return <Screen />;
 }
 
+/** Phones have the screens' code from the start: nothing to fetch. */
+export function fetchScreensNow(): void {}
+
 /** Phones have the screens' code from the start: nothing to fetch ahead. */
 export function useScreensAhead(): void {}

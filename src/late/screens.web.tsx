@@ -29,6 +29,11 @@ export function LateScreen({ name, onFailed }: { name: LateScreenName; onFailed?
   );
 }
 
+/** Fetches the screens' script now (a tap that opens one of them); a failure is the page's. */
+export function fetchScreensNow(): void {
+  code.load().catch(() => undefined);
+}
+
 /** Fetches the screens' script once the page is idle, so a tap on a series need not wait. */
 export function useScreensAhead(): void {
   useEffect(() => fetchWhenIdle(code), []);

@@ -25,8 +25,11 @@ enum FileJoin {
     if path.contains("\u{0}") { throw outside(path) }
     let url: URL
     if path.lowercased().hasPrefix("file:") {
-      guard let parsed = URL(string: path), parsed.isFileURL, (parsed.host ?? "").isEmpty,
-        parsed.query == nil, parsed.fragment == nil, parsed.path.hasPrefix("/")
+      guard let parsed = strictURL(path), parsed.isFileURL, (parsed.host ?? "").isEmpty,
+        parsed.query == nil, parsed.fragment == nil, parsed.path.hasPrefix("/"),
+        // %00 decodes to the character that ends a path where the system reads it, so that the
+        // file opened would not be the one checked.
+        !parsed.path.contains("\u{0}")
       else { throw outside(path) }
       url = parsed
     } else {
@@ -42,6 +45,27 @@ enum FileJoin {
     }
     guard inside else { throw outside(path) }
     return file
+  }
+
+  /// A URL as java.net.URI reads it: nil for characters that must come percent-encoded. From
+  /// iOS 17 on, URL(string:) encodes them itself instead, and would take "B C.mp4.part" raw.
+  private static func strictURL(_ text: String) -> URL? {
+    if #available(iOS 17.0, *) {
+      return URL(string: text, encodingInvalidCharacters: false)
+    }
+    return URL(string: text)
+  }
+
+  /// A byte offset or count as JavaScript sent it: a whole number that a double holds exactly.
+  /// The module takes doubles and checks them here, since expo-modules-core's own conversion to
+  /// Int64 stops the app on NaN or a number past Int64's range (DynamicNumberType.swift, cast),
+  /// and rounds a fraction where Android's truncates it.
+  static func byteCount(_ value: Double) throws -> Int64 {
+    guard value.isFinite, value.rounded(.towardZero) == value, abs(value) <= 9_007_199_254_740_991
+    else {
+      throw FileJoinError(code: range, message: "Not a whole number of bytes: \(value)")
+    }
+    return Int64(value)
   }
 
   /// Appends the bytes of `from` from `offset` on, `length` of them (nil: all that follow), to the

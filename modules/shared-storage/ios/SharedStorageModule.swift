@@ -18,15 +18,17 @@ public class SharedStorageModule: Module {
       try self.join(fromPath, toPath, offset: 0, length: nil)
     }.runOnQueue(fileJoinQueue)
 
-    // The same, for `length` bytes of the file from `offset` on.
-    AsyncFunction("appendRange") { (fromPath: String, toPath: String, offset: Int64, length: Int64) throws -> Int64 in
+    // The same, for `length` bytes of the file from `offset` on. Numbers come as doubles and
+    // are checked by FileJoin.byteCount, as the Kotlin module does.
+    AsyncFunction("appendRange") { (fromPath: String, toPath: String, offset: Double, length: Double) throws -> Int64 in
       try self.join(fromPath, toPath, offset: offset, length: length)
     }.runOnQueue(fileJoinQueue)
 
     // Cuts a part file back to its length before a join that the process's death cut off.
-    AsyncFunction("truncateFile") { (path: String, length: Int64) throws -> Int64 in
+    AsyncFunction("truncateFile") { (path: String, length: Double) throws -> Int64 in
       do {
-        return try FileJoin.truncate(FileJoin.appFile(path, roots: self.appRoots()), to: length)
+        let file = try FileJoin.appFile(path, roots: self.appRoots())
+        return try FileJoin.truncate(file, to: FileJoin.byteCount(length))
       } catch let error as FileJoinError {
         throw Exception(name: "FileJoinError", description: error.message, code: error.code)
       }
@@ -42,12 +44,15 @@ public class SharedStorageModule: Module {
     ].compactMap { $0 }
   }
 
-  private func join(_ fromPath: String, _ toPath: String, offset: Int64, length: Int64?) throws -> Int64 {
+  private func join(_ fromPath: String, _ toPath: String, offset: Double, length: Double?) throws -> Int64 {
     let roots = appRoots()
     do {
-      return try FileJoin.append(
-        FileJoin.appFile(fromPath, roots: roots), to: FileJoin.appFile(toPath, roots: roots),
-        offset: offset, length: length)
+      // The paths, then the numbers, then the files: the order FileJoin.kt's callers check in.
+      let from = try FileJoin.appFile(fromPath, roots: roots)
+      let to = try FileJoin.appFile(toPath, roots: roots)
+      let start = try FileJoin.byteCount(offset)
+      let count = try length.map { try FileJoin.byteCount($0) }
+      return try FileJoin.append(from, to: to, offset: start, length: count)
     } catch let error as FileJoinError {
       throw Exception(name: "FileJoinError", description: error.message, code: error.code)
     }

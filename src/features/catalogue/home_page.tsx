@@ -13,7 +13,14 @@ import { CELL_ASPECT_RATIO, gridColumns } from './grid_columns';
 const BARS_ESTIMATE = 112;
 
 /** The catalogue: a grid of 2:3 pictures, each opening its series screen. */
-export function Home({ cards }: { cards: readonly HomeCard[] }) {
+export function Home({
+  cards,
+  onOpening,
+}: {
+  cards: readonly HomeCard[];
+  /** Told the title of a series as a tap opens it, before the move. */
+  onOpening?: (title: string) => void;
+}) {
   const navigation = useAppNavigation();
   const screen = useScreenContext();
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
@@ -40,7 +47,10 @@ export function Home({ cards }: { cards: readonly HomeCard[] }) {
             <CatalogueCell
               title={item.title ?? ''}
               imageUrl={item.imageUrl ?? ''}
-              onTap={() => navigation.openSeries(item.title ?? '')}
+              onTap={() => {
+                onOpening?.(item.title ?? '');
+                navigation.openSeries(item.title ?? '');
+              }}
             />
           </View>
         ))}

@@ -35,6 +35,19 @@ describe('the season read started ahead of the series screen', () => {
     expect(requests()).toBe(2);
   });
 
+  it('that has answered is not read again by a later starter, until the screen took it', async () => {
+    const { services, screenRead, requests } = setUp();
+    // The tap starts it; the route asks again once it renders, after the answer came.
+    readSeasonAhead(services, 'sunhawk', '2');
+    await new Promise((settled) => setTimeout(settled, 0));
+    readSeasonAhead(services, 'sunhawk', '2');
+    expect(requests()).toBe(1);
+    expect(await screenRead()).toEqual({ k: { Episode: 1, Url: 'id' } });
+    // Taken: the route's effect run again reads afresh.
+    readSeasonAhead(services, 'sunhawk', '2');
+    expect(requests()).toBe(2);
+  });
+
   it('is not started twice when the screen asked first (phones draw it in the same pass)', async () => {
     const { services, screenRead, requests } = setUp();
     const first = screenRead();

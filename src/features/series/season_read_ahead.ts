@@ -60,11 +60,15 @@ function start(
   return read;
 }
 
-/** The database as a starter reads it: a read of the node already under way is not doubled. */
+/**
+ * The database as a starter reads it: a read of the node already under way, or answered and
+ * not taken yet while it is fresh (a tap started it, then the route asks), is not doubled.
+ */
 export function readingAhead(database: Database, clock: Pick<Clock, 'now'>): Database {
   return readingThrough(database, (key, node) => {
     const last = lastReads.get(database);
-    if (last && last.key === key && !last.settled) return last.value;
+    const waiting = last && !last.taken && clock.now() - last.startedAt < FRESH_MS;
+    if (last && last.key === key && (!last.settled || waiting)) return last.value;
     return start(database, clock, key, node, false).value;
   });
 }

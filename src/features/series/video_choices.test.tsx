@@ -10,6 +10,7 @@ import { settings } from '../../settings';
 import { useDialogs, type Dialogs } from '../../ui/dialog_host';
 import { Api } from './api';
 import { episodeDialog } from './episode_dialog';
+import type { ResolvePage } from './episode_links';
 import { COMING_SOON, NO_VIDEO_FOUND } from './video_choices';
 
 const record = Object.assign(new EpisodeRecord(), {
@@ -21,6 +22,24 @@ const links = {
   status: 200,
   body: `<a href="http://${settings.cdnVideoHost}/videos/sd.mp4?video=1">SD</a>`,
 };
+
+/** Episode 3's watch choices of Sunhawk's first season, read through `resolve`. */
+function openEpisode3(dialogs: Dialogs, resolve: ResolvePage) {
+  episodeDialog(
+    {
+      dialogs,
+      card: new HomeCard({ title: 'Sunhawk', seasons: 5 }),
+      season: 1,
+      resolve,
+      openPlayer: () => undefined,
+      download: () => undefined,
+      playFile: () => undefined,
+    },
+    record,
+    false,
+    'Episode 3',
+  );
+}
 
 /** The episode dialog over a real Api, whose resolver page answers as given. */
 async function openDialog(answer: ScriptedAnswer) {
@@ -35,20 +54,7 @@ async function openDialog(answer: ScriptedAnswer) {
     useEffect(() => {
       if (opened.current) return;
       opened.current = true;
-      episodeDialog(
-        {
-          dialogs,
-          card: new HomeCard({ title: 'Sunhawk', seasons: 5 }),
-          season: 1,
-          resolve: (address) => api.resolveVideoLinks(address),
-          openPlayer: () => undefined,
-          download: () => undefined,
-          playFile: () => undefined,
-        },
-        record,
-        false,
-        'Episode 3',
-      );
+      openEpisode3(dialogs, (address) => api.resolveVideoLinks(address));
     }, [dialogs]);
     return null;
   }
@@ -99,22 +105,9 @@ describe('what the episode dialog makes of its resolver page', () => {
             );
         }),
     } as unknown as Dialogs;
-    episodeDialog(
-      {
-        dialogs,
-        card: new HomeCard({ title: 'Sunhawk', seasons: 5 }),
-        season: 1,
-        resolve: async (address) => (
-          asked.push(address),
-          [`http://${settings.cdnVideoHost}/v.mp4`]
-        ),
-        openPlayer: () => undefined,
-        download: () => undefined,
-        playFile: () => undefined,
-      },
-      record,
-      false,
-      'Episode 3',
+    openEpisode3(
+      dialogs,
+      async (address) => (asked.push(address), [`http://${settings.cdnVideoHost}/v.mp4`]),
     );
     expect(asked).toEqual([page]);
     draw();

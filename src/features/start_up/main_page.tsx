@@ -27,8 +27,8 @@ export const EXIT_HINT = 'Press back again to exit';
 const CardsContext = createContext<readonly HomeCard[]>([]);
 
 /** The Home tab: the catalogue the main page made. */
-export function HomeTab() {
-  return <Home cards={useContext(CardsContext)} />;
+export function HomeTab({ onOpening }: { onOpening?: (title: string) => void }) {
+  return <Home cards={useContext(CardsContext)} onOpening={onOpening} />;
 }
 
 /**

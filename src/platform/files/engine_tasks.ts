@@ -296,8 +296,17 @@ async function appendPieces(partPath: string, before: number, pieces: Pieces, wh
   const counted = pieces.filter(([, count]) => count > 0);
   const ends: number[] = [];
   for (const [, count] of counted) ends.push((ends[ends.length - 1] ?? before) + count);
-  const journal: JoinJournal = { before, ends };
-  await textFiles().writeText(journalPathOf(partPath), JSON.stringify(journal));
+  const journalPath = journalPathOf(partPath);
+  const journal = JSON.stringify({ before, ends } satisfies JoinJournal);
+  await textFiles().writeText(journalPath, journal);
+  // A write is in the page cache, not yet on the disk: a phone that loses power after the
+  // join's bytes are on it (the join forces them) but before the journal is would find the
+  // segment without its journal and join it twice. Cutting the journal to its own length
+  // forces it to the disk (FileJoin.kt truncate: force; FileJoin.swift truncate: synchronize).
+  // The journal holds digits and punctuation only: its length in bytes is its length.
+  await module.truncateFile(journalPath, journal.length).catch((error: unknown) => {
+    throw new DownloadError('file', `the join journal could not be kept: ${String(error)}`);
+  });
   const segment = segmentPathOf(partPath);
   for (const [at, [offset, count]] of counted.entries()) {
     try {

@@ -14,6 +14,7 @@ import {
   text,
 } from './phone_test_support';
 import type { AndroidEngineModel, IosEngineModel } from '../fakes/engine_model';
+import type { SharedStorageMock } from '../../../modules/shared-storage/mock';
 
 const mockWorld = newWorld();
 /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded after their mocks */
@@ -191,6 +192,9 @@ async function untilJoined(count: number) {
 
 type End = 'cancelled' | 'broken off' | 'at its end';
 
+/** The file module of the process that died in deathInTheJoin. */
+let firstStorage: SharedStorageMock | null = null;
+
 /**
  * A part file of 100 bytes; its transfer brings 80 more (all 200 at its end) and ends as
  * asked; the process dies in the join that follows, once `written` bytes are in the part file.
@@ -208,6 +212,7 @@ async function deathInTheJoin(platform: 'android' | 'ios', end: End, written?: n
   else if (platform === 'android') await (world.engine as AndroidEngineModel).cut(id());
   else await (world.engine as IosEngineModel).cut(id());
   await untilJoined(1);
+  firstStorage = world.sharedStorage;
   // How many bytes the join was to write.
   const [join] = world.sharedStorage!.joins;
   const joining = join.length ?? world.disk.get(SEGMENT)?.length ?? 0;
@@ -228,6 +233,21 @@ async function nextStart(files: ReturnType<typeof launchApp>, running = [PART]) 
   if ((world.disk.get(PART)?.length ?? 0) < LONG.length) await world.engine.deliver(id());
   return again.ended;
 }
+
+// A phone that loses power keeps only what was forced to its disk: the join forces its bytes,
+// so the journal must be forced before them, or the segment would be found without it.
+it.each(['android', 'ios'] as const)(
+  '%s: the journal is forced to the disk before the first byte of its join moves',
+  async (platform) => {
+    const { joining } = await deathInTheJoin(platform, 'at its end', 0);
+    const journal = text(world, `${PART}.join`) ?? '';
+    expect(JSON.parse(journal)).toEqual({ before: 100, ends: [100 + joining] });
+    // The module of the process that died, as it was called.
+    expect(firstStorage?.cuts).toEqual([
+      { path: `${PART}.join`, length: journal.length, joinsBefore: 0 },
+    ]);
+  },
+);
 
 const WRITTEN = 'after the bytes were written, before the segment went';
 const MIDWAY = 'in the middle of the copy';

@@ -47,19 +47,35 @@ object FileJoin {
   }
 
   /**
-   * Appends the bytes of `from` from `offset` on, `length` of them (-1: all that follow), to the
-   * end of `to`, and returns the new length of `to`. `from` stays. Both must be existing files,
-   * and not the same one, and the bytes must all be in `from`. On a failure `to` is cut back
-   * to its old length, so it never holds half a join.
+   * A byte offset or count as JavaScript sent it: a whole number that a double holds exactly.
+   * The module takes doubles and checks them here, since expo-modules-core's own conversion
+   * to Long truncates, and turns NaN into 0 (TypeConverterProvider.kt, asDouble().toLong()),
+   * where iOS's rounds, or stops the app (DynamicNumberType.swift).
    */
-  fun append(from: File, to: File, offset: Long = 0, length: Long = -1): Long {
+  fun byteCount(value: Double): Long {
+    if (value.isNaN() || Math.abs(value) > MAX_SAFE || value != Math.floor(value)) {
+      throw FileJoinException(RANGE, "Not a whole number of bytes: $value")
+    }
+    return value.toLong()
+  }
+
+  private const val MAX_SAFE = 9007199254740991.0
+
+  /**
+   * Appends the bytes of `from` from `offset` on, `length` of them (null: all that follow), to
+   * the end of `to`, and returns the new length of `to`. `from` stays. Both must be existing
+   * files, and not the same one, and the bytes must all be in `from`. On a failure `to` is cut
+   * back to its old length, so it never holds half a join.
+   */
+  fun append(from: File, to: File, offset: Long = 0, length: Long? = null): Long {
     if (!from.isFile) throw FileJoinException(MISSING, "No file to append: $from")
     if (!to.isFile) throw FileJoinException(MISSING, "No file to append to: $to")
     if (from == to) throw FileJoinException(SAME_FILE, "A file cannot be appended to itself: $to")
     return FileInputStream(from).channel.use { source ->
       val size = source.size()
-      val count = if (length < 0) size - offset else length
-      if (offset < 0 || count < 0 || offset + count > size) {
+      val count = length ?: (size - offset)
+      // Compared without adding the two: offset + count could pass Long.MAX_VALUE.
+      if (offset < 0 || offset > size || count < 0 || count > size - offset) {
         throw FileJoinException(RANGE, "$from holds $size bytes, not $count from $offset")
       }
       // Append mode: every write lands at the end, whatever the channel's position.
@@ -123,7 +139,10 @@ object FileJoin {
     val plainFile = parsed.scheme.equals("file", ignoreCase = true) &&
       parsed.rawAuthority.isNullOrEmpty() && parsed.rawQuery == null && parsed.rawFragment == null
     if (!plainFile) throw outside(uri)
-    return parsed.path ?: throw outside(uri)
+    val path = parsed.path ?: throw outside(uri)
+    // %00 decodes to the character that ends a path where the system reads it.
+    if (path.indexOf('\u0000') >= 0) throw outside(uri)
+    return path
   }
 
   private fun outside(path: String) =

@@ -37,19 +37,20 @@ class SharedStorageModule : Module() {
     // SuspendFunctionComponent.kt launches a Coroutine body there too, and withContext moves
     // the copy to the IO dispatcher until it ends).
     AsyncFunction("appendFile") Coroutine { fromPath: String, toPath: String ->
-      join(fromPath, toPath, 0, -1)
+      join(fromPath, toPath, 0.0, null)
     }
 
-    // The same, for `length` bytes of the file from `offset` on.
-    AsyncFunction("appendRange") Coroutine { fromPath: String, toPath: String, offset: Long, length: Long ->
+    // The same, for `length` bytes of the file from `offset` on. Numbers come as doubles and
+    // are checked by FileJoin.byteCount, as the Swift module does.
+    AsyncFunction("appendRange") Coroutine { fromPath: String, toPath: String, offset: Double, length: Double ->
       join(fromPath, toPath, offset, length)
     }
 
     // Cuts a part file back to its length before a join that the process's death cut off.
-    AsyncFunction("truncateFile") Coroutine { path: String, length: Long ->
+    AsyncFunction("truncateFile") Coroutine { path: String, length: Double ->
       withContext(Dispatchers.IO) {
         try {
-          FileJoin.truncate(FileJoin.appFile(path, appRoots()), length)
+          FileJoin.truncate(FileJoin.appFile(path, appRoots()), FileJoin.byteCount(length))
         } catch (e: FileJoinException) {
           throw CodedException(e.code, e.message, e)
         }
@@ -60,11 +61,13 @@ class SharedStorageModule : Module() {
   // The same folders expo-file-system lets the app write (FilePermissionService.kt).
   private fun appRoots() = listOf(appContext.persistentFilesDirectory, appContext.cacheDirectory)
 
-  private suspend fun join(fromPath: String, toPath: String, offset: Long, length: Long): Long =
+  private suspend fun join(fromPath: String, toPath: String, offset: Double, length: Double?): Long =
     withContext(Dispatchers.IO) {
       try {
         val roots = appRoots()
-        FileJoin.append(FileJoin.appFile(fromPath, roots), FileJoin.appFile(toPath, roots), offset, length)
+        val from = FileJoin.appFile(fromPath, roots)
+        val to = FileJoin.appFile(toPath, roots)
+        FileJoin.append(from, to, FileJoin.byteCount(offset), length?.let(FileJoin::byteCount))
       } catch (e: FileJoinException) {
         throw CodedException(e.code, e.message, e)
       }

@@ -30,8 +30,16 @@ class FileJoinTest {
 
   private fun roots(root: File) = listOf(File(root, "files"), File(root, "cache"))
 
-  private fun join(root: File, from: String, to: String, offset: Long = 0, length: Long = -1): Long =
+  private fun join(root: File, from: String, to: String, offset: Long = 0, length: Long? = null): Long =
     FileJoin.append(FileJoin.appFile(from, roots(root)), FileJoin.appFile(to, roots(root)), offset, length)
+
+  /** As the module does with what JavaScript sent: the paths, then the numbers, then the join. */
+  private fun joinAsSent(root: File, from: String, to: String, offset: String?, length: String?): Long {
+    val source = FileJoin.appFile(from, roots(root))
+    val target = FileJoin.appFile(to, roots(root))
+    val at = FileJoin.byteCount(offset?.toDouble() ?: 0.0)
+    return FileJoin.append(source, target, at, length?.let { FileJoin.byteCount(it.toDouble()) })
+  }
 
   private fun cases(property: String = "fileJoinCases", name: String = "file_join_cases.tsv"): List<List<String>> {
     // Gradle runs unit tests in the module's android folder, beside which the tables sit;
@@ -51,9 +59,10 @@ class FileJoinTest {
       val before = contents.mapValues { File(root, it.key).readBytes() }
       try {
         val file = FileJoin.appFile(path, roots(root))
-        assertEquals(name, answer, FileJoin.truncate(file, length.toLong()).toString())
+        val cut = FileJoin.byteCount(length.toDouble())
+        assertEquals(name, answer, FileJoin.truncate(file, cut).toString())
         val key = file.relativeTo(root).path
-        assertArrayEquals(name, before.getValue(key).copyOf(length.toInt()), file.readBytes())
+        assertArrayEquals(name, before.getValue(key).copyOf(cut.toInt()), file.readBytes())
         for ((other, bytes) in before) if (other != key) assertArrayEquals(name, bytes, File(root, other).readBytes())
       } catch (e: FileJoinException) {
         assertEquals(name, answer, e.code)
@@ -69,19 +78,20 @@ class FileJoinTest {
     assertEquals(true, table.size > 10)
     for (row in table) {
       val (name, fromTemplate, toTemplate, answer) = row
-      // A range to append, where the row names one: offset and length.
-      val offset = row.getOrNull(4)?.toLong() ?: 0L
-      val count = row.getOrNull(5)?.toLong() ?: -1L
+      // A range to append, where the row names one: offset and length, as JavaScript numbers.
+      val offset = row.getOrNull(4)
+      val count = row.getOrNull(5)
       val root = sandbox()
       val from = fromTemplate.replace("{root}", root.path)
       val to = toTemplate.replace("{root}", root.path)
       val before = contents.mapValues { File(root, it.key).readBytes() }
       try {
-        val length = join(root, from, to, offset, count)
+        val length = joinAsSent(root, from, to, offset, count)
         assertEquals(name, answer, length.toString())
         val target = FileJoin.appFile(to, roots(root))
         val source = FileJoin.appFile(from, roots(root)).readBytes()
-        val appended = source.copyOfRange(offset.toInt(), if (count < 0) source.size else (offset + count).toInt())
+        val start = offset?.toInt() ?: 0
+        val appended = source.copyOfRange(start, if (count == null) source.size else start + count.toInt())
         val key = target.relativeTo(root).path
         assertArrayEquals(name, before.getValue(key) + appended, target.readBytes())
         assertEquals(name, length, target.length())
@@ -91,6 +101,25 @@ class FileJoinTest {
       }
       root.deleteRecursively()
     }
+  }
+
+  @Test
+  fun refusesARangeWhoseEndPassesTheLargestLength() {
+    // Past what a double holds exactly, so only a caller on the JVM can ask it; the sum of the
+    // two would wrap around to a negative end.
+    val root = sandbox()
+    val rest = "${root.path}/files/Sunhawk/A.mp4.part.rest"
+    val part = "${root.path}/files/Sunhawk/A.mp4.part"
+    for (count in listOf(Long.MAX_VALUE, Long.MAX_VALUE - 1)) {
+      try {
+        join(root, rest, part, 1, count)
+        fail("a range of $count bytes was joined")
+      } catch (e: FileJoinException) {
+        assertEquals(FileJoin.RANGE, e.code)
+      }
+    }
+    assertEquals("abc", File(part).readText())
+    root.deleteRecursively()
   }
 
   @Test
