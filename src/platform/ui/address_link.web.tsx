@@ -1,6 +1,8 @@
 import type { MouseEvent } from 'react';
 import { Pressable, type PressableProps } from 'react-native';
 
+import { useRouterReady } from './router_ready';
+
 import type { AddressLinkProps } from './address_link_types';
 
 // React Native for the web draws a pressable with an href as <a href> (exports/View/index.js;
@@ -19,7 +21,8 @@ function isPlainClick(event: MouseEvent): boolean {
  * On the web: a real link, <a href>, in the HTML rendered ahead of time, so that a tap before
  * the script has run still opens the address (as a page load). Once the app runs, a plain
  * click opens it inside the app instead, without loading the page again; a click that asks
- * for a new tab or window is left to the browser.
+ * for a new tab or window is left to the browser. So is a click before the router takes
+ * moves (useRouterReady): the page load is what keeps that tap.
  */
 export function AddressLink({
   address,
@@ -30,6 +33,7 @@ export function AddressLink({
   style,
   children,
 }: AddressLinkProps) {
+  const routerReady = useRouterReady();
   const props: WebPressableProps = {
     href: address,
     role,
@@ -38,7 +42,7 @@ export function AddressLink({
     style,
     onPress: (event) => {
       const click = event as unknown as MouseEvent;
-      if (!isPlainClick(click) || click.defaultPrevented) return;
+      if (!isPlainClick(click) || click.defaultPrevented || !routerReady()) return;
       click.preventDefault();
       onOpen();
     },
