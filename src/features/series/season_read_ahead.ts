@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { single } from '../../lib/addresses';
 import { useRouteParams } from '../../navigation';
@@ -116,11 +116,22 @@ export function useSeasonReadAhead(): void {
   const services = useServices();
   const slug = single(params.slug);
   const season = single(params.season);
+  const address = JSON.stringify([slug, season]);
   // In the route's first render in the browser, not after the commit: a tap renders the whole
   // screen below the route before any effect runs, which at a slow phone's pace is longer than
-  // the read's round trip. A read under way is not doubled, so the effect's call is free.
-  useState(() => {
-    if (typeof window !== 'undefined') readSeasonAhead(services, slug, season);
+  // the read's round trip.
+  const [startedInRender] = useState(() => {
+    if (typeof window === 'undefined') return null;
+    readSeasonAhead(services, slug, season);
+    return address;
   });
-  useEffect(() => readSeasonAhead(services, slug, season), [services, slug, season]);
+  // The effect starts the read where the render did not, and again only for another address:
+  // the router may mount the route's effects only once its screen shows (React's activity),
+  // when the screen has taken the first read already, so a second call would read it again.
+  const started = useRef(startedInRender);
+  useEffect(() => {
+    if (started.current === address) return;
+    started.current = address;
+    readSeasonAhead(services, slug, season);
+  }, [services, slug, season, address]);
 }
