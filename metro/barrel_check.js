@@ -30,7 +30,13 @@ function webModules(folder) {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) {
-        if (!SKIPPED_FOLDERS.has(entry.name) && !entry.name.startsWith('.')) walk(file);
+        // planted_*: the import-layer lint test's own files, made and removed while this runs.
+        if (
+          !SKIPPED_FOLDERS.has(entry.name) &&
+          !entry.name.startsWith('.') &&
+          !entry.name.startsWith('planted_')
+        )
+          walk(file);
       } else if (
         CODE.test(entry.name) &&
         !OTHER_PLATFORM.test(entry.name) &&
