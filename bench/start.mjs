@@ -187,8 +187,18 @@ async function firstWorkingTap(page) {
   page.on('request', onRequest);
   const opened = () => loading || new URL(page.url()).pathname === SERIES_PATH;
   try {
+    const giveUpAt = Date.now() + 30_000;
     for (;;) {
-      await cell.click({ timeout: 30_000, noWaitAfter: true });
+      // A tap that worked may change the address only after its render, at 4x CPU later than
+      // the wait below; the cell is hidden by then, so a click that cannot land is given up
+      // once the series has opened instead of waiting for a cell that will not come back.
+      try {
+        await cell.click({ timeout: 1_000, noWaitAfter: true });
+      } catch (error) {
+        if (opened()) break;
+        if (Date.now() > giveUpAt) throw error;
+        continue;
+      }
       const deadline = Date.now() + 150;
       while (!opened() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
       if (opened()) break;
